@@ -1,0 +1,96 @@
+import {Client} from 'client/platform'
+
+import {usePanel} from 'test/usePanel'
+
+import {AbstractDataLayer, DataLayer} from './AbstractDataLayer'
+
+const {panel} = usePanel()
+
+class RecordLayer extends AbstractDataLayer {
+  constructor(timeout?: number) {
+    super()
+    const source = this.registerValueSource(['name', 'shortId'], async key => {
+      const record = (await Client.init('record').get()).getAsJson().response
+      this.setValues({name: record.name, shortId: record.shortId})
+      return this.getStore().getValue(key)
+    })
+    if (timeout !== undefined) source.setTimeout(timeout)
+    this.registerValueSource(['isOnline'], async () => {
+      return (await Client.init('status').get()).getAsJson().response
+    })
+  }
+}
+
+beforeEach(() => {
+  panel().route('GET', 'record', {response: {name: 'Alpha', shortId: 'a1'}})
+  panel().route('GET', 'status', {response: false})
+})
+
+test('concurrent reads of several keys of one source send one request', async () => {
+  const layer = new RecordLayer()
+  await expect(
+    Promise.all([layer.getValue('name'), layer.getValue('shortId'), layer.getValue('name')]),
+  ).resolves.toEqual(['Alpha', 'a1', 'Alpha'])
+  expect(panel().requestsTo('record')).toHaveLength(1)
+})
+
+test('a stored false or null is yielded without a request', async () => {
+  const layer = new RecordLayer()
+  expect(await layer.getValue('isOnline')).toBe(false)
+  expect(await layer.getValue('isOnline')).toBe(false)
+  layer.setValue('name', null)
+  expect(await layer.getValue('name')).toBeNull()
+  expect(panel().requestsTo('status')).toHaveLength(1)
+  expect(panel().requestsTo('record')).toHaveLength(0)
+})
+
+test('a failed fetch fails the waiting reads, stores nothing, and the next read tries again', async () => {
+  panel().route('GET', 'record', {error: {status: 'Down'}}, 500)
+  const layer = new RecordLayer()
+  const reads = [layer.getValue('name'), layer.getValue('shortId')]
+  await expect(reads[0]).rejects.toThrow('Down')
+  await expect(reads[1]).rejects.toThrow('Down')
+  panel().route('GET', 'record', {response: {name: 'Beta', shortId: 'b'}})
+  await expect(layer.getValue('name')).resolves.toBe('Beta')
+})
+
+test('clearValue and a timed-out source fetch again; other sources stay', async () => {
+  jest.useFakeTimers({now: 0, doNotFake: ['nextTick', 'setImmediate', 'setTimeout']})
+  const layer = new RecordLayer(10)
+  await layer.getValue('name')
+  await layer.getValue('isOnline')
+  layer.clearValue('shortId')
+  await layer.getValue('shortId')
+  expect(panel().requestsTo('record')).toHaveLength(2)
+  jest.setSystemTime(10_000)
+  await layer.getValue('name')
+  await layer.getValue('isOnline')
+  expect(panel().requestsTo('record')).toHaveLength(3)
+  expect(panel().requestsTo('status')).toHaveLength(1)
+  jest.useRealTimers()
+})
+
+test('a read on one layer does not wait for a slow fetch on another', async () => {
+  let release!: () => void
+  const slow = new (class extends AbstractDataLayer {
+    constructor() {
+      super()
+      this.registerValueSource(['x'], () => new Promise(resolve => (release = () => resolve(1))))
+    }
+  })()
+  const pending = slow.getValue('x')
+  const other = new DataLayer()
+  other.setValue('y', 2)
+  await expect(other.getValue('y')).resolves.toBe(2)
+  release()
+  await expect(pending).resolves.toBe(1)
+})
+
+test('a key no source serves fails with the data layer message', async () => {
+  const layer = new DataLayer({}, {}, {})
+  layer.setValue('set', 'yes')
+  expect(await layer.getValue('set')).toBe('yes')
+  await expect(layer.getValue('missing')).rejects.toThrow(
+    'Source that supports getting value "missing" not found',
+  )
+})

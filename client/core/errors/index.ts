@@ -1,0 +1,13 @@
+export {
+  BaseError,
+  MalformedResponseError,
+  NetworkError,
+  NoDomainError,
+  RequestError,
+} from 'client/platform'
+export {
+  INFRASTRUCTURE_NODE_OFFLINE,
+  InfrastructureNodeOfflineError,
+  NotImplementedError,
+} from './errors'
+export {errorFromResponse, messageOf} from './errorFromResponse'

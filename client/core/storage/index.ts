@@ -1,0 +1,6 @@
+export {DeviceStorageProvider} from './DeviceStorageProvider'
+export {MemoryStorageProvider} from './MemoryStorageProvider'
+export {SecureStorageProvider} from './SecureStorageProvider'
+export {GlobalStorage, Storage} from './Storage'
+export {type StorageOptions, type StorageProvider} from './StorageProvider'
+export {type TextStore, TextStoreProvider} from './TextStoreProvider'

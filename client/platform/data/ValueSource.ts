@@ -1,0 +1,53 @@
+export type Fetch = (key: string) => Promise<unknown>
+
+/** The keys one request fills, and that request. */
+export class ValueSource {
+  private readonly keys: ReadonlySet<string>
+  private timeoutSeconds: number | null = null
+  private fetchedAt: number | null = null
+
+  constructor(
+    keys: readonly string[],
+    private readonly fetchFunction: Fetch,
+  ) {
+    this.keys = new Set(keys)
+  }
+
+  getKeys(): readonly string[] {
+    return [...this.keys]
+  }
+
+  valueIsFetchable(key: string): boolean {
+    return this.keys.has(key)
+  }
+
+  async fetch(key: string): Promise<unknown> {
+    const value = await this.fetchFunction(key)
+    this.fetchedAt = Date.now()
+    return value
+  }
+
+  /** Values of this source grow stale `seconds` seconds after they were fetched. */
+  setTimeout(seconds: number): this {
+    this.timeoutSeconds = seconds
+    return this
+  }
+
+  /**
+   * True once the values are older than the time-out. Values that were only prefilled (never fetched by this
+   * source) count from the first time the source is asked, so they too are refetched in time.
+   */
+  hasTimedOut(): boolean {
+    if (this.timeoutSeconds === null) return false
+    if (this.fetchedAt === null) {
+      this.fetchedAt = Date.now()
+      return false
+    }
+    return Date.now() - this.fetchedAt >= this.timeoutSeconds * 1000
+  }
+
+  /** Marks the values as fresh, for an owner that refills them from elsewhere. */
+  markFresh(): void {
+    this.fetchedAt = Date.now()
+  }
+}

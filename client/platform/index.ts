@@ -1,0 +1,31 @@
+// The platform layer: what the library needs of the app's platform, written as a small layer of our own.
+export {AsyncMutexProvider} from './locks/AsyncMutexProvider'
+export {type LockProvider, type LockProviderClass, type Release} from './locks/LockProvider'
+export {NullProvider} from './locks/NullProvider'
+export {RunExclusiveProvider} from './locks/RunExclusiveProvider'
+export {BaseError} from './errors/BaseError'
+export {
+  MalformedResponseError,
+  NetworkError,
+  NoDomainError,
+  RequestError,
+} from './errors/RequestError'
+export {addressOf, hostOf, isLoopbackHost} from './request/address'
+export {
+  Client,
+  type DomainFetcher,
+  type ProgressEvent,
+  type ResponseErrorHandler,
+  ResponseErrorHandlerManager,
+  type ResponseType,
+  type SessionFetcher,
+} from './request/Client'
+export {BytesBlob, ClientResponse} from './request/ClientResponse'
+export {Header, Headers, Parameter, Parameters, type ParameterValue} from './request/Parameters'
+export {decodeUtf8, encodeUtf8} from './request/utf8'
+export {CachedList} from './lists/CachedList'
+export {CachedValue} from './lists/CachedValue'
+export {SingletonList} from './lists/SingletonList'
+export {Store} from './data/Store'
+export {type Fetch, ValueSource} from './data/ValueSource'
+export {Callback, Listener, type ListenerHandle} from './listeners/Listener'

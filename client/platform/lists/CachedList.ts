@@ -1,0 +1,90 @@
+/**
+ * A fetched list kept until it is cleared or, with a time-out, until it has grown stale.
+ * Named holders subclass it and only override `compare`.
+ */
+export class CachedList<T> {
+  private items: T[] = []
+  private cached = false
+  private filledAt = 0
+  private timeoutSeconds: number | null = null
+  private pending: Promise<T[]> | null = null
+
+  /** True when both are the same element; subclasses compare by their element's key. */
+  compare(a: T, b: T): boolean {
+    return a === b
+  }
+
+  /** Holds a list for `seconds` seconds from the moment it was filled. */
+  setTimeout(seconds: number): this {
+    this.timeoutSeconds = seconds
+    return this
+  }
+
+  isCached(): boolean {
+    if (!this.cached) return false
+    if (this.timeoutSeconds !== null && Date.now() - this.filledAt >= this.timeoutSeconds * 1000) {
+      return false
+    }
+    return true
+  }
+
+  /**
+   * The held list, or the result of `fetch` when none is held. Calls made while a fetch runs share it, so
+   * concurrent readers send one request.
+   */
+  async handle(fetch: () => Promise<T[]>): Promise<T[]> {
+    if (this.isCached()) return this.getAll()
+    if (!this.pending) {
+      const pending = fetch().then(
+        items => {
+          if (this.pending === pending) {
+            this.pending = null
+            this.addAll(items)
+          }
+          return items
+        },
+        error => {
+          if (this.pending === pending) this.pending = null
+          throw error
+        },
+      )
+      this.pending = pending
+    }
+    const items = await this.pending
+    // A clear() while the fetch ran drops the list, but the callers of that fetch still get its answer.
+    return this.isCached() ? this.getAll() : [...items]
+  }
+
+  getAll(): T[] {
+    return [...this.items]
+  }
+
+  /** Holds the given list as fetched, replacing what was held. */
+  addAll(items: T[]): void {
+    this.items = []
+    for (const item of items) this.push(item)
+    this.cached = true
+    this.filledAt = Date.now()
+  }
+
+  add(item: T): void {
+    this.push(item)
+  }
+
+  remove(item: T): void {
+    this.items = this.items.filter(held => !this.compare(held, item))
+  }
+
+  /** Drops the list, so the next `handle` fetches again. A fetch still running is not used either. */
+  clear(): void {
+    this.items = []
+    this.cached = false
+    this.pending = null
+  }
+
+  private push(item: T): void {
+    const index = this.items.findIndex(held => this.compare(held, item))
+    if (index === -1) this.items.push(item)
+    else this.items[index] = item
+  }
+}

@@ -1,0 +1,45 @@
+/**
+ * One object per key for the life of the process. Named holders subclass it and only override `compare`.
+ */
+export class SingletonList<T> {
+  private readonly items: T[] = []
+
+  /** True when both are the same element; subclasses compare by their element's key. */
+  compare(a: T, b: T): boolean {
+    return a === b
+  }
+
+  /** The first element `match` accepts, else a new one from `create`, added and yielded. */
+  handle(match: (item: T) => boolean, create: () => T): T {
+    const found = this.find(match)
+    if (found !== undefined) return found
+    const item = create()
+    this.add(item)
+    return item
+  }
+
+  find(match: (item: T) => boolean): T | undefined {
+    return this.items.find(match)
+  }
+
+  getAll(): T[] {
+    return [...this.items]
+  }
+
+  /** Adds the element unless an equal one is held, which then stays (callers hold on to it). */
+  add(item: T): void {
+    if (!this.items.some(held => this.compare(held, item))) this.items.push(item)
+  }
+
+  addAll(items: T[]): void {
+    for (const item of items) this.add(item)
+  }
+
+  notEmpty(): boolean {
+    return this.items.length > 0
+  }
+
+  clear(): void {
+    this.items.length = 0
+  }
+}

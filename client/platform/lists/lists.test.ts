@@ -1,0 +1,79 @@
+import {CachedList} from './CachedList'
+import {CachedValue} from './CachedValue'
+import {SingletonList} from './SingletonList'
+
+class Thing {
+  constructor(readonly id: number) {}
+}
+
+class ThingsCachedList extends CachedList<Thing> {
+  override compare(a: Thing, b: Thing) {
+    return a.id === b.id
+  }
+}
+
+describe('CachedList', () => {
+  test('a held list is yielded without fetching; after clear it fetches again', async () => {
+    const list = new ThingsCachedList()
+    const fetch = jest.fn(async () => [new Thing(1), new Thing(2)])
+    await list.handle(fetch)
+    expect((await list.handle(fetch)).map(t => t.id)).toEqual([1, 2])
+    expect(fetch).toHaveBeenCalledTimes(1)
+    list.clear()
+    await list.handle(fetch)
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  test('concurrent handles share one fetch; a failed fetch is tried again next time', async () => {
+    const list = new ThingsCachedList()
+    const failing = jest.fn(async () => {
+      throw new Error('down')
+    })
+    await expect(list.handle(failing)).rejects.toThrow('down')
+    const fetch = jest.fn(async () => [new Thing(1)])
+    await Promise.all([list.handle(fetch), list.handle(fetch), list.handle(fetch)])
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  test('expires after its time-out', async () => {
+    jest.useFakeTimers({now: 0})
+    const list = new ThingsCachedList().setTimeout(5)
+    list.addAll([new Thing(1)])
+    jest.setSystemTime(4999)
+    expect(list.isCached()).toBe(true)
+    jest.setSystemTime(5000)
+    expect(list.isCached()).toBe(false)
+    jest.useRealTimers()
+  })
+
+  test('remove drops the element that compares equal', () => {
+    const list = new ThingsCachedList()
+    list.addAll([new Thing(1), new Thing(2)])
+    list.remove(new Thing(1))
+    expect(list.getAll().map(t => t.id)).toEqual([2])
+  })
+})
+
+describe('SingletonList', () => {
+  test('yields the identical object for two lookups of one key', () => {
+    const list = new SingletonList<Thing>()
+    const get = (id: number) =>
+      list.handle(
+        t => t.id === id,
+        () => new Thing(id),
+      )
+    expect(get(1)).toBe(get(1))
+    expect(get(1)).not.toBe(get(2))
+    expect(list.getAll()).toHaveLength(2)
+    list.clear()
+    expect(list.notEmpty()).toBe(false)
+  })
+})
+
+test('CachedValue is cached from its first setValue on, null included', () => {
+  const value = new CachedValue<string | null>()
+  expect(value.isCached()).toBe(false)
+  value.setValue(null)
+  expect(value.isCached()).toBe(true)
+  expect(value.getValue()).toBeNull()
+})

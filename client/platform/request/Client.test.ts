@@ -1,0 +1,171 @@
+import {usePanel} from 'test/usePanel'
+
+import {BaseError} from '../errors/BaseError'
+import {
+  MalformedResponseError,
+  NetworkError,
+  NoDomainError,
+  RequestError,
+} from '../errors/RequestError'
+import {Client} from './Client'
+
+const {panel} = usePanel()
+
+class PortNotFreeError extends BaseError {
+  constructor() {
+    super('Port is not free')
+  }
+}
+
+describe('sending', () => {
+  test('GET and DELETE carry parameters of every kind in the query string', async () => {
+    panel().route('GET', 'thing', {response: 1})
+    const request = Client.init('/thing')
+    request.getParameters().create('text', 'a b&c')
+    request.getParameters().get('number').setValue(12)
+    request.getParameters().create('flag', false)
+    request.getParameters().create('list', [1, 'two'])
+    request.getParameters().create('record', {a: {b: null}})
+    await request.get()
+    expect(panel().requests()[0].query).toEqual({
+      text: 'a b&c',
+      number: '12',
+      flag: 'false',
+      list: '[1,"two"]',
+      record: '{"a":{"b":null}}',
+    })
+  })
+
+  test('POST and PUT carry a JSON body', async () => {
+    panel().route('PUT', 'thing', {response: true})
+    const request = Client.init('thing')
+    request.getParameters().create('name', 'Survival')
+    request.getParameters().create('options', {ignore: true})
+    await request.put()
+    const [sent] = panel().requests()
+    expect(sent.headers['content-type']).toMatch(/^application\/json/)
+    expect(sent.body).toEqual({name: 'Survival', options: {ignore: true}})
+  })
+
+  test('file contents go out as a well-formed multipart body', async () => {
+    panel().route('POST', 'upload', {response: true})
+    const request = Client.init('upload')
+    request.getHeaders().get('Content-Type').setValue('multipart/inputs-data')
+    request.getParameters().create('contents', new TextEncoder().encode('chunk-data'))
+    request.getParameters().create('index', 3)
+    await request.post()
+    const [sent] = panel().requests()
+    const boundary = /boundary=(.+)$/.exec(sent.headers['content-type'])?.[1]
+    expect(boundary).toBeTruthy()
+    const text = sent.raw.toString('utf8')
+    expect(text).toContain('name="contents"')
+    expect(text).toContain('chunk-data')
+    expect(text).toContain(`--${boundary}--`)
+  })
+
+  test('the session goes in a header, and only when asked for', async () => {
+    Client.setSessionFetcher(async () => 'secret-hash')
+    panel().route('GET', 'a', {response: 1})
+    await Client.init('a').get()
+    await Client.init('a').setShouldIncludeSession(false).get()
+    Client.setSessionFetcher(null)
+    const [withSession, without] = panel().requests()
+    expect(withSession.headers.authorization).toBe('Bearer secret-hash')
+    expect(without.headers.authorization).toBeUndefined()
+    expect(withSession.query).toEqual({})
+  })
+
+  test('a request made while no domain is known fails before anything is sent', async () => {
+    const fetcher = Client.getDefaultDomainFetcher()
+    Client.setDefaultDomainFetcher(async () => undefined)
+    await expect(Client.init('a').get()).rejects.toBeInstanceOf(NoDomainError)
+    Client.setDefaultDomainFetcher(fetcher)
+    expect(panel().requests()).toHaveLength(0)
+  })
+
+  test('reports download progress', async () => {
+    panel().route('GET', 'big', {response: 'x'.repeat(200_000)})
+    const loaded: number[] = []
+    await Client.init('big')
+      .onDownloadProgress(e => loaded.push(e.loaded))
+      .get()
+    expect(loaded.length).toBeGreaterThan(0)
+    expect(loaded[loaded.length - 1]).toBeGreaterThan(200_000)
+  })
+})
+
+describe('answers', () => {
+  test('reads the JSON envelope, the status and the code', async () => {
+    panel().route('GET', 'ok', {response: {id: 4}})
+    const response = await Client.init('ok').get()
+    expect(response.getAsJson().response).toEqual({id: 4})
+    expect(response.getStatusCode()).toBe(200)
+    expect(response.getErrorCode()).toBeUndefined()
+  })
+
+  test('a blob answer gives the raw bytes and a blob whose text reads them', async () => {
+    panel().route('GET', 'file', () => ({raw: Buffer.from([104, 105, 0xe2, 0x82, 0xac])}))
+    const response = await Client.init('file').setResponseType('blob').get()
+    expect([...response.getRaw()]).toEqual([104, 105, 0xe2, 0x82, 0xac])
+    await expect(response.getAsBlob().text()).resolves.toBe('hi€')
+  })
+
+  test('with validation off every status completes, and the error body stays readable', async () => {
+    panel().route('GET', 'avatar', {error: {code: 'UNAUTHORIZED', status: 'Sign in'}}, 401)
+    const response = await Client.init('avatar')
+      .setShouldValidateResponse(false)
+      .setResponseType('blob')
+      .get()
+    expect(response.getStatusCode()).toBe(401)
+    expect(JSON.parse(await response.getAsBlob().text()).error.code).toBe('UNAUTHORIZED')
+  })
+})
+
+describe('failures', () => {
+  test('a handler sees only failed answers and what it throws passes unchanged', async () => {
+    const seen: number[] = []
+    panel().route('GET', 'ok', {response: 1})
+    panel().route('POST', 'port', {error: {code: 'PORT_NOT_FREE', status: 'Taken'}}, 409)
+    const ok = Client.init('ok')
+    ok.getResponseErrorHandlerManager().registerHandler(r => void seen.push(r.getStatusCode()))
+    await ok.get()
+    const failing = Client.init('port')
+    failing.getResponseErrorHandlerManager().registerHandler(async response => {
+      await new Promise(resolve => setTimeout(resolve, 5))
+      seen.push(response.getStatusCode())
+      if (response.getErrorCode() === 'PORT_NOT_FREE') throw new PortNotFreeError()
+    })
+    await expect(failing.post()).rejects.toBeInstanceOf(PortNotFreeError)
+    expect(seen).toEqual([409])
+  })
+
+  test.each([
+    ['the panel error status', {error: {code: 'X', status: 'Name is taken'}}, 'Name is taken'],
+    ['a readable text without one', {error: {code: 'X'}}, 'The panel answered with status 409'],
+    ['a readable text for a primitive body', 'null', 'The panel answered with status 409'],
+    [
+      'a readable text for a body that is not JSON',
+      '<html>oops',
+      'The panel answered with status 409',
+    ],
+  ])('an unclaimed failure carries %s', async (_, body, message) => {
+    panel().route('PUT', 'x', body, 409)
+    const failure = Client.init('x').put()
+    await expect(failure).rejects.toBeInstanceOf(RequestError)
+    await expect(failure).rejects.toMatchObject({message, status: 409})
+  })
+
+  test('a successful answer that is not JSON fails with a readable message', async () => {
+    panel().route('GET', 'html', '<html>')
+    await expect(Client.init('html').get()).rejects.toBeInstanceOf(MalformedResponseError)
+  })
+
+  test('an unreachable panel is a network failure whose message names no address', async () => {
+    const fetcher = Client.getDefaultDomainFetcher()
+    Client.setDefaultDomainFetcher(async () => '127.0.0.1:1')
+    const failure = Client.init('a').get()
+    await expect(failure).rejects.toBeInstanceOf(NetworkError)
+    await expect(failure).rejects.not.toMatchObject({message: expect.stringContaining('127.0.0.1')})
+    Client.setDefaultDomainFetcher(fetcher)
+  })
+})

@@ -1,0 +1,120 @@
+import js from '@eslint/js'
+import reactHooks from 'eslint-plugin-react-hooks'
+import simpleImportSort from 'eslint-plugin-simple-import-sort'
+import tseslint from 'typescript-eslint'
+
+// Calls go one way: platform <- core <- account <- instance <- app.
+const upward = {
+  platform: ['core', 'account', 'instance'],
+  core: ['account', 'instance'],
+  account: ['instance'],
+  instance: [],
+}
+
+function boundary(layer) {
+  const patterns = [
+    {group: ['app', 'app/**', '**/app/**'], message: 'The client library never calls the app.'},
+    {
+      group: [
+        'react',
+        'react-native',
+        'react-native-*',
+        'expo',
+        'expo-*',
+        '@react-native-async-storage/*',
+      ],
+      message: 'client/ stays runtime-neutral; device adapters are the named exceptions.',
+    },
+  ]
+  for (const above of upward[layer]) {
+    patterns.push({
+      group: [
+        `client/${above}`,
+        `client/${above}/**`,
+        `**/${above}/**`,
+        `../${above}`,
+        `../../${above}`,
+      ],
+      message: `client/${layer} must not import client/${above}: calls go one way.`,
+    })
+  }
+  return {
+    files: [`client/${layer}/**/*.ts`],
+    rules: {'no-restricted-imports': ['error', {patterns}]},
+  }
+}
+
+// A log line never names a secret.
+const secretInLog = {
+  selector:
+    'CallExpression[callee.object.name=/^(Logger|log|console)$/] :matches(Identifier, Literal)[name=/password|secret|token|hash/i]',
+  message: 'Do not log passwords, tokens, secrets or session hashes.',
+}
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      '.expo/**',
+      'e2e/artifacts/**',
+      'coverage/**',
+      '**/*.js',
+      '**/*.mjs',
+      '**/*.cjs',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    plugins: {'simple-import-sort': simpleImportSort},
+    rules: {
+      'simple-import-sort/imports': [
+        'warn',
+        {
+          groups: [
+            ['^react$', '^react-native$', '^react-native-'],
+            ['^expo', '^@expo'],
+            ['^@?\\w'],
+            ['^client/'],
+            ['^app/', '^test/', '^dev/'],
+            ['^\\.'],
+          ],
+        },
+      ],
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        {prefer: 'type-imports', fixStyle: 'inline-type-imports'},
+      ],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        {argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_'},
+      ],
+      'no-restricted-syntax': ['error', secretInLog],
+    },
+  },
+  {
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    plugins: {'react-hooks': reactHooks},
+    rules: {'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn'},
+  },
+  boundary('platform'),
+  boundary('core'),
+  boundary('account'),
+  boundary('instance'),
+  {
+    // Device adapters: the only files of the library that may touch the device.
+    files: [
+      'client/**/*Device*.ts',
+      'client/**/*Secure*.ts',
+      'client/**/*Locale*.ts',
+      'client/**/*Sound*.ts',
+      'client/**/*Audio*.ts',
+    ],
+    rules: {'no-restricted-imports': 'off'},
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'dev/**', 'e2e/**', 'bench/**'],
+    rules: {'@typescript-eslint/no-non-null-assertion': 'off'},
+  },
+)

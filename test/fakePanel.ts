@@ -1,0 +1,136 @@
+// A fake panel for model tests: a real HTTP server on 127.0.0.1 that answers the routes a test gives it and
+// records every request it receives.
+import {createServer, type IncomingMessage, type ServerResponse} from 'node:http'
+import {type AddressInfo} from 'node:net'
+
+export type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export type RecordedRequest = {
+  verb: Verb
+  path: string
+  query: Record<string, string>
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any
+  headers: Record<string, string>
+  /** The raw body bytes, for multipart uploads. */
+  raw: Buffer
+}
+
+export type Answer = {
+  status?: number
+  body?: unknown
+  headers?: Record<string, string>
+  raw?: Buffer
+}
+type Handler = (request: RecordedRequest) => Answer | Promise<Answer>
+type Route = {verb: Verb; path: string | RegExp; handler: Handler}
+
+export type FakePanel = {
+  /** "127.0.0.1:PORT": what a company's "api" domain holds. */
+  domain: string
+  url: string
+  /** Answers `verb path` with `body` (the whole JSON answer) and `status`, or with what `handler` yields. */
+  route(verb: Verb, path: string | RegExp, body: unknown | Handler, status?: number): void
+  requests(): RecordedRequest[]
+  /** The requests sent to one path (and verb). */
+  requestsTo(path: string, verb?: Verb): RecordedRequest[]
+  clear(): void
+  close(): Promise<void>
+}
+
+function readBody(request: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    request.on('data', chunk => chunks.push(chunk))
+    request.on('end', () => resolve(Buffer.concat(chunks)))
+    request.on('error', reject)
+  })
+}
+
+function parseBody(raw: Buffer, type: string | undefined): unknown {
+  if (raw.length === 0) return undefined
+  if (type?.startsWith('application/json')) {
+    try {
+      return JSON.parse(raw.toString('utf8'))
+    } catch {
+      return raw.toString('utf8')
+    }
+  }
+  return raw.toString('utf8')
+}
+
+export async function startFakePanel(): Promise<FakePanel> {
+  let routes: Route[] = []
+  let recorded: RecordedRequest[] = []
+
+  const server = createServer(async (request: IncomingMessage, response: ServerResponse) => {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1')
+    const raw = await readBody(request)
+    const headers: Record<string, string> = {}
+    for (const [name, value] of Object.entries(request.headers)) {
+      headers[name] = Array.isArray(value) ? value.join(', ') : (value ?? '')
+    }
+    const record: RecordedRequest = {
+      verb: (request.method ?? 'GET') as Verb,
+      path: decodeURI(url.pathname.replace(/^\//, '')),
+      query: Object.fromEntries(url.searchParams.entries()),
+      body: parseBody(raw, headers['content-type']),
+      headers,
+      raw,
+    }
+    recorded.push(record)
+    const rawPath = url.pathname.replace(/^\//, '')
+    const route = [...routes]
+      .reverse()
+      .find(
+        r =>
+          r.verb === record.verb &&
+          (typeof r.path === 'string'
+            ? r.path === record.path || r.path === rawPath
+            : r.path.test(rawPath)),
+      )
+    let answer: Answer
+    try {
+      answer = route
+        ? await route.handler(record)
+        : {status: 404, body: {error: {code: 'NOT_FOUND', status: 'No route'}}}
+    } catch (error) {
+      answer = {status: 500, body: {error: {code: 'FAKE_PANEL', status: String(error)}}}
+    }
+    if (answer.raw) {
+      response.writeHead(answer.status ?? 200, answer.headers ?? {})
+      response.end(answer.raw)
+      return
+    }
+    const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? {})
+    response.writeHead(answer.status ?? 200, {
+      'Content-Type': typeof answer.body === 'string' ? 'text/plain' : 'application/json',
+      ...answer.headers,
+    })
+    response.end(text)
+  })
+  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve))
+  const {port} = server.address() as AddressInfo
+
+  return {
+    domain: `127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${port}`,
+    route(verb, path, body, status = 200) {
+      const handler: Handler =
+        typeof body === 'function' ? (body as Handler) : () => ({status, body})
+      routes.push({verb, path: typeof path === 'string' ? path.replace(/^\//, '') : path, handler})
+    },
+    requests: () => [...recorded],
+    requestsTo: (path, verb) =>
+      recorded.filter(r => r.path === path.replace(/^\//, '') && (!verb || r.verb === verb)),
+    clear() {
+      routes = []
+      recorded = []
+    },
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections()
+        server.close(error => (error ? reject(error) : resolve()))
+      }),
+  }
+}
