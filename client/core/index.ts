@@ -15,3 +15,5 @@ export {
   type ListenerHandle,
   SingletonList,
 } from 'client/platform'
+export * from './themes'
+export * from './translation'

@@ -1,0 +1,41 @@
+import {Client} from 'client/platform'
+
+import {AbstractDataLayer} from '../data/AbstractDataLayer'
+import type {ThemeRecord} from './Cache'
+import type {Theme} from './Theme'
+import {ThemeNotFoundError} from './ThemeNotFoundError'
+
+const KEYS = ['title', 'isPrimary', 'isDark', 'assets', 'colors'] as const
+
+/** A theme's fields: title and flags from the list, the whole record from storage or the panel. */
+export class DataLayer extends AbstractDataLayer {
+  constructor(theme: Theme) {
+    super()
+    this.registerValueSource([...KEYS], async key => {
+      const cache = theme.getCache()
+      let answered: ThemeRecord | null = null
+      if (!(await cache.isCached())) {
+        const request = Client.init(`theme/${encodeURIComponent(String(theme.getName()))}`)
+        request.setShouldIncludeSession(false)
+        request.getResponseErrorHandlerManager().registerHandler(response => {
+          if (response.getStatusCode() === 404) throw new ThemeNotFoundError()
+        })
+        const response = await request.get()
+        answered = (response.getAsJson().response ?? {}) as ThemeRecord
+        await cache.write(answered)
+      }
+      // Reading back keeps one path for both cases; a store that lost the write still has the answer.
+      const stored = await cache.read()
+      const record: ThemeRecord =
+        stored !== null && typeof stored === 'object' ? stored : (answered ?? {})
+      this.setValues({
+        title: record.title,
+        isPrimary: record.isPrimary,
+        isDark: record.isDark,
+        assets: record.assets,
+        colors: record.colors,
+      })
+      return this.getStore().getValue(key)
+    })
+  }
+}

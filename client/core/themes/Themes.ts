@@ -1,0 +1,95 @@
+import {CachedList, Client} from 'client/platform'
+
+import {GlobalStorage} from '../storage'
+import {CURRENT_THEME_KEY, readCurrentThemeRecord, Theme} from './Theme'
+
+/** The panel's theme list; two entries are the same theme when their names are equal. */
+export class ThemesCachedList extends CachedList<Theme> {
+  override compare(a: Theme, b: Theme): boolean {
+    return a instanceof Theme && b instanceof Theme && a.getName() === b.getName()
+  }
+}
+
+type ThemeListEntry = {name?: unknown; title?: unknown; isPrimary?: unknown; isDark?: unknown}
+
+/** The panel's colour themes and the one in use on this device. No theme request carries the session. */
+export class Themes {
+  static readonly themesCachedList = new ThemesCachedList()
+
+  /** The listed themes in the panel's order, requested once and then held. */
+  static async getAll(): Promise<Theme[]> {
+    return Themes.themesCachedList.handle(async () => {
+      const request = Client.init('theme/all')
+      request.setShouldIncludeSession(false)
+      const response = await request.get()
+      const entries: unknown = response.getAsJson().response
+      const list = Array.isArray(entries) ? (entries as ThemeListEntry[]) : []
+      return list
+        .filter(
+          entry => entry !== null && typeof entry === 'object' && typeof entry.name === 'string',
+        )
+        .map(entry => {
+          const theme = new Theme(entry.name as string)
+          // The list already carries these; reading them then costs no request.
+          theme.dataLayer.setValue('title', entry.title)
+          theme.dataLayer.setValue('isPrimary', entry.isPrimary)
+          theme.dataLayer.setValue('isDark', entry.isDark)
+          return theme
+        })
+    })
+  }
+
+  /** The first listed theme marked primary, or null. */
+  static async getPrimary(): Promise<Theme | null> {
+    for (const theme of await Themes.getAll()) {
+      if (await theme.isPrimary()) return theme
+    }
+    return null
+  }
+
+  static async get(name: string): Promise<Theme | undefined> {
+    return (await Themes.getAll()).find(theme => theme.getName() === name)
+  }
+
+  /** Whether the panel still offers a theme of this name. */
+  static async exists(name: string): Promise<boolean> {
+    const request = Client.init(`theme/${encodeURIComponent(String(name))}/exists`)
+    request.setShouldIncludeSession(false)
+    const response = await request.get()
+    return response.getAsJson().response === true
+  }
+
+  /**
+   * The stored theme when the panel still lists it (undefined when not), or the default when none is
+   * stored (null when the panel lists no theme). Putting the default in place of a vanished theme is
+   * start-up's decision.
+   */
+  static async getCurrent(): Promise<Theme | null | undefined> {
+    const current = await readCurrentThemeRecord()
+    if (current === null) return (await Themes.getDefault()) ?? null
+    return Themes.get(current.name)
+  }
+
+  static async unsetCurrent(): Promise<void> {
+    await GlobalStorage.delete(CURRENT_THEME_KEY)
+  }
+
+  static async getDark(): Promise<Theme[]> {
+    const dark: Theme[] = []
+    for (const theme of await Themes.getAll()) if (await theme.isDark()) dark.push(theme)
+    return dark
+  }
+
+  static async getNonDark(): Promise<Theme[]> {
+    const light: Theme[] = []
+    for (const theme of await Themes.getAll()) if (!(await theme.isDark())) light.push(theme)
+    return light
+  }
+
+  /** The primary theme, else the first listed one; undefined when the panel lists none. */
+  static async getDefault(): Promise<Theme | undefined> {
+    const primary = await Themes.getPrimary()
+    if (primary) return primary
+    return (await Themes.getAll())[0]
+  }
+}
