@@ -29,3 +29,13 @@ export {SingletonList} from './lists/SingletonList'
 export {Store} from './data/Store'
 export {type Fetch, ValueSource} from './data/ValueSource'
 export {Callback, Listener, type ListenerHandle} from './listeners/Listener'
+export {
+  Setting,
+  type SettingChange,
+  type SettingFormatting,
+  SettingNotFoundError,
+  type SettingOption,
+  type SettingRecord,
+  Settings,
+  type SettingValue,
+} from './settings'
