@@ -1,0 +1,70 @@
+import {type DependencyList, useEffect, useLayoutEffect, useRef, useState} from 'react'
+
+import {type Channel, Relay} from 'client/core'
+
+import {runDetached} from './runDetached'
+
+export type ChannelSource = () => Promise<Channel[] | null | undefined>
+export type ChannelHandler = (
+  channel: Channel,
+  event: string,
+  payload: unknown,
+) => Promise<void> | void
+
+function sameChannels(a: Channel[], b: Channel[]): boolean {
+  return a.length === b.length && a.every((channel, i) => channel === b[i])
+}
+
+/**
+ * Joins the channels the source yields once the relay connection is up, and routes every event on
+ * them to the handler of the latest render. Channels stay joined after unmount: other screens may
+ * listen on the same channel objects.
+ */
+export function useRelayChannelListener(
+  source: ChannelSource,
+  handler: ChannelHandler,
+  dependencies?: DependencyList,
+): void {
+  const [channels, setChannels] = useState<Channel[]>([])
+  const latestSource = useRef(source)
+  const latestHandler = useRef(handler)
+  useLayoutEffect(() => {
+    latestSource.current = source
+    latestHandler.current = handler
+  })
+
+  // Subscribe step: at mount and on every change of the dependencies (every render without them).
+  useEffect(() => {
+    let mounted = true
+    const subscribe = async () => {
+      const found = await latestSource.current()
+      if (!found || found.length === 0) return
+      const connection = Relay.getConnection()
+      if (!connection.isConnected()) await connection.await()
+      if (!mounted) return
+      // The same channel objects keep their listeners; only a different list is swapped in.
+      setChannels(previous => (sameChannels(previous, found) ? previous : found))
+      await Promise.all(found.map(channel => channel.add()))
+    }
+    runDetached(subscribe(), 'Relay subscription')
+    return () => {
+      mounted = false
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, dependencies)
+
+  // Listener step: exactly one message listener per held channel, calling the newest handler.
+  useEffect(() => {
+    const handles = channels.map(channel =>
+      channel.getListeners().onMessage((event: string, payload: unknown) => {
+        runDetached(
+          Promise.resolve().then(() => latestHandler.current(channel, event, payload)),
+          event,
+        )
+      }),
+    )
+    return () => {
+      for (const handle of handles) handle.remove()
+    }
+  }, [channels])
+}
