@@ -39,3 +39,16 @@ export {
   Settings,
   type SettingValue,
 } from './settings'
+export {Countries, Country} from './countries'
+export {
+  AbstractClient,
+  Clients,
+  GenericClient,
+  NativeClient,
+  type ParticipantData,
+  type PersonName,
+  Reply,
+  ReplyDataLayer,
+  type SupportTicket,
+  type TextValue,
+} from './support'

@@ -1,0 +1,2 @@
+export {Countries} from './Countries'
+export {Country} from './Country'

@@ -1,0 +1,7 @@
+export {AbstractClient} from './AbstractClient'
+export {Clients} from './Clients'
+export {GenericClient} from './GenericClient'
+export {NativeClient} from './NativeClient'
+export {Reply} from './Reply'
+export {ReplyDataLayer} from './ReplyDataLayer'
+export {type ParticipantData, type PersonName, type SupportTicket, type TextValue} from './types'
