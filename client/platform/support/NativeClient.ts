@@ -26,9 +26,7 @@ export class NativeClient extends AbstractClient {
 
   /** The signed-in client's unread notifications on one ticket. */
   async getUnreadNotificationsCount(ticket: SupportTicket): Promise<number> {
-    const response = await Client.init(
-      ticketPath(ticket, 'client/unreadnotifications/count'),
-    ).get()
+    const response = await Client.init(ticketPath(ticket, 'client/unreadnotifications/count')).get()
     return response.getAsJson().response
   }
 
