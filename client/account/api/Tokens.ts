@@ -1,0 +1,68 @@
+import {Time} from 'client/core'
+import {Client} from 'client/platform'
+
+import type {Self} from '../Self'
+import {memberAt, refusalOf, succeeded} from '../wire'
+import {ApiTokenQuotaExceededError} from './errors'
+import {Token} from './Token'
+
+export type CreatedToken = {token: Token; tokenString: string}
+
+/** The signed-in client's API tokens. */
+export class Tokens {
+  private readonly tokens = new Map<number | string, Token>()
+
+  constructor(readonly client: Self) {}
+
+  /**
+   * Makes a token. Its secret text comes back once, in `tokenString`, and is kept nowhere else; the token
+   * object carries only its id.
+   */
+  async create(name: string): Promise<CreatedToken> {
+    const request = Client.init('client/api/token')
+    request.setShouldValidateResponse(false)
+    request.getParameters().create('name', name)
+    const response = await request.post()
+    if (!succeeded(response)) {
+      if (response.getErrorCode() === 'CLIENT_API_TOKEN_QUOTA_EXCEEDED') {
+        throw new ApiTokenQuotaExceededError()
+      }
+      throw refusalOf(response)
+    }
+    const record = response.getAsJson().response
+    return {
+      token: this.get(memberAt(record, 'id') as number | string),
+      tokenString: String(memberAt(record, 'token')),
+    }
+  }
+
+  /** The client's tokens in the panel's order, as new objects with every field set. */
+  async getAll(): Promise<Token[]> {
+    const records: unknown[] = (await Client.init('client/api/token/all').get()).getAsJson()
+      .response
+    return records.map(record => {
+      const token = new Token(this.client, memberAt(record, 'id') as number | string)
+      token.setName(String(memberAt(record, 'name')))
+      const quota = token.getQuota()
+      quota.setMax(Number(memberAt(record, 'quota.max')))
+      quota.setUsed(Number(memberAt(record, 'quota.used')))
+      quota.setIsExempt(memberAt(record, 'quota.isExempt') === true)
+      const lastUsed = memberAt(record, 'timestamp.lastUsed')
+      if (typeof lastUsed === 'number' && lastUsed !== 0) {
+        token.setTimeLastUsed(Time.fromUnixTimestamp(lastUsed))
+      }
+      token.setTimeCreated(Time.fromUnixTimestamp(Number(memberAt(record, 'timestamp.created'))))
+      return token
+    })
+  }
+
+  /** The token object of the id, made on first use. */
+  get(id: number | string): Token {
+    let token = this.tokens.get(id)
+    if (!token) {
+      token = new Token(this.client, id)
+      this.tokens.set(id, token)
+    }
+    return token
+  }
+}

@@ -1,0 +1,48 @@
+import {type Address} from 'client/core'
+import {Client} from 'client/platform'
+
+import type {Self} from '../Self'
+import {Requirements} from './Requirements'
+
+const RESET_PATH = 'client/authentication/password/reset'
+
+/**
+ * Password operations. The class-level ones need no signed-in client (a reset by e-mailed token, the rules);
+ * the facet's object changes and checks the signed-in client's own password. Passwords are never logged.
+ */
+export class Password {
+  constructor(readonly client: Self) {}
+
+  /** Asks the panel to e-mail a reset token to the address; yields the panel's answer. */
+  static async createResetToken(emailAddress: Address): Promise<unknown> {
+    const request = Client.init(`${RESET_PATH}/token`)
+    request.getParameters().create('email', emailAddress.toString())
+    return (await request.post()).getAsJson().response
+  }
+
+  /** Sets a new password with the token from the reset e-mail; yields the panel's answer. */
+  static async resetWithToken(token: string, newPassword: string): Promise<unknown> {
+    const request = Client.init(RESET_PATH)
+    request.getParameters().create('token', token)
+    request.getParameters().create('newPassword', newPassword)
+    return (await request.post()).getAsJson().response
+  }
+
+  static getRequirements(): typeof Requirements {
+    return Requirements
+  }
+
+  async resetWithCurrentPassword(currentPassword: string, newPassword: string): Promise<void> {
+    const request = Client.init(RESET_PATH)
+    request.getParameters().create('currentPassword', currentPassword)
+    request.getParameters().create('newPassword', newPassword)
+    await request.post()
+  }
+
+  /** Whether the password is the signed-in client's; yields the panel's answer. */
+  async verify(password: string): Promise<unknown> {
+    const request = Client.init('client/authentication/password/verify')
+    request.getParameters().create('password', password)
+    return (await request.get()).getAsJson().response
+  }
+}

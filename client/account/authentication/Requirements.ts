@@ -1,0 +1,19 @@
+import {Client} from 'client/platform'
+
+import {memberAt} from '../wire'
+import {Response} from './Response'
+
+/** The panel's password rules. */
+export class Requirements {
+  /** Checks a password against the rules; the password is sent, never logged. */
+  static async satisfies(password: string): Promise<Response> {
+    const request = Client.init('client/authentication/password/requirements/satisfies')
+    request.getParameters().create('password', password)
+    const record = (await request.get()).getAsJson().response
+    const reason = memberAt(record, 'reason')
+    return new Response(
+      memberAt(record, 'isValid') === true,
+      typeof reason === 'string' && reason !== '' ? reason : null,
+    )
+  }
+}
