@@ -1,0 +1,35 @@
+import {DataLayer} from 'client/core'
+import {Client} from 'client/platform'
+
+import {Location} from './Location'
+
+export type DatacenterId = number | string
+
+/** A datacenter of the panel; its location is filled by the datacenter list. */
+export class Datacenter {
+  readonly dataLayer: DataLayer
+  protected readonly id: DatacenterId
+  protected readonly location: Location
+
+  constructor(id: DatacenterId) {
+    this.dataLayer = new DataLayer(this)
+    this.id = id
+    this.location = new Location(this)
+  }
+
+  getId(): DatacenterId {
+    return this.id
+  }
+
+  getLocation(): Location {
+    return this.location
+  }
+
+  /** The panel's answer to a ping of this datacenter, as it arrives. */
+  async ping(): Promise<unknown> {
+    const request = Client.init(
+      `infrastructure/datacenter/${encodeURIComponent(String(this.id))}/ping`,
+    )
+    return (await request.get()).getAsJson().response
+  }
+}

@@ -1,0 +1,47 @@
+import {Client} from 'client/platform'
+
+import {Datacenter, type DatacenterId} from './Datacenter'
+import {DatacentersCachedList} from './DatacentersCachedList'
+
+/** A datacenter as the panel lists it. */
+export type DatacenterRecord = {
+  id: DatacenterId
+  location: {
+    country: {code: string}
+    city: string
+    coordinate: {longitude: number; latitude: number}
+  }
+}
+
+/** The location keys of a datacenter's data layer, from the panel's record. */
+export function locationValues(record: DatacenterRecord): Record<string, unknown> {
+  return {
+    'location.country.code': record.location.country.code,
+    'location.city': record.location.city,
+    'location.coordinate.longitude': record.location.coordinate.longitude,
+    'location.coordinate.latitude': record.location.coordinate.latitude,
+  }
+}
+
+/** The panel's datacenters, fetched once and kept for the life of the process. */
+export class Datacenters {
+  static readonly datacentersCachedList = new DatacentersCachedList()
+
+  static async getAll(): Promise<Datacenter[]> {
+    return Datacenters.datacentersCachedList.handle(async () => {
+      const records: DatacenterRecord[] = (
+        await Client.init('infrastructure/datacenter/all').get()
+      ).getAsJson().response
+      return records.map(record => {
+        const datacenter = new Datacenter(record.id)
+        datacenter.dataLayer.setValues(locationValues(record))
+        return datacenter
+      })
+    })
+  }
+
+  /** The datacenter with this id (compared strictly), or undefined when the panel lists none. */
+  static async get(id: DatacenterId): Promise<Datacenter | undefined> {
+    return (await Datacenters.getAll()).find(datacenter => datacenter.getId() === id)
+  }
+}

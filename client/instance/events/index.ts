@@ -1,0 +1,2 @@
+export {Event, type EventId} from './Event'
+export {Events} from './Events'

@@ -1,0 +1,21 @@
+import {AbstractDataLayer} from 'client/core'
+import {Client} from 'client/platform'
+
+import type {Node} from './Node'
+
+// How long a node's online state is trusted before it is asked again, in seconds.
+const STATUS_TIMEOUT = 10
+
+/** The field values of an infrastructure node; its online state expires so that a node coming back is seen. */
+export class NodeDataLayer extends AbstractDataLayer {
+  constructor(node: Node) {
+    super()
+    this.registerValueSource(['status.isOnline'], async () => {
+      const request = Client.init(
+        `infrastructure/node/${encodeURIComponent(String(node.getId()))}/status/isonline`,
+      )
+      const response = await request.get()
+      return response.getAsJson().response
+    }).setTimeout(STATUS_TIMEOUT)
+  }
+}

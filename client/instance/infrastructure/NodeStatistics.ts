@@ -1,0 +1,31 @@
+import {Time} from 'client/core'
+import {Client} from 'client/platform'
+
+import type {Node} from './Node'
+
+/** One sample of a node's statistics, as the panel sends its items. */
+export type NodeStatistic = {items: unknown; time: {created: Time}}
+
+type StatisticRecord = {items: unknown; timestamp: {created: number}}
+
+/** The usage statistics of a node. */
+export class NodeStatistics {
+  private readonly node: Node
+
+  constructor(node: Node) {
+    this.node = node
+  }
+
+  /** The samples of the given period, in the panel's order. */
+  async getFromPeriod(period: unknown): Promise<NodeStatistic[]> {
+    const request = Client.init(
+      `infrastructure/node/${encodeURIComponent(String(this.node.getId()))}/statistic`,
+    )
+    request.getParameters().create('period', period)
+    const records: StatisticRecord[] = (await request.get()).getAsJson().response
+    return records.map(record => ({
+      items: record.items,
+      time: {created: Time.fromUnixTimestamp(record.timestamp.created)},
+    }))
+  }
+}

@@ -1,0 +1,46 @@
+import {Client} from 'client/platform'
+
+import type {Node} from './Node'
+import {NodeService, type ServiceId} from './NodeService'
+import {ServicesSingletonList} from './ServicesSingletonList'
+
+type ServiceRecord = {id: ServiceId; name: string; description: string}
+
+/**
+ * The services of a node. The class itself is the process-wide registry of node services: one object per
+ * service id, shared by every node that lists it.
+ */
+export class Services {
+  static readonly servicesSingletonList = new ServicesSingletonList()
+
+  private readonly node: Node
+
+  constructor(node: Node) {
+    this.node = node
+  }
+
+  /** The one service object for the id (compared strictly). */
+  static get(id: ServiceId): NodeService {
+    return Services.servicesSingletonList.handle(
+      service => service.getId() === id,
+      () => new NodeService(id),
+    )
+  }
+
+  /** The node's services, asked on every call; each list refreshes the shared objects' name and description. */
+  async getAll(): Promise<NodeService[]> {
+    const request = Client.init(
+      `admin/infrastructure/node/${encodeURIComponent(String(this.node.getId()))}/service/all`,
+    )
+    const records: ServiceRecord[] = (await request.get()).getAsJson().response
+    return records.map(record => {
+      const service = Services.get(record.id)
+      service.dataLayer.setValues({name: record.name, description: record.description})
+      return service
+    })
+  }
+
+  get(id: ServiceId): NodeService {
+    return Services.get(id)
+  }
+}

@@ -1,0 +1,76 @@
+import {RequestError, Uri} from 'client/core'
+
+import {usePanel} from 'test/usePanel'
+
+import {Instance} from '../Instance'
+
+const {panel} = usePanel()
+
+const offered = [
+  {
+    id: 1,
+    title: 'Terms',
+    uri: 'https://panel.example/terms',
+    content: '<p>Terms</p>',
+    isSigned: true,
+  },
+  {
+    id: 2,
+    title: 'Privacy',
+    uri: 'https://panel.example/privacy',
+    content: '<p>P</p>',
+    isSigned: false,
+  },
+]
+
+function agreements() {
+  panel().route('GET', 'instance/1/legal/agreement/available', {response: offered})
+  return new Instance(1).getLegal().getAgreements()
+}
+
+test('the agreements are fetched once and hold their values', async () => {
+  const held = agreements()
+  const [terms] = await held.getAvailable()
+  expect(await held.getAvailable()).toHaveLength(2)
+  await expect(terms.getTitle()).resolves.toBe('Terms')
+  const uri = await terms.getUri()
+  expect(uri).toBeInstanceOf(Uri)
+  expect(uri.toString()).toBe('https://panel.example/terms')
+  await expect(terms.getContent()).resolves.toBe('<p>Terms</p>')
+  await expect(held.get(2)).resolves.toBeDefined()
+  await expect(held.get('2')).resolves.toBeUndefined()
+  expect(panel().requests()).toHaveLength(1)
+})
+
+test('a signed agreement leaves the unsigned ones without a new request and is announced', async () => {
+  const held = agreements()
+  const signed: unknown[] = []
+  const handle = held.onSign(agreement => signed.push(agreement))
+  const [privacy] = await held.getUnsigned()
+  panel().route('PUT', 'instance/1/legal/agreement/2/sign', {response: null})
+  await privacy.sign()
+  expect(signed).toEqual([privacy])
+  await expect(held.getUnsigned()).resolves.toEqual([])
+  expect(panel().requestsTo('instance/1/legal/agreement/available')).toHaveLength(1)
+  handle.remove()
+  await privacy.sign()
+  expect(signed).toHaveLength(1)
+})
+
+test('a failed signature changes nothing and announces nothing', async () => {
+  const held = agreements()
+  const signed = jest.fn()
+  held.onSign(signed)
+  const [privacy] = await held.getUnsigned()
+  panel().route('PUT', 'instance/1/legal/agreement/2/sign', {error: {status: 'No'}}, 500)
+  await expect(privacy.sign()).rejects.toBeInstanceOf(RequestError)
+  await expect(privacy.isSigned()).resolves.toBe(false)
+  expect(signed).not.toHaveBeenCalled()
+})
+
+test('a failed list rejects with the request client error', async () => {
+  panel().route('GET', 'instance/1/legal/agreement/available', {error: {status: 'No'}}, 500)
+  await expect(new Instance(1).getLegal().getAgreements().getAvailable()).rejects.toBeInstanceOf(
+    RequestError,
+  )
+})

@@ -1,0 +1,4 @@
+export {Agreement, type AgreementId} from './Agreement'
+export {Agreements} from './Agreements'
+export {AgreementsCachedList} from './AgreementsCachedList'
+export {Legal} from './Legal'

@@ -1,0 +1,7 @@
+export {PortAlreadyExistsError, PortNotFreeError, PortNotInAllocatableRangeError} from './errors'
+export {Ip} from './Ip'
+export {Ips} from './Ips'
+export {Network} from './Network'
+export {Port} from './Port'
+export {type PortOptions, type PortRecord, Ports} from './Ports'
+export {PortsSingletonList} from './PortsSingletonList'

@@ -1,0 +1,5 @@
+export {AllResourcesCacheManager} from './AllResourcesCacheManager'
+export {Notation} from './Notation'
+export {Resource} from './Resource'
+export {Resources} from './Resources'
+export {ResourcesCacheManager} from './ResourcesCacheManager'

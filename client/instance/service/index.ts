@@ -1,0 +1,2 @@
+export {Aesthetics} from './Aesthetics'
+export {Service} from './Service'

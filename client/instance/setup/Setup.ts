@@ -1,0 +1,25 @@
+import {Client} from 'client/platform'
+
+import type {Instance} from '../Instance'
+import {instancePath} from '../instancePath'
+
+/** The instance's game-server setup. */
+export class Setup {
+  private readonly instance: Instance
+
+  constructor(instance: Instance) {
+    this.instance = instance
+  }
+
+  /** Starts resetting the setup; resolves to the tracker that follows the operation. */
+  async reset(): Promise<Awaited<ReturnType<ReturnType<Instance['getTrackers']>['get']>>> {
+    const request = Client.init(instancePath(this.instance.getId(), 'setup/reset'))
+    const answer: {tracker: {id: number | string}} = (await request.post()).getAsJson().response
+    return await this.instance.getTrackers().get(answer.tracker.id)
+  }
+
+  /** The setup state, as the panel sends it. */
+  async getState(): Promise<unknown> {
+    return this.instance.dataLayer.getValue('setup.state')
+  }
+}

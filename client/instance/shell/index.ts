@@ -1,0 +1,3 @@
+export {CommandExecutionSessions} from './CommandExecutionSessions'
+export {Commands} from './Commands'
+export {Shell} from './Shell'

@@ -1,0 +1,24 @@
+import {AbstractDataLayer} from 'client/core'
+import {Client} from 'client/platform'
+
+import type {Instance} from '../Instance'
+import {SubuserNotFoundError} from './errors'
+import type {Subuser} from './Subuser'
+import {SUBUSER_KEYS, type SubuserRecord, subuserValues} from './subuserRecord'
+
+/** A sub-user's values; after a clear, one request fills all of them again. */
+export class SubuserDataLayer extends AbstractDataLayer {
+  constructor(_instance: Instance, subuser: Subuser) {
+    super()
+    this.registerValueSource(SUBUSER_KEYS, async key => {
+      const request = Client.init(subuser.path())
+      request.getResponseErrorHandlerManager().registerHandler(response => {
+        if (response.getStatusCode() === 404) throw new SubuserNotFoundError()
+      })
+      const record: SubuserRecord = (await request.get()).getAsJson().response
+      const values = subuserValues(record)
+      this.setValues(values)
+      return values[key]
+    })
+  }
+}

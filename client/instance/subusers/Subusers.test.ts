@@ -1,0 +1,205 @@
+import {Clients} from 'client/account'
+import {Address, Name, RequestError} from 'client/core'
+
+import {usePanel} from 'test/usePanel'
+
+import {Instance} from '../Instance'
+import {ClientNotFoundError, SubuserAlreadyExistsError, SubuserNotFoundError} from './errors'
+import type {PermissionRecord, SubuserRecord} from './subuserRecord'
+
+const {panel} = usePanel()
+
+function subuser(id: number, email: string, permissions: PermissionRecord[] = []): SubuserRecord {
+  return {
+    id,
+    client: {id: id * 10, name: {first: 'Ada', last: 'Byron'}, email: {address: email}},
+    nickname: `friend ${id}`,
+    permissions,
+    timestamp: {created: 1_700_000_000},
+  }
+}
+
+const consolePermission = {name: 'CONSOLE', description: 'Use the console', isAssigned: true}
+const files = {name: 'FILE SYSTEM', description: 'Edit files', isAssigned: false}
+
+function listing(...records: SubuserRecord[]) {
+  panel().route('GET', 'instance/1/subuser/all', {response: records})
+}
+
+describe('Subusers.create', () => {
+  test.each([
+    ['CLIENT_NOT_FOUND', ClientNotFoundError, 'Client not found'],
+    ['SUBUSER_ALREADY_EXISTS', SubuserAlreadyExistsError, 'Subuser already exists'],
+    ['ANYTHING_ELSE', RequestError, 'Refused'],
+  ])('the refusal %s becomes %p', async (code, Type, message) => {
+    panel().route('POST', /^instance\/1\/subuser\//, {error: {code, status: 'Refused'}}, 400)
+    const refusal = new Instance(1).getSubusers().create('ada@example.com')
+    await expect(refusal).rejects.toBeInstanceOf(Type)
+    await expect(refusal).rejects.toThrow(message)
+  })
+
+  test('sends no permission, clears the list and finds the new sub-user in a fresh one', async () => {
+    listing(subuser(7, 'bob@example.com'))
+    panel().route('POST', /^instance\/1\/subuser\//, {response: {id: 8}})
+    const subusers = new Instance(1).getSubusers()
+    await subusers.getAll()
+    listing(subuser(7, 'bob@example.com'), subuser(8, 'ada@example.com'))
+    const created = await subusers.create(new Address('ada/x@example.com'))
+    const post = panel()
+      .requests()
+      .find(r => r.verb === 'POST')!
+    expect(post.path).toBe('instance/1/subuser/ada%2Fx%40example.com')
+    expect(post.body).toEqual({permissions: []})
+    expect(created?.getId()).toBe(8)
+    expect(panel().requestsTo('instance/1/subuser/all')).toHaveLength(2)
+  })
+
+  test('resolves to undefined when the fresh list lacks the answered id', async () => {
+    listing(subuser(7, 'bob@example.com'))
+    panel().route('POST', /^instance\/1\/subuser\//, {response: {id: 99}})
+    await expect(new Instance(1).getSubusers().create(12)).resolves.toBeUndefined()
+  })
+})
+
+describe('Subusers lists', () => {
+  test('getAll is fetched once and fills every value', async () => {
+    listing(subuser(7, 'bob@example.com', [consolePermission]))
+    const subusers = new Instance(1).getSubusers()
+    const [bob] = await subusers.getAll()
+    expect(await subusers.getAll()).toEqual([bob])
+    expect(panel().requests()).toHaveLength(1)
+    expect(await bob.getClientName()).toEqual(new Name('Ada', 'Byron'))
+    expect(String(await bob.getClientEmailAddress())).toBe('bob@example.com')
+    await expect(bob.getNickname()).resolves.toBe('friend 7')
+    expect((await bob.getTimeCreated()).getUnixTimestamp()).toBe(1_700_000_000)
+    await expect(bob.getClient()).resolves.toBe(Clients.get(70))
+    expect(panel().requests()).toHaveLength(1)
+  })
+
+  test('get compares ids strictly and getByEmailAddress compares address texts', async () => {
+    listing(subuser(7, 'bob@example.com'), subuser(8, 'ada@example.com'))
+    const subusers = new Instance(1).getSubusers()
+    await expect(subusers.get('7')).resolves.toBeUndefined()
+    expect((await subusers.get(7))?.getId()).toBe(7)
+    expect((await subusers.getByEmailAddress(new Address('ada@example.com')))?.getId()).toBe(8)
+    await expect(subusers.getByEmailAddress('nobody@example.com')).resolves.toBeUndefined()
+  })
+
+  test('two sub-users of one e-mail address count as one', async () => {
+    listing(subuser(7, 'bob@example.com'), subuser(9, 'bob@example.com'))
+    expect(await new Instance(1).getSubusers().getAll()).toHaveLength(1)
+  })
+
+  test('getSelf fetches once, also for callers that ask at the same time', async () => {
+    panel().route('GET', 'instance/1/subuser', {response: subuser(5, 'me@example.com')})
+    const subusers = new Instance(1).getSubusers()
+    const [a, b] = await Promise.all([subusers.getSelf(), subusers.getSelf()])
+    expect(a).toBe(b)
+    expect(await subusers.getSelf()).toBe(a)
+    expect(panel().requests()).toHaveLength(1)
+  })
+
+  test('isSubuser reads the instance record', async () => {
+    const instance = new Instance(1)
+    instance.dataLayer.setValue('subuser.isSubuser', true)
+    await expect(instance.getSubusers().isSubuser()).resolves.toBe(true)
+  })
+
+  test.each([
+    ['getAll', 'instance/1/subuser/all', (i: Instance) => i.getSubusers().getAll()],
+    ['getSelf', 'instance/1/subuser', (i: Instance) => i.getSubusers().getSelf()],
+  ])('a failed %s rejects with the request client error', async (_name, path, read) => {
+    panel().route('GET', path, {error: {status: 'Forbidden'}}, 403)
+    await expect(read(new Instance(1))).rejects.toBeInstanceOf(RequestError)
+  })
+})
+
+describe('a sub-user after its values were cleared', () => {
+  async function clearedSubuser() {
+    panel().route('GET', 'instance/1/subuser', {
+      response: subuser(5, 'me@example.com', [consolePermission]),
+    })
+    const self = await new Instance(1).getSubusers().getSelf()
+    self.dataLayer.clear()
+    panel().clear()
+    return self
+  }
+
+  test('refetches all its values with one request', async () => {
+    const self = await clearedSubuser()
+    panel().route('GET', 'instance/1/subuser/5', {response: subuser(5, 'me@example.com', [files])})
+    const [permissions, nickname] = await Promise.all([
+      self.getPermissions().getAll(),
+      self.getNickname(),
+      self.getTimeCreated(),
+    ])
+    expect(permissions.map(p => p.getName())).toEqual(['FILE SYSTEM'])
+    expect(nickname).toBe('friend 5')
+    expect(panel().requests()).toHaveLength(1)
+  })
+
+  test('a missing sub-user rejects the getter with SubuserNotFoundError', async () => {
+    const self = await clearedSubuser()
+    panel().route('GET', 'instance/1/subuser/5', {error: {status: 'gone'}}, 404)
+    const read = self.getPermissions().getAll()
+    await expect(read).rejects.toBeInstanceOf(SubuserNotFoundError)
+    await expect(read).rejects.toThrow('Subuser not found')
+  })
+})
+
+describe('permissions and changes to a sub-user', () => {
+  async function bob() {
+    listing(subuser(7, 'bob@example.com', [consolePermission, files]))
+    const subusers = new Instance(1).getSubusers()
+    const [held] = await subusers.getAll()
+    return {subusers, bob: held}
+  }
+
+  test('getAll, getAssigned and get read the stored permissions', async () => {
+    const permissions = (await bob()).bob.getPermissions()
+    expect((await permissions.getAll()).map(p => p.getName())).toEqual(['CONSOLE', 'FILE SYSTEM'])
+    expect((await permissions.getAssigned()).map(p => p.getName())).toEqual(['CONSOLE'])
+    await expect((await permissions.get('FILE SYSTEM'))!.getDescription()).resolves.toBe(
+      'Edit files',
+    )
+    await expect(permissions.get('DATABASES')).resolves.toBeUndefined()
+  })
+
+  test('assign and unassign show in later reads of the permissions (mended: they kept the old state)', async () => {
+    const permissions = (await bob()).bob.getPermissions()
+    panel().route('PUT', /permission\/.*\/(un)?assign$/, {response: null})
+    const filesPermission = (await permissions.get('FILE SYSTEM'))!
+    await filesPermission.assign()
+    expect(panel().requests().at(-1)?.path).toBe(
+      'instance/1/subuser/7/permission/FILE%20SYSTEM/assign',
+    )
+    await expect(filesPermission.isAssigned()).resolves.toBe(true)
+    await (await permissions.get('CONSOLE'))!.unassign()
+    expect((await permissions.getAssigned()).map(p => p.getName())).toEqual(['FILE SYSTEM'])
+  })
+
+  test('a failed assign changes nothing', async () => {
+    const permissions = (await bob()).bob.getPermissions()
+    panel().route('PUT', /assign$/, {error: {status: 'No'}}, 403)
+    const filesPermission = (await permissions.get('FILE SYSTEM'))!
+    await expect(filesPermission.assign()).rejects.toBeInstanceOf(RequestError)
+    await expect(filesPermission.isAssigned()).resolves.toBe(false)
+    expect((await permissions.getAssigned()).map(p => p.getName())).toEqual(['CONSOLE'])
+  })
+
+  test('setNickname stores the nickname once the panel took it', async () => {
+    const {bob: held} = await bob()
+    panel().route('PUT', 'instance/1/subuser/7/nickname', {response: null})
+    await held.setNickname('Bobby')
+    expect(panel().requests().at(-1)?.body).toEqual({nickname: 'Bobby'})
+    await expect(held.getNickname()).resolves.toBe('Bobby')
+  })
+
+  test('a deleted sub-user leaves the list (mended: it stayed listed)', async () => {
+    const {subusers, bob: held} = await bob()
+    panel().route('DELETE', 'instance/1/subuser/7', {response: null})
+    await held.delete()
+    listing()
+    await expect(subusers.getAll()).resolves.toEqual([])
+  })
+})

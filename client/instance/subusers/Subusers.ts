@@ -1,0 +1,93 @@
+import {CachedValue, Client} from 'client/platform'
+
+import type {Instance} from '../Instance'
+import {instancePath} from '../instancePath'
+import {ClientNotFoundError, SubuserAlreadyExistsError} from './errors'
+import {Subuser} from './Subuser'
+import {type SubuserId, type SubuserRecord, subuserValues} from './subuserRecord'
+import {SubusersCachedList} from './SubusersCachedList'
+
+const createErrors: Record<string, new () => Error> = {
+  CLIENT_NOT_FOUND: ClientNotFoundError,
+  SUBUSER_ALREADY_EXISTS: SubuserAlreadyExistsError,
+}
+
+/** The clients an instance's owner lets work on it, and the signed-in client's own sub-user record. */
+export class Subusers {
+  readonly subusersCachedList = new SubusersCachedList()
+  private readonly instance: Instance
+  private readonly self = new CachedValue<Subuser>()
+  private pendingSelf: Promise<Subuser> | null = null
+
+  constructor(instance: Instance) {
+    this.instance = instance
+  }
+
+  /**
+   * Makes the client known by `client` (its text form: an id or an e-mail address) a sub-user with no
+   * permission. Resolves to the new sub-user, or undefined when the refetched list lacks it.
+   */
+  async create(client: {toString(): string} | number | string): Promise<Subuser | undefined> {
+    const request = Client.init(`${this.path()}/${encodeURIComponent(String(client))}`)
+    request.getParameters().create('permissions', [])
+    request.getResponseErrorHandlerManager().registerHandler(response => {
+      const Refusal = createErrors[response.getErrorCode() ?? '']
+      if (Refusal) throw new Refusal()
+    })
+    const answer: {id: SubuserId} = (await request.post()).getAsJson().response
+    this.subusersCachedList.clear()
+    return this.get(answer.id)
+  }
+
+  async getAll(): Promise<Subuser[]> {
+    return this.subusersCachedList.handle(async () => {
+      const records: SubuserRecord[] = (await Client.init(`${this.path()}/all`).get()).getAsJson()
+        .response
+      return records.map(record => this.build(record))
+    })
+  }
+
+  /** The signed-in client's sub-user record on this instance; the same object on every call. */
+  async getSelf(): Promise<Subuser> {
+    if (this.self.isCached()) return this.self.getValue() as Subuser
+    // Callers that ask at once share one request, so they all get the one object.
+    this.pendingSelf ??= (async () => {
+      try {
+        const record: SubuserRecord = (await Client.init(this.path()).get()).getAsJson().response
+        const subuser = this.build(record)
+        this.self.setValue(subuser)
+        return subuser
+      } finally {
+        this.pendingSelf = null
+      }
+    })()
+    return this.pendingSelf
+  }
+
+  async getByEmailAddress(address: {toString(): string}): Promise<Subuser | undefined> {
+    const text = String(address)
+    for (const subuser of await this.getAll()) {
+      if (String(await subuser.getClientEmailAddress()) === text) return subuser
+    }
+    return undefined
+  }
+
+  async get(id: SubuserId): Promise<Subuser | undefined> {
+    return (await this.getAll()).find(subuser => subuser.getId() === id)
+  }
+
+  /** Whether the signed-in client is a sub-user of the instance rather than its owner. */
+  async isSubuser(): Promise<boolean> {
+    return (await this.instance.dataLayer.getValue('subuser.isSubuser')) as boolean
+  }
+
+  private build(record: SubuserRecord): Subuser {
+    const subuser = new Subuser(this.instance, record.id)
+    subuser.dataLayer.setValues(subuserValues(record))
+    return subuser
+  }
+
+  private path(): string {
+    return instancePath(this.instance.getId(), 'subuser')
+  }
+}

@@ -1,0 +1,8 @@
+export {ClientNotFoundError, SubuserAlreadyExistsError, SubuserNotFoundError} from './errors'
+export {Permission} from './Permission'
+export {Permissions} from './Permissions'
+export {Subuser} from './Subuser'
+export {SubuserDataLayer} from './SubuserDataLayer'
+export {type PermissionRecord, type SubuserId, type SubuserRecord} from './subuserRecord'
+export {Subusers} from './Subusers'
+export {SubusersCachedList} from './SubusersCachedList'

@@ -1,0 +1,37 @@
+import {Address, Name, Time} from 'client/core'
+
+/** A sub-user as the panel sends it. */
+export type SubuserRecord = {
+  id: SubuserId
+  client: {id: number; name: {first: string | null; last: string | null}; email: {address: string}}
+  nickname: string
+  permissions: PermissionRecord[]
+  timestamp: {created: number}
+}
+
+export type SubuserId = number | string
+
+/** A permission entry of a sub-user record. */
+export type PermissionRecord = {name: string; description: string; isAssigned: boolean}
+
+/** The six keys of a sub-user's data layer, from its record. */
+export function subuserValues(record: SubuserRecord): Record<string, unknown> {
+  return {
+    'client.id': record.client.id,
+    'client.name': new Name(record.client.name.first, record.client.name.last),
+    'client.emailAddress': new Address(record.client.email.address),
+    nickname: record.nickname,
+    permissions: record.permissions,
+    'time.created': Time.fromUnixTimestamp(record.timestamp.created),
+  }
+}
+
+export const SUBUSER_KEYS = Object.keys(
+  subuserValues({
+    id: 0,
+    client: {id: 0, name: {first: null, last: null}, email: {address: ''}},
+    nickname: '',
+    permissions: [],
+    timestamp: {created: 0},
+  }),
+)

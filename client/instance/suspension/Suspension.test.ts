@@ -1,0 +1,59 @@
+import {RequestError} from 'client/core'
+
+import {usePanel} from 'test/usePanel'
+
+import {Instance} from '../Instance'
+import {Category} from './Category'
+
+const {panel} = usePanel()
+
+const definitions = [
+  {key: 'SETUP', message: 'Setting up', name: 'setup'},
+  {key: 'BILLING', message: 'Unpaid invoice', name: 'billing'},
+]
+
+function suspendedUnder(key: string | null): Instance {
+  const instance = new Instance(1)
+  instance.dataLayer.setValues({
+    'suspension.isSuspended': key !== null,
+    'suspension.definition.key': key,
+  })
+  return instance
+}
+
+test('the current definition gives its key, message and category', async () => {
+  panel().route('GET', 'instance/1/suspension/definition/all', {response: definitions})
+  const suspension = suspendedUnder('BILLING').getSuspension()
+  await expect(suspension.isSuspended()).resolves.toBe(true)
+  const current = (await suspension.getDefinitions().getCurrent())!
+  expect(current.getKey()).toBe('BILLING')
+  await expect(current.getMessage()).resolves.toBe('Unpaid invoice')
+  const category = await current.getCategory()
+  expect(category.getName()).toBe('billing')
+  const again = await current.getCategory()
+  expect(again).not.toBe(category)
+  expect(again.compare(category)).toBe(true)
+  expect(category.compare(new Category(new Instance(1), 'setup'))).toBe(false)
+})
+
+test.each([null, 'UNKNOWN'])('a stored key of %p has no current definition', async key => {
+  panel().route('GET', 'instance/1/suspension/definition/all', {response: definitions})
+  await expect(
+    suspendedUnder(key).getSuspension().getDefinitions().getCurrent(),
+  ).resolves.toBeUndefined()
+})
+
+test('the catalogue is fetched once, even when empty', async () => {
+  panel().route('GET', 'instance/1/suspension/definition/all', {response: []})
+  const catalogue = suspendedUnder(null).getSuspension().getDefinitions()
+  await catalogue.getAll()
+  await expect(catalogue.get('SETUP')).resolves.toBeUndefined()
+  expect(panel().requests()).toHaveLength(1)
+})
+
+test('a failed catalogue rejects with the request client error', async () => {
+  panel().route('GET', 'instance/1/suspension/definition/all', {error: {status: 'No'}}, 500)
+  await expect(
+    suspendedUnder('SETUP').getSuspension().getDefinitions().getAll(),
+  ).rejects.toBeInstanceOf(RequestError)
+})

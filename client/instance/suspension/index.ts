@@ -1,0 +1,6 @@
+export {Categories} from './Categories'
+export {Category} from './Category'
+export {Definition} from './Definition'
+export {Definitions} from './Definitions'
+export {DefinitionsCachedList} from './DefinitionsCachedList'
+export {Suspension} from './Suspension'
