@@ -1,0 +1,230 @@
+import {
+  Cache,
+  Client,
+  GlobalStorage,
+  MemoryStorageProvider,
+  Theme,
+  ThemeNotFoundError,
+  Themes,
+} from 'client/core'
+
+import {usePanel} from 'test/usePanel'
+
+const {panel} = usePanel()
+
+type Entry = {name: string; title: string; isPrimary: boolean; isDark: boolean}
+
+const entry = (name: string, isPrimary = false, isDark = false): Entry => ({
+  name,
+  title: name.toUpperCase(),
+  isPrimary,
+  isDark,
+})
+
+const RECORD = {
+  title: 'Night (full)',
+  isPrimary: true,
+  isDark: true,
+  assets: [
+    {name: 'logo', uri: 'https://cdn.example.com/logo.png'},
+    {name: 'background', uri: 'https://cdn.example.com/bg.png'},
+  ],
+  colors: [
+    {name: 'primary', value: '#112233'},
+    {name: 'secondary', value: '#445566'},
+  ],
+}
+
+function serveList(list: Entry[]): void {
+  panel().route('GET', 'theme/all', {response: list})
+}
+
+const requestsTo = (path: string) => panel().requestsTo(path, 'GET').length
+
+beforeAll(() => Client.setSessionFetcher(async () => 'test-session'))
+afterAll(() => Client.setSessionFetcher(null))
+
+beforeEach(() => {
+  GlobalStorage.setProvider(new MemoryStorageProvider())
+  Themes.themesCachedList.clear()
+})
+
+describe('the default and the current theme', () => {
+  test.each([
+    ['the first primary one', [entry('light'), entry('night', true), entry('sea', true)], 'night'],
+    ['the first listed one when none is primary', [entry('light'), entry('night')], 'light'],
+    ['nothing when none is listed', [], undefined],
+  ])('the default is %s', async (_, list, expected) => {
+    serveList(list)
+
+    expect((await Themes.getDefault())?.getName()).toBe(expected)
+    // With nothing stored, the current theme is the default, or null.
+    expect((await Themes.getCurrent())?.getName() ?? null).toBe(expected ?? null)
+    expect(await Themes.getCurrent()).toBe(list.length ? await Themes.getDefault() : null)
+  })
+
+  test('without a primary theme getPrimary yields null', async () => {
+    serveList([entry('light')])
+
+    expect(await Themes.getPrimary()).toBeNull()
+  })
+
+  test('a stored theme the panel no longer lists yields no value, not the default', async () => {
+    serveList([entry('light', true)])
+    await new Theme('gone').setAsCurrent()
+
+    expect(await Themes.getCurrent()).toBeUndefined()
+  })
+
+  test('setAsCurrent stores the name and the explicit flag', async () => {
+    serveList([entry('light'), entry('night')])
+    const [light, night] = await Themes.getAll()
+
+    expect(await light.isSetExplicitly()).toBe(false)
+    await light.setAsCurrent()
+    expect(await GlobalStorage.get('currentTheme')).toEqual({name: 'light', isExplicit: false})
+    expect(await light.isSetExplicitly()).toBe(false)
+    expect(await Themes.getCurrent()).toBe(light)
+
+    await night.setAsCurrent({isExplicit: true})
+    expect(await night.isSetExplicitly()).toBe(true)
+    expect(await light.isSetExplicitly()).toBe(false)
+
+    await Themes.unsetCurrent()
+    expect(await GlobalStorage.exists('currentTheme')).toBe(false)
+  })
+
+  test('dark and light themes keep the list order', async () => {
+    serveList([entry('a', false, true), entry('b'), entry('c', false, true)])
+
+    expect((await Themes.getDark()).map(t => t.getName())).toEqual(['a', 'c'])
+    expect((await Themes.getNonDark()).map(t => t.getName())).toEqual(['b'])
+  })
+
+  test.each([
+    [true, true],
+    [false, false],
+  ])('exists answers %p from the panel', async (answer, expected) => {
+    panel().route('GET', /^theme\/a%2Fb\/exists$/, {response: answer})
+
+    expect(await Themes.exists('a/b')).toBe(expected)
+  })
+})
+
+describe('reading a theme', () => {
+  test('the list fills title and flags; the record is requested once per device', async () => {
+    serveList([entry('night', true, true)])
+    panel().route('GET', 'theme/night', {response: RECORD})
+    const night = (await Themes.get('night'))!
+
+    expect(await night.getTitle()).toBe('NIGHT')
+    expect(await night.isPrimary()).toBe(true)
+    expect(requestsTo('theme/night')).toBe(0)
+
+    const [colors, assets] = await Promise.all([
+      night.getColors().getAll(),
+      night.getAssets().getAll(),
+    ])
+    expect(colors.map(c => [c.getName(), c.getValue()])).toEqual([
+      ['primary', '#112233'],
+      ['secondary', '#445566'],
+    ])
+    expect(assets.map(a => [a.getName(), a.getUri().toString()])).toEqual([
+      ['logo', 'https://cdn.example.com/logo.png'],
+      ['background', 'https://cdn.example.com/bg.png'],
+    ])
+    expect(requestsTo('theme/night')).toBe(1)
+    expect(await GlobalStorage.get('theme.night')).toEqual(RECORD)
+    // The stored record replaces what the list said.
+    expect(await night.getTitle()).toBe('Night (full)')
+
+    // A later launch: new objects, the stored record, no request.
+    Themes.themesCachedList.clear()
+    const again = (await Themes.get('night'))!
+    expect(again).not.toBe(night)
+    expect((await again.getColors().get('secondary'))?.getValue()).toBe('#445566')
+    expect(await again.getAssets().exists('logo')).toBe(true)
+    expect(requestsTo('theme/night')).toBe(1)
+
+    for (const request of panel().requests()) expect(request.headers.authorization).toBeUndefined()
+  })
+
+  test('colours are new objects on every call; assets are made once', async () => {
+    serveList([entry('night')])
+    panel().route('GET', 'theme/night', {response: RECORD})
+    const night = (await Themes.get('night'))!
+
+    const first = await night.getColors().getAll()
+    const second = await night.getColors().getAll()
+    expect(second[0]).not.toBe(first[0])
+    expect(second.map(c => c.getValue())).toEqual(first.map(c => c.getValue()))
+    first[0].setValue('#000')
+    expect((await night.getColors().get('primary'))?.getValue()).toBe('#112233')
+
+    expect((await night.getAssets().getAll())[0]).toBe((await night.getAssets().getAll())[0])
+  })
+
+  test('a record without colours or assets reads as empty lists', async () => {
+    serveList([entry('bare')])
+    panel().route('GET', 'theme/bare', {response: {title: 'Bare', isPrimary: false, isDark: false}})
+    const bare = (await Themes.get('bare'))!
+
+    expect(await bare.getAssets().getAll()).toEqual([])
+    expect(await bare.getAssets().getAll()).toEqual([])
+    expect(await bare.getColors().exists('primary')).toBe(false)
+    expect(requestsTo('theme/bare')).toBe(1)
+  })
+
+  test('a theme the panel does not have fails with ThemeNotFoundError and stores nothing', async () => {
+    panel().route('GET', 'theme/gone', {error: {code: 'NOT_FOUND', status: 'Theme is gone'}}, 404)
+    const gone = new Theme('gone')
+
+    await expect(gone.getColors().getAll()).rejects.toThrow(ThemeNotFoundError)
+    await expect(gone.getTitle()).rejects.toThrow('Theme not found')
+    expect(await gone.getCache().isCached()).toBe(false)
+  })
+
+  test('clearCache deletes the stored record only when there is one', async () => {
+    const night = new Theme('night')
+    await night.clearCache()
+    await night.getCache().write(RECORD)
+
+    await night.clearCache()
+
+    expect(await night.getCache().read()).toBeNull()
+  })
+})
+
+describe('clearing all theme caches', () => {
+  test('requests the list when none is held, forgets listed records and the list', async () => {
+    serveList([entry('light'), entry('night')])
+    panel().route('GET', /^theme\/(light|night)$/, {response: RECORD})
+    await GlobalStorage.set('theme.unlisted', RECORD)
+    await GlobalStorage.set('theme.light', RECORD)
+
+    await Cache.clearAll()
+
+    expect(requestsTo('theme/all')).toBe(1)
+    expect(await GlobalStorage.exists('theme.light')).toBe(false)
+    expect(await GlobalStorage.exists('theme.unlisted')).toBe(true)
+  })
+
+  test('a held theme object reads its record afresh afterwards', async () => {
+    serveList([entry('night')])
+    panel().route('GET', 'theme/night', {response: RECORD})
+    const night = (await Themes.get('night'))!
+    await night.getAssets().getAll()
+
+    await Cache.clearAll()
+    panel().route('GET', 'theme/night', {
+      response: {...RECORD, assets: [{name: 'logo', uri: 'https://cdn.example.com/new.png'}]},
+    })
+
+    expect(await Themes.get('night')).not.toBe(night)
+    expect((await night.getAssets().getAll()).map(a => a.getUri().toString())).toEqual([
+      'https://cdn.example.com/new.png',
+    ])
+    expect(requestsTo('theme/all')).toBe(2)
+    expect(requestsTo('theme/night')).toBe(2)
+  })
+})
