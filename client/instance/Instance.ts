@@ -1,0 +1,166 @@
+import {OwnListeners} from 'client/core'
+import {CachedValue, Client} from 'client/platform'
+
+import {Console} from './console/Console'
+import {DataLayer} from './DataLayer'
+import {Events} from './events/Events'
+import {Expiry} from './expiry/Expiry'
+import {FileSystem} from './filesystem/FileSystem'
+import {Infrastructure} from './infrastructure/Infrastructure'
+import {type InstanceId, instancePath} from './instancePath'
+import {Legal} from './legal/Legal'
+import {Network} from './network/Network'
+import {Process} from './process/Process'
+import {Relay} from './relay/Relay'
+import {Resources} from './resources/Resources'
+import {Service} from './service/Service'
+import {Setup} from './setup/Setup'
+import {Shell} from './shell/Shell'
+import {Subusers} from './subusers/Subusers'
+import {Suspension} from './suspension/Suspension'
+import {Trackers} from './trackers/Trackers'
+
+/**
+ * The handle of one instance: its id, its data layer and one object per sub-resource, each made once here
+ * and kept for the instance's life. Making an instance sends no request; take instances from
+ * `Instances.get(id)`, which keeps one per id.
+ */
+export class Instance {
+  private readonly service = new CachedValue<Service>()
+  /** The instance's field values; sub-resources read and write their keys here. */
+  readonly dataLayer: DataLayer
+  private readonly id: InstanceId
+  private readonly listeners: OwnListeners
+  private readonly trackers: Trackers
+  private readonly process: Process
+  private readonly resources: Resources
+  private readonly subusers: Subusers
+  private readonly expiry: Expiry
+  private readonly events: Events
+  private readonly fileSystem: FileSystem
+  private readonly setup: Setup
+  private readonly suspension: Suspension
+  private readonly console: Console
+  private readonly relay: Relay
+  private readonly infrastructure: Infrastructure
+  private readonly shell: Shell
+  private readonly network: Network
+  private readonly legal: Legal
+
+  // The facets are made in this order; the instance settings, DNS, installer, schedules, statistics,
+  // billing, connected clients, databases and backups join them in their places as they come.
+  constructor(id: InstanceId) {
+    this.dataLayer = new DataLayer(this)
+    this.id = id
+    this.listeners = new OwnListeners()
+    this.trackers = new Trackers(this)
+    this.process = new Process(this)
+    this.resources = new Resources(this)
+    this.subusers = new Subusers(this)
+    this.expiry = new Expiry(this)
+    this.events = new Events(this)
+    this.fileSystem = new FileSystem(this)
+    this.setup = new Setup(this)
+    this.suspension = new Suspension(this)
+    this.console = new Console(this)
+    this.relay = new Relay(this)
+    this.infrastructure = new Infrastructure(this)
+    this.shell = new Shell(this)
+    this.network = new Network(this)
+    this.legal = new Legal(this)
+  }
+
+  getId(): InstanceId {
+    return this.id
+  }
+
+  async getShortId(): Promise<string> {
+    return this.dataLayer.getValue('shortId')
+  }
+
+  async getName(): Promise<string> {
+    return this.dataLayer.getValue('name')
+  }
+
+  /** Renames the instance; yields and holds the name in the form the panel stored it. */
+  async setName(name: string): Promise<string> {
+    const request = Client.init(instancePath(this.id, 'name'))
+    request.getParameters().create('name', name)
+    const stored: string = (await request.put()).getAsJson().response.name
+    this.dataLayer.setValue('name', stored)
+    return stored
+  }
+
+  getProcess(): Process {
+    return this.process
+  }
+
+  getConsole(): Console {
+    return this.console
+  }
+
+  getRelay(): Relay {
+    return this.relay
+  }
+
+  getExpiry(): Expiry {
+    return this.expiry
+  }
+
+  getFileSystem(): FileSystem {
+    return this.fileSystem
+  }
+
+  getNetwork(): Network {
+    return this.network
+  }
+
+  getInfrastructure(): Infrastructure {
+    return this.infrastructure
+  }
+
+  getShell(): Shell {
+    return this.shell
+  }
+
+  /** The instance's service, made from "service.id" at the first call and kept from then on. */
+  async getService(): Promise<Service> {
+    if (this.service.isCached()) return this.service.getValue() as Service
+    const serviceId = await this.dataLayer.getValue('service.id')
+    const service = new Service(this, serviceId)
+    this.service.setValue(service)
+    return service
+  }
+
+  getResources(): Resources {
+    return this.resources
+  }
+
+  getTrackers(): Trackers {
+    return this.trackers
+  }
+
+  getSubusers(): Subusers {
+    return this.subusers
+  }
+
+  getEvents(): Events {
+    return this.events
+  }
+
+  getSetup(): Setup {
+    return this.setup
+  }
+
+  getSuspension(): Suspension {
+    return this.suspension
+  }
+
+  getLegal(): Legal {
+    return this.legal
+  }
+
+  getListeners(): OwnListeners {
+    return this.listeners
+  }
+}

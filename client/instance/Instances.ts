@@ -1,0 +1,62 @@
+import {Client} from 'client/platform'
+
+import {sharedValues} from './DataLayer'
+import {Instance} from './Instance'
+import {type InstanceId} from './instancePath'
+import {InstancesCachedList} from './InstancesCachedList'
+import {InstancesSingletonList} from './InstancesSingletonList'
+
+// The keys the list answer fills for every instance, so the list draws without a request per instance.
+const LISTED_KEYS = [
+  'name',
+  'subuser.isSubuser',
+  'infrastructure.node.id',
+  'infrastructure.node.datacenter.id',
+  'dns.records',
+  'network.ip.current',
+  'network.ip.current.isDedicated',
+  'network.ports',
+  'relay.channel.name',
+  'process.time.started',
+  'service.id',
+  'service.name',
+  'service.aesthetics.headerImage.uri',
+  'settings.count',
+  'expiry.time',
+] as const
+
+/**
+ * The signed-in user's instances, one object per id for the life of the process.
+ *
+ * @example
+ * const instances = await Instances.getAll() // one request; every name is then held
+ * Instances.get(12) === instances.find(i => i.getId() === 12) // true
+ */
+export class Instances {
+  static readonly instancesCachedList = new InstancesCachedList()
+  static readonly instancesSingletonList = new InstancesSingletonList()
+
+  /** The listed instances in the panel's order; a held list is yielded without a request. */
+  static getAll(): Promise<Instance[]> {
+    return Instances.instancesCachedList.handle(async () => {
+      const response = await Client.init('instance/all').get()
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      const entries: any[] = response.getAsJson().response
+      return entries.map(entry => {
+        const instance = Instances.get(entry.id)
+        const values = sharedValues(entry)
+        for (const key of LISTED_KEYS) instance.dataLayer.setValue(key, values[key])
+        return instance
+      })
+    })
+  }
+
+  /** The one instance of the id; ids match exactly, so the text "12" and the number 12 are two. */
+  static get(id: InstanceId): Instance {
+    const held = Instances.instancesSingletonList.getAll().find(instance => instance.getId() === id)
+    if (held) return held
+    const instance = new Instance(id)
+    Instances.instancesSingletonList.add(instance)
+    return instance
+  }
+}

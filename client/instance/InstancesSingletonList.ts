@@ -1,0 +1,10 @@
+import {SingletonList} from 'client/platform'
+
+import {Instance} from './Instance'
+
+/** Every instance object made so far, one per id; never cleared. */
+export class InstancesSingletonList extends SingletonList<Instance> {
+  override compare(a: unknown, b: unknown): boolean {
+    return a instanceof Instance && b instanceof Instance && a.getId() === b.getId()
+  }
+}
