@@ -17,3 +17,51 @@ export {
 } from 'client/platform'
 export * from './themes'
 export * from './translation'
+export {
+  Authentication,
+  type AuthenticateOptions,
+  type AuthenticationResult,
+  type Credentials,
+} from './session/Authentication'
+export {Client as ClientRecord, ClientFacet} from './session/Client'
+export {Platform} from './session/Platform'
+export {
+  type IsValidOptions,
+  NoSessionError,
+  Session,
+  SessionDataLayer,
+  SessionNotCurrentError,
+  SessionRelay,
+  type SetAsCurrentOptions,
+  SessionTwoFactor,
+} from './session/Session'
+export {SESSION_HASH_KEY, Sessions, SessionsSingletonList} from './session/Sessions'
+export {Companies, CompaniesSingletonList} from './companies/Companies'
+export {
+  Company,
+  CompanyDataLayer,
+  type CompanyId,
+  CompanyNotFoundError,
+  CURRENT_COMPANY_KEY,
+} from './companies/Company'
+export {DirectoryClient} from './companies/DirectoryClient'
+export {
+  type BuildSettings,
+  type BuildSettingsSource,
+  DirectoryAddressError,
+  DirectorySettings,
+} from './companies/DirectorySettings'
+export {Domain} from './companies/Domain'
+export {apiDomainFetcher, Init} from './init/Init'
+export {AbstractProvider as AbstractSoundProvider} from './sound/AbstractProvider'
+export {
+  ExpoAudioSoundProvider,
+  type PlayerFactory,
+  SoundPlaybackError,
+  type SoundPlayer,
+} from './sound/ExpoAudioSoundProvider'
+export {Sound} from './sound/Sound'
+export {Address as PanelAddress, Protocols} from './addresses/Address'
+export {Addresses, AllAddressesCacheManager} from './addresses/Addresses'
+export {type ActiveHours, Support} from './support/Support'
+export {Alerts} from './alerts/Alerts'

@@ -20,7 +20,7 @@ function subuser(id: number, email: string, permissions: PermissionRecord[] = []
 }
 
 const consolePermission = {name: 'CONSOLE', description: 'Use the console', isAssigned: true}
-const files = {name: 'FILE SYSTEM', description: 'Edit files', isAssigned: false}
+const files = {name: 'FILE/SYSTEM', description: 'Edit files', isAssigned: false}
 
 function listing(...records: SubuserRecord[]) {
   panel().route('GET', 'instance/1/subuser/all', {response: records})
@@ -133,7 +133,7 @@ describe('a sub-user after its values were cleared', () => {
       self.getNickname(),
       self.getTimeCreated(),
     ])
-    expect(permissions.map(p => p.getName())).toEqual(['FILE SYSTEM'])
+    expect(permissions.map(p => p.getName())).toEqual(['FILE/SYSTEM'])
     expect(nickname).toBe('friend 5')
     expect(panel().requests()).toHaveLength(1)
   })
@@ -157,9 +157,9 @@ describe('permissions and changes to a sub-user', () => {
 
   test('getAll, getAssigned and get read the stored permissions', async () => {
     const permissions = (await bob()).bob.getPermissions()
-    expect((await permissions.getAll()).map(p => p.getName())).toEqual(['CONSOLE', 'FILE SYSTEM'])
+    expect((await permissions.getAll()).map(p => p.getName())).toEqual(['CONSOLE', 'FILE/SYSTEM'])
     expect((await permissions.getAssigned()).map(p => p.getName())).toEqual(['CONSOLE'])
-    await expect((await permissions.get('FILE SYSTEM'))!.getDescription()).resolves.toBe(
+    await expect((await permissions.get('FILE/SYSTEM'))!.getDescription()).resolves.toBe(
       'Edit files',
     )
     await expect(permissions.get('DATABASES')).resolves.toBeUndefined()
@@ -168,20 +168,20 @@ describe('permissions and changes to a sub-user', () => {
   test('assign and unassign show in later reads of the permissions (mended: they kept the old state)', async () => {
     const permissions = (await bob()).bob.getPermissions()
     panel().route('PUT', /permission\/.*\/(un)?assign$/, {response: null})
-    const filesPermission = (await permissions.get('FILE SYSTEM'))!
+    const filesPermission = (await permissions.get('FILE/SYSTEM'))!
     await filesPermission.assign()
     expect(panel().requests().at(-1)?.path).toBe(
-      'instance/1/subuser/7/permission/FILE%20SYSTEM/assign',
+      'instance/1/subuser/7/permission/FILE%2FSYSTEM/assign',
     )
     await expect(filesPermission.isAssigned()).resolves.toBe(true)
     await (await permissions.get('CONSOLE'))!.unassign()
-    expect((await permissions.getAssigned()).map(p => p.getName())).toEqual(['FILE SYSTEM'])
+    expect((await permissions.getAssigned()).map(p => p.getName())).toEqual(['FILE/SYSTEM'])
   })
 
   test('a failed assign changes nothing', async () => {
     const permissions = (await bob()).bob.getPermissions()
     panel().route('PUT', /assign$/, {error: {status: 'No'}}, 403)
-    const filesPermission = (await permissions.get('FILE SYSTEM'))!
+    const filesPermission = (await permissions.get('FILE/SYSTEM'))!
     await expect(filesPermission.assign()).rejects.toBeInstanceOf(RequestError)
     await expect(filesPermission.isAssigned()).resolves.toBe(false)
     expect((await permissions.getAssigned()).map(p => p.getName())).toEqual(['CONSOLE'])

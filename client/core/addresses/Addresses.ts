@@ -1,0 +1,44 @@
+import {Client, SingletonList} from 'client/platform'
+
+import {memberAt} from '../session/records'
+import {Uri} from '../values'
+import {Address, Protocols} from './Address'
+
+export class AllAddressesCacheManager extends SingletonList<Address> {
+  override compare(a: Address, b: Address): boolean {
+    return a instanceof Address && b instanceof Address && a.getName() === b.getName()
+  }
+}
+
+/** The panel's named addresses, fetched once per process and kept. */
+export class Addresses {
+  private static readonly allAddressesCacheManager = new AllAddressesCacheManager()
+
+  static async getAll(): Promise<Address[]> {
+    const manager = Addresses.allAddressesCacheManager
+    if (manager.notEmpty()) return manager.getAll()
+    const request = Client.init('address/all')
+    request.setShouldIncludeSession(false)
+    const records = (await request.get()).getAsJson().response
+    const addresses: Address[] = []
+    for (const record of Array.isArray(records) ? records : []) {
+      const name = memberAt(record, 'name')
+      if (typeof name !== 'string') continue
+      const address = new Address(name)
+      const uri = memberAt(record, 'uri')
+      address.dataLayer.setValues({
+        protocol: memberAt(record, 'protocol') === 'http' ? Protocols.http : Protocols.https,
+        host: memberAt(record, 'host') ?? null,
+        uri: Uri.fromString(typeof uri === 'string' ? uri : ''),
+      })
+      addresses.push(address)
+    }
+    manager.addAll(addresses)
+    return manager.getAll()
+  }
+
+  /** The address of that exact name, or undefined when the panel lists none. */
+  static async get(name: string): Promise<Address | undefined> {
+    return (await Addresses.getAll()).find(address => address.getName() === name)
+  }
+}

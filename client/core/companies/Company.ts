@@ -1,0 +1,96 @@
+import {AbstractDataLayer} from '../data/AbstractDataLayer'
+import {BaseError} from '../errors'
+import {memberAt, segment} from '../session/records'
+import {GlobalStorage} from '../storage'
+import {Time} from '../values'
+import {DirectoryClient} from './DirectoryClient'
+import {Domain} from './Domain'
+
+export type CompanyId = number | string
+
+/** Storage key of the chosen company's id. */
+export const CURRENT_COMPANY_KEY = 'license.company.id'
+
+export class CompanyNotFoundError extends BaseError {
+  constructor(message = 'Company not found') {
+    super(message)
+    this.name = 'CompanyNotFoundError'
+  }
+}
+
+type DomainRecord = {name: string; domain: string}
+
+/** Only well-formed `{name, domain}` records: a domain the app cannot read is one it cannot use. */
+export function domainRecordsOf(value: unknown): DomainRecord[] {
+  if (!Array.isArray(value)) return []
+  return value.filter(
+    (entry): entry is DomainRecord =>
+      typeof memberAt(entry, 'name') === 'string' && typeof memberAt(entry, 'domain') === 'string',
+  )
+}
+
+/** A company's record from the directory, one request for all four fields. */
+export class CompanyDataLayer extends AbstractDataLayer {
+  constructor(owner: Company) {
+    super()
+    this.registerValueSource(['name', 'tradingName', 'domains', 'timeCreated'], async key => {
+      const request = DirectoryClient.init(`company/${segment(owner.getId())}`)
+      request.getResponseErrorHandlerManager().registerHandler(response => {
+        if (response.getStatusCode() === 404) throw new CompanyNotFoundError()
+      })
+      const record = (await request.get()).getAsJson().response
+      const created = memberAt(record, 'timestamp.created')
+      this.setValues({
+        name: memberAt(record, 'name') ?? null,
+        tradingName: memberAt(record, 'tradingName') ?? null,
+        domains: domainRecordsOf(memberAt(record, 'domains')),
+        timeCreated: typeof created === 'number' ? Time.fromUnixTimestamp(created) : null,
+      })
+      return this.getStore().getValue(key)
+    })
+  }
+}
+
+/** A hosting provider of the directory, one object per id for the life of the process. */
+export class Company {
+  readonly dataLayer: CompanyDataLayer
+
+  constructor(private readonly id: CompanyId) {
+    this.dataLayer = new CompanyDataLayer(this)
+  }
+
+  getId(): CompanyId {
+    return this.id
+  }
+
+  async getName(): Promise<string> {
+    return (await this.dataLayer.getValue('name')) as string
+  }
+
+  async getTradingName(): Promise<string> {
+    return (await this.dataLayer.getValue('tradingName')) as string
+  }
+
+  /** New `Domain` objects on every call, one per domain of the record, in order. */
+  async getDomains(): Promise<Domain[]> {
+    const records = domainRecordsOf(await this.dataLayer.getValue('domains'))
+    return records.map(record => {
+      const domain = new Domain(this, record.name)
+      domain.dataLayer.setValue('domain', record.domain)
+      return domain
+    })
+  }
+
+  async getDomain(name: string): Promise<Domain | undefined> {
+    return (await this.getDomains()).find(domain => domain.getName() === name)
+  }
+
+  /** Remembers this company as the chosen one, across launches and sign-outs. */
+  async setAsCurrent(): Promise<void> {
+    await GlobalStorage.set(CURRENT_COMPANY_KEY, this.id)
+  }
+
+  async getTimeCreated(): Promise<Time | null> {
+    return (await this.dataLayer.getValue('timeCreated')) as Time | null
+  }
+}

@@ -1,0 +1,31 @@
+import {Client} from 'client/platform'
+
+import {AbstractDataLayer} from '../data/AbstractDataLayer'
+
+/** Whether the provider offers support tickets, and whether its staff is within active hours. */
+export type ActiveHours = {isActive: boolean} & Record<string, unknown>
+
+class SupportDataLayer extends AbstractDataLayer {
+  constructor() {
+    super()
+    this.registerValueSource(['isEnabled'], async () => {
+      return (await Client.init('/support/isenabled').get()).getAsJson().response
+    })
+    this.registerValueSource(['activeHours'], async () => {
+      return (await Client.init('support/activehours').get()).getAsJson().response
+    })
+  }
+}
+
+/** The panel-wide support availability, each value read once per run (not the account's support facet). */
+export class Support {
+  static readonly dataLayer: AbstractDataLayer = new SupportDataLayer()
+
+  static isEnabled(): Promise<boolean> {
+    return Support.dataLayer.getValue('isEnabled')
+  }
+
+  static getActiveHours(): Promise<ActiveHours> {
+    return Support.dataLayer.getValue('activeHours')
+  }
+}
