@@ -1,0 +1,144 @@
+import mqtt from 'mqtt'
+
+import {sessionChannel} from './routes/auth'
+import {Simulator} from './server'
+
+let sim: Simulator
+
+beforeAll(async () => {
+  sim = await Simulator.start()
+})
+
+afterAll(async () => {
+  await sim.close()
+})
+
+async function call(base: string, verb: string, path: string, body?: unknown, hash?: string) {
+  const response = await fetch(`${base}/${path}`, {
+    method: verb,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(hash ? {Authorization: `Bearer ${hash}`} : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return {status: response.status, json: await response.json()}
+}
+
+const base = () => sim.panelUrl(1)
+const signIn = async (email: string, password = 'demo-password') =>
+  (
+    await call(base(), 'POST', 'client/authentication', {
+      parameters: {email, password},
+      platform: 'mobile',
+    })
+  ).json.response
+
+const isValid = async (hash: string, options = '{}') =>
+  (
+    await call(
+      base(),
+      'GET',
+      `client/authentication/session/${hash}/isvalid?options=${encodeURIComponent(options)}`,
+    )
+  ).json.response
+
+describe('provider directory', () => {
+  test('search matches part of the name or trading name and lists the panel domains', async () => {
+    const {json} = await call(sim.directoryAddress, 'GET', 'v1/company/search?query=nimb')
+    const names = json.response.map((c: {tradingName: string}) => c.tradingName)
+    expect(names).toEqual(['Nimbus Hosting', 'Nimbus Partners'])
+    const api = json.response[0].domains.find((d: {name: string}) => d.name === 'api')
+    expect(`http://${api.domain}`).toBe(sim.panelUrl(1))
+  })
+
+  test('a company without a panel has no domains; an unknown id is 404', async () => {
+    const alpha = await call(sim.directoryAddress, 'GET', 'v1/company/2')
+    expect(alpha.json.response).toMatchObject({name: 'Alpha Ltd', domains: []})
+    expect((await call(sim.directoryAddress, 'GET', 'v1/company/99')).status).toBe(404)
+  })
+})
+
+describe('sign-in', () => {
+  test.each([
+    ['wrong password', 'demo@nimbus.test', 'nope', {isValid: false, session: null}],
+    ['inactive account', 'inactive@nimbus.test', 'demo-password', {activation: {isActive: false}}],
+  ])('%s gives no session', async (_case, email, password, expected) => {
+    expect(await signIn(email, password)).toMatchObject(expected)
+  })
+
+  test('an account of another company is unknown to this panel', async () => {
+    expect(await signIn('demo@northwind.test')).toMatchObject({isValid: false})
+  })
+
+  test('a plain account gets a valid session, and a deleted one is invalid', async () => {
+    const answer = await signIn('demo@nimbus.test')
+    expect(answer).toMatchObject({isValid: true, twoFactor: {isRequired: false}})
+    const hash = answer.session.hash
+    expect(await isValid(hash)).toBe(true)
+    const record = await call(
+      base(),
+      'GET',
+      `client/authentication/session/${hash}`,
+      undefined,
+      hash,
+    )
+    expect(record.json.response.relay.channel.name).toMatch(/^session\./)
+    // Ending it needs no header: sign-out forgets the hash on the device before telling the panel.
+    expect((await call(base(), 'DELETE', `client/authentication/session/${hash}`)).status).toBe(200)
+    expect(await isValid(hash)).toBe(false)
+  })
+
+  test('a session whose two-factor code was never verified is not valid (fault: it survived a restart)', async () => {
+    const answer = await signIn('secure@nimbus.test')
+    expect(answer.twoFactor.isRequired).toBe(true)
+    const hash = answer.session.hash
+    expect(await isValid(hash)).toBe(false)
+    expect(await isValid(hash, '{"ignoreTwoFactor":true}')).toBe(true)
+    // Not usable for anything else before the code either.
+    expect((await call(base(), 'GET', 'support/isenabled', undefined, hash)).status).toBe(401)
+
+    const verify = (code: string) =>
+      call(base(), 'POST', `client/authentication/session/${hash}/twofactor/verify`, {code}, hash)
+    expect((await verify('000000')).json.response).toBe(false)
+    expect(await isValid(hash)).toBe(false)
+    expect((await verify('123456')).json.response).toBe(true)
+    expect(await isValid(hash)).toBe(true)
+  })
+})
+
+describe('relay', () => {
+  function connect(username: string, password: string): Promise<mqtt.MqttClient> {
+    return new Promise((resolve, reject) => {
+      const client = mqtt.connect(sim.relay.url, {
+        username,
+        password,
+        reconnectPeriod: 0,
+        protocolVersion: 4,
+      })
+      client.once('connect', () => resolve(client))
+      client.once('error', error => {
+        client.end(true)
+        reject(error)
+      })
+    })
+  }
+
+  test('a session joins its own channel only, and one awaiting two-factor does not connect', async () => {
+    const own = (await signIn('demo@nimbus.test')).session.hash
+    const other = (await signIn('demo@nimbus.test')).session.hash
+    const record = await call(base(), 'GET', `client/authentication/session/${own}`, undefined, own)
+    const channel = record.json.response.relay.channel.name
+    const client = await connect('1', own)
+    try {
+      const granted = await client.subscribeAsync(channel, {qos: 1})
+      expect(granted[0].qos).toBe(1)
+      const otherChannel = sessionChannel(sim.state.sessions.get(other)!)
+      await expect(client.subscribeAsync(otherChannel, {qos: 1})).rejects.toThrow()
+    } finally {
+      await client.endAsync()
+    }
+    const pending = (await signIn('secure@nimbus.test')).session.hash
+    await expect(connect('1', pending)).rejects.toThrow()
+  })
+})
