@@ -25,7 +25,7 @@ export type InstanceDnsRecordEntry = {
 
 export type InstancePortEntry = {
   number: number
-  name: string
+  name: string | null
   isPrimary: boolean
   isAllocatedByClient: boolean
   isRequiredForConnection: boolean

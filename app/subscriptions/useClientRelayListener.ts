@@ -10,7 +10,8 @@ export type ClientRelayOptions = {types?: string[]}
 
 async function accountChannel() {
   const self = await Clients.getSelf()
-  return [await self.getRelay().getChannel()]
+  const channel = await self.getRelay().getChannel()
+  return channel ? [channel] : []
 }
 
 /** Events of the signed-in account's channel, optionally only those named in `types`. */

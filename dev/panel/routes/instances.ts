@@ -89,7 +89,7 @@ export function register(sim: Simulator): void {
     const name = typeof req.body?.name === 'string' ? req.body.name.trim() : ''
     if (name === '') throw new PanelError(400, 'INVALID_NAME', 'Name must not be empty')
     instance.name = name.slice(0, 64)
-    return instance.name
+    return {name: instance.name}
   })
 
   // The process state needs the node: an offline node cannot say.

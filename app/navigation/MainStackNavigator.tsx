@@ -1,0 +1,57 @@
+import React from 'react'
+
+import {createStackNavigator, type StackScreenProps} from '@react-navigation/stack'
+
+import {CenteredMessage} from 'app/components/CenteredMessage'
+import {InstanceListScreen} from 'app/screens/instances/InstanceListScreen'
+
+/** The main stack's routes and their parameters. */
+export type MainStackParamList = {
+  InstanceList: undefined
+  ManageInstance: {instance: {id: number; name?: string}}
+  SupportTicket: {ticket: {id: number; title?: string}}
+  SupportTicketList: undefined
+  CreateSupportTicket: undefined
+  Settings: undefined
+}
+
+const Stack = createStackNavigator<MainStackParamList>()
+
+// Screens that later work fills in; until then each says where the user is.
+function ManageInstancePlaceholder({
+  route,
+}: StackScreenProps<MainStackParamList, 'ManageInstance'>) {
+  const {id, name} = route.params.instance
+  return <CenteredMessage title={name ? `${name} (instance ${id})` : `Instance ${id}`} />
+}
+
+function SupportTicketPlaceholder({route}: StackScreenProps<MainStackParamList, 'SupportTicket'>) {
+  const {id, title} = route.params.ticket
+  return <CenteredMessage title={title ? `${title} (ticket ${id})` : `Ticket ${id}`} />
+}
+
+const Placeholder = (title: string) =>
+  function PlaceholderScreen() {
+    return <CenteredMessage title={title} />
+  }
+
+const SupportTicketListPlaceholder = Placeholder('Support tickets')
+const CreateSupportTicketPlaceholder = Placeholder('New support ticket')
+const SettingsPlaceholder = Placeholder('Settings')
+
+/** The signed-in screens, without headers of their own, on white cards, starting at the instance list. */
+export function MainStackNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName="InstanceList"
+      screenOptions={{headerShown: false, cardStyle: {backgroundColor: '#FFF'}}}
+    >
+      <Stack.Screen name="InstanceList" component={InstanceListScreen} />
+      <Stack.Screen name="ManageInstance" component={ManageInstancePlaceholder} />
+      <Stack.Screen name="SupportTicket" component={SupportTicketPlaceholder} />
+      <Stack.Screen name="SupportTicketList" component={SupportTicketListPlaceholder} />
+      <Stack.Screen name="CreateSupportTicket" component={CreateSupportTicketPlaceholder} />
+      <Stack.Screen name="Settings" component={SettingsPlaceholder} />
+    </Stack.Navigator>
+  )
+}

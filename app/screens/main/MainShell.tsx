@@ -1,0 +1,218 @@
+import React, {useEffect, useLayoutEffect, useMemo, useRef, useState} from 'react'
+
+import {Sessions} from 'client/core'
+
+import {linking} from 'app/navigation/linking'
+import {MainStackNavigator} from 'app/navigation/MainStackNavigator'
+import {DeepLinkRouter} from 'app/platform/deepLinkRouter'
+import {APP_SCHEME} from 'app/platform/linkingApi'
+import {useAppState} from 'app/state/AppStateContext'
+import {useClient} from 'app/state/ClientContext'
+import {type InstanceRecord, useInstanceList} from 'app/state/InstanceListContext'
+import {useMain} from 'app/state/MainContext'
+import {useSnackbar} from 'app/state/SnackbarContext'
+import {useSupport} from 'app/state/SupportContext'
+import {useThemes} from 'app/state/ThemesContext'
+import {useDependencyUpdate} from 'app/state/useDependencyUpdate'
+import {
+  accountEvents,
+  handleInstanceRelayMessage,
+  instanceChannels,
+  type MainEventTargets,
+  sessionEvents,
+} from 'app/subscriptions/mainEvents'
+import {
+  linkRoutes,
+  type RoutingResult,
+  routeForNotification,
+  targetFor,
+} from 'app/subscriptions/mainRouting'
+import {messageOf, runDetached} from 'app/subscriptions/runDetached'
+import {useClientRelayListener} from 'app/subscriptions/useClientRelayListener'
+import {useNotificationClickListener} from 'app/subscriptions/useNotificationClickListener'
+import {useRelayChannelListener} from 'app/subscriptions/useRelayChannelListener'
+import {useRelayConnection} from 'app/subscriptions/useRelayConnection'
+import {useRelayRevival} from 'app/subscriptions/useRelayRevival'
+
+import {
+  initializeMain,
+  loadInstances,
+  queryAllInstanceStatuses,
+  type ShellTargets,
+} from './mainLoaders'
+import {MainProviders} from './MainProviders'
+import {type MainShellActions, MainShellContext} from './MainShellContext'
+
+/** The navigation of the navigator that shows the shell (the route "Main"). */
+export type ShellNavigation = {navigate(route: string, params?: object): void}
+
+type Props = {navigation: ShellNavigation}
+
+/** The screen of the route "Main": the signed-in holders around the main stack. */
+export function MainShell({navigation}: Props) {
+  return (
+    <MainProviders>
+      <MainShellContent navigation={navigation} />
+    </MainProviders>
+  )
+}
+
+async function sessionChannel() {
+  const channel = await (await Sessions.getCurrent()).getRelay().getChannel()
+  return channel ? [channel] : []
+}
+
+function MainShellContent({navigation}: Props) {
+  const appState = useAppState()
+  const client = useClient()
+  const themes = useThemes()
+  const support = useSupport()
+  const main = useMain()
+  const instanceList = useInstanceList()
+  const {enqueueSnackbar} = useSnackbar()
+  const [initializationError, setInitializationError] = useState<string | null>(null)
+  const [instancesError, setInstancesError] = useState<string | null>(null)
+  const records = instanceList.getInstances()
+
+  // Work that outlives a render (loads, sweeps, relay events) reads the newest holders through here.
+  const targetsRef = useRef<ShellTargets | null>(null)
+  const recordsRef = useRef<InstanceRecord[]>(records)
+  const targets: ShellTargets = {
+    appState,
+    client,
+    themes,
+    support,
+    main,
+    instanceList,
+    liveRecords: () => recordsRef.current,
+    reportInstancesError: setInstancesError,
+  }
+  useLayoutEffect(() => {
+    targetsRef.current = targets
+    recordsRef.current = records
+  })
+  const live = () => targetsRef.current ?? targets
+
+  const {connect, disconnect} = useRelayConnection({
+    onConnected: () => appState.setRelayIsConnected(true),
+    onDisconnected: () => appState.setRelayIsConnected(false),
+    onFailed: () => appState.setRelayIsConnected(false),
+  })
+  useRelayRevival({onState: appState.setRelayIsConnected, reconnect: connect})
+
+  const reloadInstances = () => loadInstances(live())
+  const open = (result: RoutingResult) => {
+    if (!result) return
+    if ('refused' in result) {
+      enqueueSnackbar(result.refused)
+      return
+    }
+    // The stack inside the shell is a child of the shell's own route.
+    navigation.navigate('Main', {
+      screen: result.target.route,
+      params: result.target.params,
+      initial: false,
+    })
+  }
+  const openRef = useRef(open)
+  useLayoutEffect(() => {
+    openRef.current = open
+  })
+
+  const startUp = () => {
+    runDetached(
+      initializeMain(live(), {connect, onInitializationError: setInitializationError}),
+      'Start-up',
+    )
+  }
+
+  useEffect(() => {
+    startUp()
+    return () => runDetached(disconnect(), 'Relay disconnect')
+    // Once per mount of the shell.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  // The status sweep: after every change of the records, never at the first render.
+  useDependencyUpdate(() => {
+    runDetached(queryAllInstanceStatuses(live()), 'Status sweep')
+  }, [records])
+
+  const events: MainEventTargets = {
+    instanceList,
+    reloadInstances: () => runDetached(reloadInstances(), 'Instances'),
+    notify: message => enqueueSnackbar(message),
+    signOut: () => appState.setIsAuthenticated(false),
+  }
+  useClientRelayListener(payload => accountEvents['instance.created'](events, payload), [], {
+    types: ['instance.created'],
+  })
+  useClientRelayListener(payload => accountEvents['instance.replicated'](events, payload), [], {
+    types: ['instance.replicated'],
+  })
+  useClientRelayListener(
+    (_event, payload) => accountEvents['instance.deleted'](events, payload),
+    [],
+    {
+      types: ['instance.deleted'],
+    },
+  )
+  useRelayChannelListener(
+    sessionChannel,
+    (_channel, event) => {
+      if (Object.hasOwn(sessionEvents, event)) sessionEvents[event](events)
+    },
+    [],
+  )
+  useRelayChannelListener(
+    instanceChannels,
+    (channel, event, payload) => handleInstanceRelayMessage(events, channel, event, payload),
+    [records],
+  )
+
+  useNotificationClickListener(record => open(routeForNotification(record)))
+
+  // App links, once per mount; the launch link only once per launch of the app.
+  useEffect(() => {
+    const router = new DeepLinkRouter()
+    router.registerScheme(APP_SCHEME)
+    for (const route of linkRoutes) {
+      router.addRoute(route.pattern, params =>
+        openRef.current(targetFor(route.kind, params[route.part], 'link')),
+      )
+    }
+    const openUrl = async (url: string) => {
+      if (await linking.canOpenURL(url)) router.open(url)
+    }
+    const subscription = linking.addUrlListener(url => runDetached(openUrl(url), 'Link'))
+    runDetached(
+      linking.takeLaunchURL().then(url => (url ? openUrl(url) : undefined)),
+      'Launch link',
+    )
+    return () => subscription.remove()
+  }, [])
+
+  const actions = useMemo<MainShellActions>(
+    () => ({
+      getInitializationError: () => initializationError,
+      retryInitialization: () => startUp(),
+      getInstancesError: () => instancesError,
+      reloadInstances: async () => {
+        try {
+          await reloadInstances()
+        } catch (e) {
+          enqueueSnackbar(messageOf(e))
+        }
+      },
+    }),
+    // The functions read the newest holders through the refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [initializationError, instancesError],
+  )
+
+  return (
+    <MainShellContext.Provider value={actions}>
+      <MainStackNavigator />
+    </MainShellContext.Provider>
+  )
+}

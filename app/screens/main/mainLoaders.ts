@@ -1,0 +1,266 @@
+import {Clients} from 'client/account'
+import {
+  Addresses,
+  Alerts,
+  InfrastructureNodeOfflineError,
+  Init,
+  Relay,
+  Support,
+  type Theme,
+  Themes,
+} from 'client/core'
+import {type DnsRecordEntry, type Instance, Instances} from 'client/instance'
+
+import {type AppState} from 'app/state/AppStateContext'
+import {type ClientState} from 'app/state/ClientContext'
+import {type InstanceListState, type InstanceRecord} from 'app/state/InstanceListContext'
+import {type MainState} from 'app/state/MainContext'
+import {type SupportState} from 'app/state/SupportContext'
+import {PushNotifications} from 'app/subscriptions/PushNotifications'
+import {messageOf, runDetached} from 'app/subscriptions/runDetached'
+
+export type ThemeRecord = {name: string; title: string; isPrimary: boolean}
+
+/** What the shell's loaders write into; the setters of the holders around the shell. */
+export type ShellTargets = {
+  appState: Pick<AppState, 'setIsLoading'>
+  client: ClientState
+  themes: {setThemes(records: ThemeRecord[]): void; setCurrent(theme: Theme): Promise<void> | void}
+  support: Pick<SupportState, 'setIsEnabled' | 'setIsInActiveHours'>
+  main: Pick<MainState, 'setIsInitializing' | 'addDismissedAlerts' | 'setAddresses'>
+  instanceList: Pick<
+    InstanceListState,
+    | 'setIsUpdatingInstances'
+    | 'setInstances'
+    | 'setIsOnline'
+    | 'setInfrastructureNodeIsOnline'
+    | 'setIsQueryingStatus'
+    | 'setIsQueryingInfrastructureNodeStatus'
+  >
+  /** The records as of now, not as of the render that built these targets. */
+  liveRecords(): InstanceRecord[]
+  /** Told the message of a failed instance-list load, and null after one that succeeded. */
+  reportInstancesError?(message: string | null): void
+}
+
+export async function loadClient({client}: ShellTargets): Promise<void> {
+  const self = await Clients.getSelf()
+  const name = await self.getName()
+  client.setId(self.getId())
+  client.setEmailAddress((await self.getEmailAddress()).toString())
+  client.setAuthenticationTwoFactorIsEnabled(
+    await self.getAuthentication().getTwoFactor().isEnabled(),
+  )
+  client.setFirstName(name.getFirst() ?? '')
+  client.setLastName(name.getLast() ?? '')
+  const location = self.getLocation()
+  client.setLocationAddress((await location.getAddress()) ?? '')
+  client.setLocationCity((await location.getCity()) ?? '')
+  const country = await location.getCountry()
+  if (country !== null) client.setLocationCountryCode(country.getCode())
+  const credit = self.getBilling().getCredit()
+  client.setBillingCreditBalance(await credit.getBalance())
+  const currency = await credit.getCurrency()
+  const htmlNumber = await currency.getHtmlNumber()
+  const rate = await currency.getRate()
+  const isBase = await currency.isBase()
+  client.setBillingCreditCurrency({id: currency.getId(), htmlNumber, rate, isBase})
+  client.setIsStaff(await self.isStaff())
+  client.setUnreadEventCount(await self.getEvents().getUnreadCount())
+}
+
+export async function loadDismissedAlerts({main}: ShellTargets): Promise<void> {
+  main.addDismissedAlerts(await Alerts.getDismissedAlerts())
+}
+
+export async function loadThemes({themes}: ShellTargets): Promise<void> {
+  await Init.initThemes()
+  const all = await Themes.getAll()
+  const records = await Promise.all(
+    all.map(async theme => {
+      const name = theme.getName()
+      return {name, title: await theme.getTitle(), isPrimary: await theme.isPrimary()}
+    }),
+  )
+  themes.setThemes(records)
+  let current = await Themes.getCurrent()
+  if (!current) {
+    // A panel may mark no theme as primary; the first listed one is shown then, and a panel
+    // without any theme leaves the app's own colours in place.
+    current = (await Themes.getPrimary()) ?? all[0]
+    if (!current) return
+    await current.setAsCurrent()
+  }
+  await themes.setCurrent(current)
+}
+
+export async function loadSupportStatus({support}: ShellTargets): Promise<void> {
+  support.setIsEnabled(await Support.isEnabled())
+  support.setIsInActiveHours((await Support.getActiveHours()).isActive)
+}
+
+export async function loadAddresses({main}: ShellTargets): Promise<void> {
+  const addresses = await Addresses.getAll()
+  const records = await Promise.all(
+    addresses.map(async address => {
+      const name = address.getName()
+      const protocol = await address.getProtocol()
+      const host = await address.getHost()
+      return {name, protocol, host, uri: (await address.getUri()).toString()}
+    }),
+  )
+  main.setAddresses(records)
+}
+
+/** The record the list shows for one instance; every field comes from what the list answer filled. */
+export async function buildInstanceRecord(instance: Instance): Promise<InstanceRecord> {
+  const service = await instance.getService()
+  const node = await instance.getInfrastructure().getNode()
+  const ip = await instance.getNetwork().getIps().getCurrent()
+  const name = await instance.getName()
+  const serviceName = await service.getName()
+  const headerImage = await service.getAesthetics().getHeaderImageUri()
+  const isSubuser = await instance.getSubusers().isSubuser()
+  // The DNS records as the list answer filled them (the same entries the DNS facet reads).
+  const dnsRecords = (
+    ((await instance.dataLayer.getValue('dns.records')) as DnsRecordEntry[] | null) ?? []
+  ).map(record => ({
+    id: record.id,
+    name: record.name,
+    domain: String(record.domain),
+    isPrimary: record.isPrimary,
+    type: record.type,
+    content: record.content,
+    time: {created: record.time.created},
+  }))
+  const isDedicated = await ip.isDedicated()
+  const ports = await Promise.all(
+    (await instance.getNetwork().getPorts().getAll()).map(async port => ({
+      number: await port.getNumber(),
+      name: await port.getName(),
+      isPrimary: await port.isPrimary(),
+      isAllocatedByClient: await port.isAllocatedByClient(),
+      isRequiredForConnection: await port.isRequiredForConnection(),
+    })),
+  )
+  const expiry = instance.getExpiry()
+  const canExpire = await expiry.canExpire()
+  const headerText = headerImage?.toString()
+  return {
+    id: instance.getId() as number,
+    name,
+    service: {
+      id: service.getId(),
+      name: serviceName,
+      aesthetics: {
+        headerImage: {uri: typeof headerText === 'string' && headerText !== '' ? headerText : null},
+      },
+    },
+    infrastructure: {node: {id: node.getId()}},
+    subuser: {isOwner: !isSubuser},
+    dns: {records: dnsRecords},
+    network: {ip: {current: {ip: ip.getAsString(), isDedicated}}, ports},
+    expiry: {canExpire, time: canExpire ? await expiry.getTime() : null},
+  }
+}
+
+export async function loadInstances({
+  instanceList,
+  reportInstancesError,
+}: ShellTargets): Promise<void> {
+  instanceList.setIsUpdatingInstances(true)
+  try {
+    Instances.instancesCachedList.clear()
+    const instances = await Instances.getAll()
+    instanceList.setInstances(await Promise.all(instances.map(buildInstanceRecord)))
+    reportInstancesError?.(null)
+  } catch (e) {
+    reportInstancesError?.(messageOf(e))
+    throw e
+  } finally {
+    instanceList.setIsUpdatingInstances(false)
+  }
+}
+
+const isListed = (targets: ShellTargets, id: unknown) =>
+  targets.liveRecords().some(r => r.id === id)
+
+/** One instance's process state; a failure is passed on to the sweep. */
+export async function queryInstanceStatus(
+  targets: ShellTargets,
+  instance: Instance,
+): Promise<void> {
+  const {instanceList} = targets
+  const id = instance.getId() as number
+  const nodeId = (await instance.getInfrastructure().getNode()).getId()
+  instanceList.setIsQueryingStatus(id, true)
+  instanceList.setIsQueryingInfrastructureNodeStatus(nodeId, true)
+  try {
+    const isOnline = await instance.getProcess().getStatus().isOnline()
+    // An answer for an instance removed while it was asked for must change nothing.
+    if (!isListed(targets, id)) return
+    instanceList.setIsOnline(id, isOnline)
+    instanceList.setInfrastructureNodeIsOnline(nodeId, true)
+  } finally {
+    instanceList.setIsQueryingStatus(id, false)
+    instanceList.setIsQueryingInfrastructureNodeStatus(nodeId, false)
+  }
+}
+
+/** Asks every listed instance for its process state, once each, all at the same time. */
+export async function queryAllInstanceStatuses(targets: ShellTargets): Promise<void> {
+  const instances = await Instances.getAll()
+  await Promise.all(
+    instances.map(async instance => {
+      try {
+        await queryInstanceStatus(targets, instance)
+      } catch (e) {
+        const id = instance.getId() as number
+        if (!isListed(targets, id)) return
+        if (e instanceof InfrastructureNodeOfflineError) {
+          const node = await instance.getInfrastructure().getNode()
+          targets.instanceList.setInfrastructureNodeIsOnline(node.getId(), false)
+        } else {
+          targets.instanceList.setIsOnline(id, false)
+        }
+      }
+    }),
+  )
+}
+
+export type InitializeOptions = {
+  /** Opens the relay connection (the shell's `connect` of `useRelayConnection`). */
+  connect(): Promise<void>
+  /** Reports a failed profile or dismissed-alert load, or null when a run starts again. */
+  onInitializationError(message: string | null): void
+}
+
+/**
+ * The signed-in start-up: profile and dismissed alerts first, then everything else without waiting.
+ * The initializing and loading flags fall in every case.
+ */
+export async function initializeMain(
+  targets: ShellTargets,
+  options: InitializeOptions,
+): Promise<void> {
+  targets.main.setIsInitializing(true)
+  options.onInitializationError(null)
+  try {
+    // The first failure ends the start-up at once; the other load still stores what it reads.
+    await Promise.all([loadClient(targets), loadDismissedAlerts(targets)])
+    runDetached(loadThemes(targets), 'Themes')
+    runDetached(loadSupportStatus(targets), 'Support status')
+    runDetached(loadAddresses(targets), 'Addresses')
+    runDetached(
+      PushNotifications.configure().then(() => PushNotifications.createClientToken()),
+      'Push notifications',
+    )
+    runDetached(loadInstances(targets), 'Instances')
+    if (!Relay.getConnection().isConnected()) runDetached(options.connect(), 'Relay connection')
+  } catch (e) {
+    options.onInitializationError(messageOf(e))
+  } finally {
+    targets.main.setIsInitializing(false)
+    targets.appState.setIsLoading(false)
+  }
+}

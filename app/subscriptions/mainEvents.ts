@@ -1,0 +1,96 @@
+import {type Channel, Time} from 'client/core'
+import {type Instance, Instances} from 'client/instance'
+
+import {type InstanceListState} from 'app/state/InstanceListContext'
+
+/** What the shell's relay handlers act on. */
+export type MainEventTargets = {
+  instanceList: Pick<
+    InstanceListState,
+    'removeInstance' | 'setIsOnline' | 'setProcessTimeStarted' | 'setInfrastructureNodeIsOnline'
+  >
+  /** Starts a reload of the instance list without waiting for it. */
+  reloadInstances(): void
+  notify(message: string): void
+  signOut(): void
+}
+
+type AccountHandler = (targets: MainEventTargets, payload: unknown) => void
+
+/** Events of the account's channel and what each does. */
+export const accountEvents: Record<string, AccountHandler> = {
+  'instance.created': targets => {
+    targets.reloadInstances()
+    targets.notify('Instance created')
+  },
+  'instance.replicated': targets => {
+    targets.reloadInstances()
+    targets.notify('Instance replicated')
+  },
+  'instance.deleted': (targets, payload) => {
+    const id = (payload as {id?: unknown} | null)?.id
+    if (id === undefined || id === null) return
+    targets.instanceList.removeInstance(id as number)
+    targets.notify('Instance deleted')
+  },
+}
+
+/** Events of the session's channel. */
+export const sessionEvents: Record<string, (targets: MainEventTargets) => void> = {
+  invalidate: targets => targets.signOut(),
+}
+
+type InstanceHandler = (
+  targets: MainEventTargets,
+  instance: Instance,
+  payload: unknown,
+) => Promise<void> | void
+
+/** Events of an instance's channel; others on it belong to the manage-instance screen and the console. */
+export const instanceEvents: Record<string, InstanceHandler> = {
+  'process.status': (targets, instance, payload) => {
+    if (typeof payload !== 'boolean') return
+    const id = instance.getId() as number
+    // Held with the instance too, so that a later status sweep does not bring back the old state.
+    instance.dataLayer.setValue('process.status.isOnline', payload)
+    targets.instanceList.setIsOnline(id, payload)
+    if (payload) targets.instanceList.setProcessTimeStarted(id, Time.now())
+  },
+  'infrastructure.node.status.change': async (targets, instance, payload) => {
+    if (typeof payload !== 'boolean') return
+    const node = await instance.getInfrastructure().getNode()
+    targets.instanceList.setInfrastructureNodeIsOnline(node.getId(), payload)
+  },
+  'infrastructure.node.transferred': targets => targets.reloadInstances(),
+}
+
+/** The listed instance whose channel delivered the event, or undefined. */
+export async function instanceOfChannel(channel: Channel): Promise<Instance | undefined> {
+  for (const instance of await Instances.getAll()) {
+    const own = await instance.getRelay().getChannel()
+    if (own && own.compare(channel)) return instance
+  }
+  return undefined
+}
+
+export async function handleInstanceRelayMessage(
+  targets: MainEventTargets,
+  channel: Channel,
+  event: string,
+  payload: unknown,
+): Promise<void> {
+  if (!Object.hasOwn(instanceEvents, event)) return
+  const instance = await instanceOfChannel(channel)
+  if (!instance) return
+  await instanceEvents[event](targets, instance, payload)
+}
+
+/** The channels of every listed instance, in list order; instances without one add none. */
+export async function instanceChannels(): Promise<Channel[]> {
+  const channels: Channel[] = []
+  for (const instance of await Instances.getAll()) {
+    const channel = await instance.getRelay().getChannel()
+    if (channel) channels.push(channel)
+  }
+  return channels
+}
