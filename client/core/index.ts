@@ -65,3 +65,14 @@ export {Address as PanelAddress, Protocols} from './addresses/Address'
 export {Addresses, AllAddressesCacheManager} from './addresses/Addresses'
 export {type ActiveHours, Support} from './support/Support'
 export {Alerts} from './alerts/Alerts'
+export {Channel} from './relay/Channel'
+export {Channels, ChannelsSingletonList} from './relay/Channels'
+export {Relay} from './relay/Relay'
+export {currentRelayEndpoint, RELAY_DOMAIN_NAME, RelayUnavailableError} from './relay/relayEndpoint'
+export {
+  ChannelRefusedError,
+  type Connection,
+  FakeConnection,
+  type RelayEndpoint,
+  type RelayEndpointProvider,
+} from 'client/platform'

@@ -52,3 +52,19 @@ export {
   type SupportTicket,
   type TextValue,
 } from './support'
+export {BaseConnection, type RelayReporter} from './relay/BaseConnection'
+export {Channel, ChannelListeners} from './relay/Channel'
+export {type Connection, type MessageCallback} from './relay/Connection'
+export {ChannelRefusedError, RelayConnectionLostError} from './relay/errors'
+export {FakeConnection} from './relay/FakeConnection'
+export {decodeRelayMessage, encodeRelayMessage, type RelayMessage} from './relay/message'
+export {
+  CONNECT_TIMEOUT_MS,
+  KEEPALIVE_SECONDS,
+  MqttConnection,
+  type MqttConnectionOptions,
+  RECONNECT_MAX_DELAY_MS,
+  RECONNECT_MIN_DELAY_MS,
+  type RelayEndpoint,
+  type RelayEndpointProvider,
+} from './relay/MqttConnection'

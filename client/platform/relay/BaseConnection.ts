@@ -1,0 +1,194 @@
+import {Callback, Listener, type ListenerHandle} from '../listeners/Listener'
+import {type Connection, type MessageCallback} from './Connection'
+import {ChannelRefusedError} from './errors'
+
+/** Receives a readable line about what the connection did; never given a credential. */
+export type RelayReporter = (text: string) => void
+
+/**
+ * What every relay connection shares, whatever its transport: the connection events, the waiters for the
+ * connection, the set of joined topics (joined again after each reconnection) and the delivery of messages
+ * to the topics' listeners. A transport subclass opens and closes the link, subscribes and unsubscribes,
+ * and reports through the `announce...` methods.
+ */
+export abstract class BaseConnection implements Connection {
+  private connected = false
+  // Bumped by every purposeful close; work begun under an older value belongs to a closed session.
+  private generation = 0
+  private ticketCounter = 0
+  private waiters: (() => void)[] = []
+  private readonly joined = new Set<string>()
+  private readonly pendingJoins = new Map<string, Promise<void>>()
+  private readonly joinTickets = new Map<string, number>()
+  private readonly topicListeners = new Map<string, Listener<[string, unknown]>>()
+  private readonly connectListener = new Listener<[]>('connect')
+  private readonly disconnectListener = new Listener<[]>('disconnect')
+  private readonly failedListener = new Listener<[]>('failedConnection')
+
+  constructor(protected readonly report: RelayReporter = () => {}) {}
+
+  abstract connect(): Promise<void>
+  abstract disconnect(): Promise<void>
+
+  /**
+   * Sends the subscription; calls `granted` synchronously when the relay grants it, before any message of the
+   * topic can be handled. Rejects with `ChannelRefusedError` on a refusal and `RelayConnectionLostError`
+   * when the link went away first.
+   */
+  protected abstract subscribeTopic(topic: string, granted: () => void): Promise<void>
+
+  /** Sends the unsubscription when the link is up; a link that is down holds no subscription to end. */
+  protected abstract unsubscribeTopic(topic: string): Promise<void>
+
+  await(): Promise<void> {
+    if (this.connected) return Promise.resolve()
+    return new Promise(resolve => this.waiters.push(resolve))
+  }
+
+  isConnected(): boolean {
+    return this.connected
+  }
+
+  onConnect(callback: () => void): ListenerHandle {
+    return this.connectListener.addCallback(new Callback(callback))
+  }
+
+  onDisconnect(callback: () => void): ListenerHandle {
+    return this.disconnectListener.addCallback(new Callback(callback))
+  }
+
+  onFailedConnection(callback: () => void): ListenerHandle {
+    return this.failedListener.addCallback(new Callback(callback))
+  }
+
+  isJoined(topic: string): boolean {
+    return this.joined.has(topic)
+  }
+
+  join(topic: string): Promise<void> {
+    if (this.joined.has(topic)) return Promise.resolve()
+    const pending = this.pendingJoins.get(topic)
+    if (pending) return pending
+    const ticket = ++this.ticketCounter
+    this.joinTickets.set(topic, ticket)
+    const attempt = this.joinWhenUp(topic, ticket, this.generation).finally(() => {
+      if (this.pendingJoins.get(topic) === attempt) this.pendingJoins.delete(topic)
+    })
+    this.pendingJoins.set(topic, attempt)
+    return attempt
+  }
+
+  async leave(topic: string): Promise<void> {
+    const joinUnderWay = this.joinTickets.delete(topic)
+    this.pendingJoins.delete(topic)
+    const wasJoined = this.joined.delete(topic)
+    if (!this.connected || (!wasJoined && !joinUnderWay)) return
+    // A join under way sent its subscription before this unsubscription, so the relay ends unsubscribed.
+    try {
+      await this.unsubscribeTopic(topic)
+    } catch (error) {
+      // The topic is out of the joined set, so it is not joined again when the link comes back.
+      this.report(`Leaving a relay channel did not reach the relay: ${messageOf(error)}`)
+    }
+  }
+
+  onTopicMessage(topic: string, callback: MessageCallback): ListenerHandle {
+    let listener = this.topicListeners.get(topic)
+    if (!listener) {
+      listener = new Listener<[string, unknown]>(topic)
+      this.topicListeners.set(topic, listener)
+    }
+    const handle = listener.addCallback(new Callback(callback))
+    const held = listener
+    return {
+      remove: () => {
+        handle.remove()
+        if (held.count() === 0 && this.topicListeners.get(topic) === held)
+          this.topicListeners.delete(topic)
+      },
+    }
+  }
+
+  /** The link is up: joined topics are joined again, then waiters and `onConnect` callbacks run. */
+  protected announceConnected(): void {
+    this.connected = true
+    for (const topic of this.joined) this.rejoin(topic)
+    const waiters = this.waiters
+    this.waiters = []
+    for (const resume of waiters) resume()
+    this.connectListener.invoke()
+  }
+
+  protected announceDisconnected(): void {
+    this.connected = false
+    this.disconnectListener.invoke()
+  }
+
+  protected announceFailedConnection(): void {
+    this.connected = false
+    this.failedListener.invoke()
+  }
+
+  /**
+   * The purposeful close: the joined topics are forgotten (not joined again by the next connection, which may
+   * belong to another account), joins under way are abandoned and waiters are dropped without being resolved.
+   */
+  protected resetChannels(): void {
+    this.generation++
+    this.joined.clear()
+    this.pendingJoins.clear()
+    this.joinTickets.clear()
+    this.waiters = []
+  }
+
+  /** Hands one message to its topic's listeners, when the topic is joined. */
+  protected deliver(topic: string, event: string, payload: unknown): void {
+    if (!this.joined.has(topic)) return
+    this.topicListeners.get(topic)?.invoke(event, payload)
+  }
+
+  private async joinWhenUp(topic: string, ticket: number, generation: number): Promise<void> {
+    for (;;) {
+      if (generation !== this.generation) return abandoned()
+      // Left while waiting: nothing to send.
+      if (this.joinTickets.get(topic) !== ticket) return
+      if (!this.connected) {
+        await this.await()
+        continue
+      }
+      try {
+        await this.subscribeTopic(topic, () => {
+          if (this.joinTickets.get(topic) === ticket && generation === this.generation) {
+            this.joinTickets.delete(topic)
+            this.joined.add(topic)
+          }
+        })
+        return
+      } catch (error) {
+        if (error instanceof ChannelRefusedError) {
+          if (this.joinTickets.get(topic) === ticket) this.joinTickets.delete(topic)
+          throw error
+        }
+        // The link dropped before the relay answered: try again once it is back.
+      }
+    }
+  }
+
+  private rejoin(topic: string): void {
+    const generation = this.generation
+    this.subscribeTopic(topic, () => {}).catch(error => {
+      if (!(error instanceof ChannelRefusedError)) return // joined again on the next connection
+      if (generation !== this.generation) return
+      this.joined.delete(topic)
+      this.report(`The relay refused to join a channel again after reconnecting: ${error.message}`)
+    })
+  }
+}
+
+function abandoned(): Promise<never> {
+  return new Promise<never>(() => {})
+}
+
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}

@@ -1,0 +1,35 @@
+import {type ListenerHandle} from '../listeners/Listener'
+
+/** Called with the event name and the payload of one relay message. */
+export type MessageCallback = (event: string, payload: unknown) => void
+
+/**
+ * The relay connection: one publish/subscribe link to the panel's relay, carrying its channels (topics).
+ *
+ * `connect()` settles once the first attempt has either come up or failed; a failure is announced through
+ * `onFailedConnection` and the connection keeps trying with back-off, so `connect()` itself never rejects.
+ * `disconnect()` is the purposeful close (sign-out): it leaves every joined channel, forgets them, and drops
+ * whatever still waits on the connection, so nothing of one account is carried into the next connection.
+ */
+export interface Connection {
+  connect(): Promise<void>
+  disconnect(): Promise<void>
+  /** Resolves once the connection is up (at once when it is); waits without a time limit. */
+  await(): Promise<void>
+  /** Whether the connection is up at this moment. */
+  isConnected(): boolean
+  onConnect(callback: () => void): ListenerHandle
+  onDisconnect(callback: () => void): ListenerHandle
+  onFailedConnection(callback: () => void): ListenerHandle
+  /**
+   * Joins a topic. Resolves once the relay granted it (at once when already joined), waiting for the
+   * connection first when it is down; rejects with `ChannelRefusedError` when the relay refuses it.
+   */
+  join(topic: string): Promise<void>
+  /** Leaves a topic; its messages stop at once. */
+  leave(topic: string): Promise<void>
+  /** Whether the topic is joined (joined topics are joined again after a reconnection). */
+  isJoined(topic: string): boolean
+  /** Registers for the messages of one topic; only messages of joined topics are delivered. */
+  onTopicMessage(topic: string, callback: MessageCallback): ListenerHandle
+}

@@ -1,0 +1,245 @@
+import {type Broker, startBroker} from 'test/broker'
+
+import {Channel} from './Channel'
+import {ChannelRefusedError} from './errors'
+import {MqttConnection, type RelayEndpoint} from './MqttConnection'
+
+// Two sessions of one company; each may join only its own channels.
+const channelsOf: Record<string, string[]> = {
+  'hash-a': ['session.a', 'instance.1', 'instance.2'],
+  'hash-b': ['session.b'],
+}
+
+let broker: Broker
+const opened: MqttConnection[] = []
+
+beforeAll(async () => {
+  broker = await startBroker({
+    authenticate: (username, password) => username === 'company-1' && password in channelsOf,
+    mayJoin: ({password}, topic) => channelsOf[password]?.includes(topic) ?? false,
+  })
+})
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map(connection => connection.disconnect()))
+})
+
+afterAll(() => broker.close())
+
+function connectionFor(password: string, endpoint?: () => Promise<RelayEndpoint>): MqttConnection {
+  const connection = new MqttConnection({
+    endpoint: endpoint ?? (async () => ({url: broker.url, username: 'company-1', password})),
+    reconnectMinDelayMs: 20,
+    reconnectMaxDelayMs: 80,
+  })
+  opened.push(connection)
+  return connection
+}
+
+async function connected(password = 'hash-a'): Promise<MqttConnection> {
+  const connection = connectionFor(password)
+  await connection.connect()
+  expect(connection.isConnected()).toBe(true)
+  return connection
+}
+
+/** Resolves with the payload of the next message of that event on the channel. */
+function nextPayload(channel: Channel, event: string): Promise<unknown> {
+  return new Promise(resolve => {
+    const handle = channel.getListeners().add(event, payload => {
+      handle.remove()
+      resolve(payload)
+    })
+  })
+}
+
+function once(register: (callback: () => void) => {remove(): void}): Promise<void> {
+  return new Promise(resolve => {
+    const handle = register(() => {
+      handle.remove()
+      resolve()
+    })
+  })
+}
+
+describe('connecting', () => {
+  test('await() resolves once connect() brought the connection up, and at once when it is up', async () => {
+    const connection = connectionFor('hash-a')
+    const onConnect = jest.fn()
+    connection.onConnect(onConnect)
+    const waiting = connection.await()
+    expect(connection.isConnected()).toBe(false)
+    await connection.connect()
+    await waiting
+    expect(onConnect).toHaveBeenCalledTimes(1)
+    await connection.await()
+  })
+
+  test('a refused session is announced as a failed connection and never counts as connected', async () => {
+    const connection = connectionFor('wrong-hash')
+    const failed = once(callback => connection.onFailedConnection(callback))
+    await connection.connect()
+    await failed
+    expect(connection.isConnected()).toBe(false)
+  })
+
+  test('an endpoint that cannot be found is a failed connection, not a rejection', async () => {
+    const connection = connectionFor('hash-a', async () => {
+      throw new Error('No company chosen')
+    })
+    const failed = jest.fn()
+    connection.onFailedConnection(failed)
+    await expect(connection.connect()).resolves.toBeUndefined()
+    expect(failed).toHaveBeenCalled()
+  })
+})
+
+describe('channels', () => {
+  test('a channel never joined delivers nothing while a joined one delivers', async () => {
+    const connection = await connected()
+    const joined = new Channel('instance.1', connection)
+    const neverJoined = new Channel('instance.2', connection)
+    const stray = jest.fn()
+    neverJoined.getListeners().onMessage(stray)
+    await joined.add()
+    expect(await joined.exists()).toBe(true)
+    expect(await neverJoined.exists()).toBe(false)
+
+    const arrived = nextPayload(joined, 'process.status')
+    await broker.publish('instance.2', 'process.status', false)
+    await broker.publish('instance.1', 'process.status', true)
+    expect(await arrived).toBe(true)
+    expect(stray).not.toHaveBeenCalled()
+  })
+
+  test('onMessage sees every event; a removed handle gets nothing more while the others still do', async () => {
+    const connection = await connected()
+    const channel = new Channel('session.a', connection)
+    await channel.add()
+    const removed = jest.fn()
+    const kept = jest.fn()
+    const handle = channel.getListeners().add('instance.deleted', removed)
+    channel.getListeners().add('instance.deleted', kept)
+    const everything = jest.fn()
+    channel.getListeners().onMessage(everything)
+
+    let arrived = nextPayload(channel, 'instance.deleted')
+    await broker.publish('session.a', 'instance.deleted', {id: 1})
+    await arrived
+    handle.remove()
+    arrived = nextPayload(channel, 'instance.deleted')
+    await broker.publish('session.a', 'instance.deleted', {id: 2})
+    await arrived
+
+    expect(removed.mock.calls).toEqual([[{id: 1}]])
+    expect(kept.mock.calls).toEqual([[{id: 1}], [{id: 2}]])
+    expect(everything.mock.calls).toEqual([
+      ['instance.deleted', {id: 1}],
+      ['instance.deleted', {id: 2}],
+    ])
+  })
+
+  test('joining a joined channel again keeps it joined and delivers each event once', async () => {
+    const connection = await connected()
+    const channel = new Channel('instance.1', connection)
+    const seen = jest.fn()
+    channel.getListeners().onMessage(seen)
+    await Promise.all([channel.add(), channel.add()])
+    await channel.add()
+    const arrived = nextPayload(channel, 'nameUpdate')
+    await broker.publish('instance.1', 'nameUpdate', 'Lobby')
+    await arrived
+    const second = nextPayload(channel, 'nameUpdate')
+    await broker.publish('instance.1', 'nameUpdate', 'Arena')
+    await second
+    expect(seen.mock.calls).toEqual([
+      ['nameUpdate', 'Lobby'],
+      ['nameUpdate', 'Arena'],
+    ])
+  })
+
+  test('a session cannot join another session’s channel', async () => {
+    const connection = await connected('hash-a')
+    const foreign = new Channel('session.b', connection)
+    await expect(foreign.add()).rejects.toBeInstanceOf(ChannelRefusedError)
+    expect(await foreign.exists()).toBe(false)
+    // The refusal ends only that join: the connection goes on serving the session's own channels.
+    const own = new Channel('session.a', connection)
+    await own.add()
+    expect(connection.isConnected()).toBe(true)
+  })
+
+  test('a left channel delivers nothing more', async () => {
+    const connection = await connected()
+    const left = new Channel('instance.1', connection)
+    const marker = new Channel('instance.2', connection)
+    await Promise.all([left.add(), marker.add()])
+    const stray = jest.fn()
+    left.getListeners().onMessage(stray)
+    await left.remove()
+    expect(await left.exists()).toBe(false)
+    const arrived = nextPayload(marker, 'marker')
+    await broker.publish('instance.1', 'process.status', true)
+    await broker.publish('instance.2', 'marker', null)
+    await arrived
+    expect(stray).not.toHaveBeenCalled()
+  })
+})
+
+describe('reconnection', () => {
+  test('after the broker drops the link, joined channels deliver again without the caller doing anything', async () => {
+    const connection = await connected()
+    const channel = new Channel('instance.1', connection)
+    await channel.add()
+    const down = once(callback => connection.onDisconnect(callback))
+    const up = once(callback => connection.onConnect(callback))
+
+    broker.dropConnections()
+    await down
+    expect(connection.isConnected()).toBe(false)
+    await up
+    expect(connection.isConnected()).toBe(true)
+    expect(await channel.exists()).toBe(true)
+
+    // The subscription is sent again on reconnection; publish until it has reached the broker.
+    const arrived = nextPayload(channel, 'process.status')
+    const publishing = setInterval(
+      () => void broker.publish('instance.1', 'process.status', true),
+      20,
+    )
+    try {
+      expect(await arrived).toBe(true)
+    } finally {
+      clearInterval(publishing)
+    }
+  })
+
+  test('a purposeful disconnect leaves and forgets the channels, and drops what waited on the old session', async () => {
+    const connection = await connected()
+    const channel = new Channel('instance.1', connection)
+    await channel.add()
+    const onDisconnect = jest.fn()
+    connection.onDisconnect(onDisconnect)
+    await connection.disconnect()
+    expect(onDisconnect).toHaveBeenCalledTimes(1)
+    expect(connection.isConnected()).toBe(false)
+    expect(await channel.exists()).toBe(false)
+
+    // Waiting begun before the next sign-in belongs to the old session and must not wake up in the new one.
+    const staleJoin = jest.fn()
+    void channel.add().then(staleJoin)
+    await connection.disconnect()
+    await connection.connect()
+    const marker = new Channel('instance.2', connection)
+    await marker.add()
+    const stray = jest.fn()
+    channel.getListeners().onMessage(stray)
+    const arrived = nextPayload(marker, 'marker')
+    await broker.publish('instance.1', 'process.status', true)
+    await broker.publish('instance.2', 'marker', null)
+    await arrived
+    expect(stray).not.toHaveBeenCalled()
+    expect(staleJoin).not.toHaveBeenCalled()
+    expect(await channel.exists()).toBe(false)
+  })
+})

@@ -1,0 +1,208 @@
+import {connect as connectMqtt, type MqttClient} from 'mqtt'
+
+import {BaseConnection, messageOf, type RelayReporter} from './BaseConnection'
+import {ChannelRefusedError, RelayConnectionLostError} from './errors'
+import {decodeRelayMessage} from './message'
+
+/** Where and as whom the relay is reached. `url` is a full broker address (`wss://...`, `ws://...`, `mqtt://...`). */
+export type RelayEndpoint = {url: string; username: string; password: string}
+
+/** Yields the endpoint anew for each fresh connection (a sign-in may have changed the session). */
+export type RelayEndpointProvider = () => Promise<RelayEndpoint>
+
+/** The first wait before trying again after a failed or lost connection; it doubles on each failure. */
+export const RECONNECT_MIN_DELAY_MS = 1_000
+/** The longest wait between two attempts, so a returning network is noticed within it. */
+export const RECONNECT_MAX_DELAY_MS = 30_000
+/** How long one attempt may take before it counts as failed. */
+export const CONNECT_TIMEOUT_MS = 10_000
+/** The keep-alive interval; a dead link is noticed within about one and a half of it. */
+export const KEEPALIVE_SECONDS = 30
+
+export type MqttConnectionOptions = {
+  endpoint: RelayEndpointProvider
+  reconnectMinDelayMs?: number
+  reconnectMaxDelayMs?: number
+  connectTimeoutMs?: number
+  keepaliveSeconds?: number
+  report?: RelayReporter
+}
+
+// The refusal code of a subscription in MQTT 3.1.1 (SUBACK "Failure").
+const SUBSCRIPTION_REFUSED = 0x80
+
+/**
+ * The relay connection over MQTT 3.1.1 (WebSocket on the phone; any transport MQTT.js speaks). The session
+ * is clean: the relay keeps nothing between connections, and the joined topics are subscribed again after
+ * each reconnection. Messages are QoS 1 JSON records `{"event", "payload"}` on topics named as the channels.
+ */
+export class MqttConnection extends BaseConnection {
+  private readonly options: Required<Omit<MqttConnectionOptions, 'report'>>
+  private client: MqttClient | null = null
+  private clientIsUp = false
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null
+  private delayMs: number
+  // Bumped by `disconnect()`, so an endpoint lookup still under way then opens nothing.
+  private openToken = 0
+  // True from the start of an attempt until it came up or failed.
+  private trying = false
+  private attempt: Promise<void> | null = null
+  private settleAttempt: () => void = () => {}
+
+  constructor(options: MqttConnectionOptions) {
+    super(options.report)
+    this.options = {
+      reconnectMinDelayMs: RECONNECT_MIN_DELAY_MS,
+      reconnectMaxDelayMs: RECONNECT_MAX_DELAY_MS,
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      keepaliveSeconds: KEEPALIVE_SECONDS,
+      ...options,
+    }
+    this.delayMs = this.options.reconnectMinDelayMs
+  }
+
+  connect(): Promise<void> {
+    if (this.isConnected()) return Promise.resolve()
+    if (this.attempt) return this.attempt
+    this.attempt = new Promise<void>(resolve => {
+      this.settleAttempt = () => {
+        this.attempt = null
+        this.settleAttempt = () => {}
+        resolve()
+      }
+    })
+    if (!this.trying) {
+      this.clearReconnectTimer()
+      this.tryNow()
+    }
+    return this.attempt
+  }
+
+  async disconnect(): Promise<void> {
+    this.openToken++
+    this.clearReconnectTimer()
+    this.resetChannels()
+    const client = this.client
+    const wasUp = this.clientIsUp
+    this.client = null
+    this.clientIsUp = false
+    this.trying = false
+    this.delayMs = this.options.reconnectMinDelayMs
+    if (client) await new Promise<void>(resolve => client.end(true, {}, () => resolve()))
+    if (wasUp) this.announceDisconnected()
+    this.settleAttempt()
+  }
+
+  protected subscribeTopic(topic: string, granted: () => void): Promise<void> {
+    const client = this.client
+    if (!client || !this.clientIsUp) return Promise.reject(new RelayConnectionLostError())
+    return new Promise((resolve, reject) => {
+      client.subscribe(topic, {qos: 1}, (error, _grants, suback) => {
+        // A refusal comes as an error that carries the SUBACK; a lost link as one without it.
+        const codes = suback?.granted ?? []
+        if (codes.some(code => typeof code === 'number' && (code & SUBSCRIPTION_REFUSED) !== 0)) {
+          reject(new ChannelRefusedError())
+        } else if (error) {
+          reject(new RelayConnectionLostError())
+        } else {
+          granted()
+          resolve()
+        }
+      })
+    })
+  }
+
+  protected unsubscribeTopic(topic: string): Promise<void> {
+    const client = this.client
+    if (!client || !this.clientIsUp) return Promise.resolve()
+    return new Promise((resolve, reject) => {
+      client.unsubscribe(topic, {}, error => (error ? reject(error) : resolve()))
+    })
+  }
+
+  /** Makes one attempt: a new client for a fresh connection, or MQTT.js's own reconnection of the held one. */
+  private tryNow(): void {
+    this.trying = true
+    if (this.client) {
+      this.client.reconnect()
+      return
+    }
+    const token = this.openToken
+    this.options.endpoint().then(
+      endpoint => {
+        if (token === this.openToken && !this.client) this.open(endpoint)
+      },
+      error => {
+        if (token !== this.openToken) return
+        this.report(`The relay address could not be found: ${messageOf(error)}`)
+        this.attemptFailed()
+      },
+    )
+  }
+
+  private open(endpoint: RelayEndpoint): void {
+    const client = connectMqtt(endpoint.url, {
+      username: endpoint.username,
+      password: endpoint.password,
+      protocolVersion: 4,
+      clean: true,
+      // Reconnection is ours (with back-off), and so is joining the joined topics again.
+      reconnectPeriod: 0,
+      resubscribe: false,
+      connectTimeout: this.options.connectTimeoutMs,
+      keepalive: this.options.keepaliveSeconds,
+    })
+    this.client = client
+    client.on('connect', () => {
+      if (client !== this.client) return
+      this.trying = false
+      this.clientIsUp = true
+      this.delayMs = this.options.reconnectMinDelayMs
+      this.announceConnected()
+      this.settleAttempt()
+    })
+    client.on('close', () => {
+      if (client !== this.client) return
+      this.trying = false
+      if (this.clientIsUp) {
+        this.clientIsUp = false
+        this.announceDisconnected()
+        this.settleAttempt()
+        this.scheduleReconnect()
+      } else {
+        this.attemptFailed()
+      }
+    })
+    client.on('error', error => {
+      if (client === this.client) this.report(`Relay connection: ${error.message}`)
+    })
+    client.on('message', (topic, payload) => {
+      if (client !== this.client) return
+      const message = decodeRelayMessage(payload.toString())
+      if (message) this.deliver(topic, message.event, message.payload)
+      else this.report('A relay message that is not an event record was skipped')
+    })
+  }
+
+  private attemptFailed(): void {
+    this.trying = false
+    this.announceFailedConnection()
+    this.settleAttempt()
+    this.scheduleReconnect()
+  }
+
+  private scheduleReconnect(): void {
+    if (this.reconnectTimer) return
+    const delay = this.delayMs
+    this.delayMs = Math.min(this.delayMs * 2, this.options.reconnectMaxDelayMs)
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null
+      this.tryNow()
+    }, delay)
+  }
+
+  private clearReconnectTimer(): void {
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer)
+    this.reconnectTimer = null
+  }
+}
