@@ -4,6 +4,7 @@ import {usePanel} from 'test/usePanel'
 
 import {Datacenter} from './Datacenter'
 import {Datacenters} from './Datacenters'
+import {OperatingSystem} from './OperatingSystem'
 import {OperatingSystems} from './OperatingSystems'
 
 const {panel} = usePanel()
@@ -90,5 +91,11 @@ describe('OperatingSystems', () => {
     const [debian] = await OperatingSystems.getAll()
     expect(await OperatingSystems.getAll()).toEqual([debian])
     expect(panel().requests()).toHaveLength(2)
+  })
+
+  test('an operating system no list filled holds no title', async () => {
+    await expect(new OperatingSystem('arch').getTitle()).rejects.toThrow(
+      'Source that supports getting value "title" not found',
+    )
   })
 })

@@ -4,6 +4,7 @@ import {usePanel} from 'test/usePanel'
 
 import {Datacenters, OperatingSystems} from '../datacenters'
 import {Instance} from '../Instance'
+import {Incident} from './Incident'
 import {Incidents} from './Incidents'
 import {Node} from './Node'
 import {Services} from './Services'
@@ -139,6 +140,12 @@ describe('statistics and incidents', () => {
     await incidents.getAll()
     await incidents.getAll()
     expect(panel().requests()).toHaveLength(2)
+  })
+
+  test('an incident no list filled holds no values', async () => {
+    await expect(new Incident(new Node(4), 1).getTitle()).rejects.toThrow(
+      'Source that supports getting value "title" not found',
+    )
   })
 
   test('the combined incident count comes as the panel sends it', async () => {

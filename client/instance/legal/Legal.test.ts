@@ -3,6 +3,7 @@ import {RequestError, Uri} from 'client/core'
 import {usePanel} from 'test/usePanel'
 
 import {Instance} from '../Instance'
+import {Agreement} from './Agreement'
 
 const {panel} = usePanel()
 
@@ -66,6 +67,12 @@ test('a failed signature changes nothing and announces nothing', async () => {
   await expect(privacy.sign()).rejects.toBeInstanceOf(RequestError)
   await expect(privacy.isSigned()).resolves.toBe(false)
   expect(signed).not.toHaveBeenCalled()
+})
+
+test('an agreement no list filled holds no values', async () => {
+  await expect(new Agreement(new Instance(1), 3).isSigned()).rejects.toThrow(
+    'Source that supports getting value "isSigned" not found',
+  )
 })
 
 test('a failed list rejects with the request client error', async () => {

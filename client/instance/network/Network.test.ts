@@ -4,6 +4,7 @@ import {usePanel} from 'test/usePanel'
 
 import {Instance} from '../Instance'
 import {PortAlreadyExistsError, PortNotFreeError, PortNotInAllocatableRangeError} from './errors'
+import {Ip} from './Ip'
 import type {PortRecord} from './Ports'
 
 const {panel} = usePanel()
@@ -151,6 +152,12 @@ describe('Ips and the direct-connect link', () => {
     expect(ip.getAsString()).toBe('203.0.113.7')
     await expect(ip.isDedicated()).resolves.toBe(true)
     expect(await ips.getCurrent()).not.toBe(ip)
+  })
+
+  test('an address no one filled has no dedicated flag', async () => {
+    await expect(new Ip(new Instance(1), '203.0.113.8').isDedicated()).rejects.toThrow(
+      'Source that supports getting value "isDedicated" not found',
+    )
   })
 
   test.each([null, ''])('a link of %p reads as null', async link => {

@@ -5,6 +5,7 @@ import {usePanel} from 'test/usePanel'
 
 import {Instance} from '../Instance'
 import {ClientNotFoundError, SubuserAlreadyExistsError, SubuserNotFoundError} from './errors'
+import {Permission} from './Permission'
 import type {PermissionRecord, SubuserRecord} from './subuserRecord'
 
 const {panel} = usePanel()
@@ -163,6 +164,15 @@ describe('permissions and changes to a sub-user', () => {
       'Edit files',
     )
     await expect(permissions.get('DATABASES')).resolves.toBeUndefined()
+  })
+
+  test('getAll gives new permission objects; one made by hand holds nothing', async () => {
+    const {bob: held} = await bob()
+    const [first] = await held.getPermissions().getAll()
+    expect((await held.getPermissions().getAll())[0]).not.toBe(first)
+    await expect(new Permission(held.instance, held, 'CONSOLE').isAssigned()).rejects.toThrow(
+      'Source that supports getting value "isAssigned" not found',
+    )
   })
 
   test('assign and unassign show in later reads of the permissions (mended: they kept the old state)', async () => {

@@ -4,6 +4,7 @@ import {usePanel} from 'test/usePanel'
 
 import {Instance} from '../Instance'
 import {Category} from './Category'
+import {Definition} from './Definition'
 
 const {panel} = usePanel()
 
@@ -49,6 +50,12 @@ test('the catalogue is fetched once, even when empty', async () => {
   await catalogue.getAll()
   await expect(catalogue.get('SETUP')).resolves.toBeUndefined()
   expect(panel().requests()).toHaveLength(1)
+})
+
+test('a definition no catalogue filled holds no message', async () => {
+  await expect(new Definition(new Instance(1), 'SETUP').getMessage()).rejects.toThrow(
+    'Source that supports getting value "message" not found',
+  )
 })
 
 test('a failed catalogue rejects with the request client error', async () => {
