@@ -31,7 +31,9 @@ describe('Clients.getSelf', () => {
     expect(staff).toBe(false)
     expect(twoFactor).toBe(false)
     expect(self.getId()).toBe(12)
-    expect(await self.dataLayer.getValue('time.created')).toEqual(Time.fromUnixTimestamp(1700000000))
+    expect(await self.dataLayer.getValue('time.created')).toEqual(
+      Time.fromUnixTimestamp(1700000000),
+    )
   })
 
   test('fails with NoCurrentSessionError when no session is stored', async () => {

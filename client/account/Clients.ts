@@ -1,11 +1,4 @@
-import {
-  CachedValue,
-  ClientRecord,
-  Mutex,
-  type Session,
-  Sessions,
-  SingletonList,
-} from 'client/core'
+import {CachedValue, ClientRecord, Mutex, type Session, Sessions, SingletonList} from 'client/core'
 
 import {NoCurrentSessionError} from './errors'
 import {Self} from './Self'

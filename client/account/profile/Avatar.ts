@@ -1,5 +1,6 @@
-import {type BytesBlob, Client, type ProgressEvent} from 'client/platform'
 import {fromUint8Array} from 'js-base64'
+
+import {type BytesBlob, Client, type ProgressEvent} from 'client/platform'
 
 import {AvatarNotFoundError} from '../errors'
 import type {Self} from '../Self'
