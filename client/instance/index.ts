@@ -24,7 +24,10 @@ export {type InstanceId, instancePath, isValidInstanceId} from './instancePath'
 export {Instances} from './Instances'
 export {InstancesCachedList} from './InstancesCachedList'
 export {InstancesSingletonList} from './InstancesSingletonList'
-export {Commands} from './process/Commands'
+// React Native's build refuses a re-export whose local name is `Commands` (it is reserved for native
+// component commands), so the class is re-exported under its name from another local name.
+import {Commands as ProcessCommands} from './process/Commands'
+export {ProcessCommands as Commands}
 export {CrashManager} from './process/CrashManager'
 export {
   LegalAgreementNotSignedError,
@@ -48,6 +51,6 @@ export * from './network'
 export * from './resources'
 export * from './service'
 export * from './setup'
-export {CommandExecutionSessions, Commands as ShellCommands, Shell} from './shell'
+export {CommandExecutionSessions, Shell, ShellCommands} from './shell'
 export * from './subusers'
 export * from './suspension'
