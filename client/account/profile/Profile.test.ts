@@ -1,9 +1,10 @@
-import {BaseError, Channels, Sessions} from 'client/core'
+import {BaseError, Channels, RequestError, Sessions} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
+import {Clients} from '../Clients'
 import {AvatarNotFoundError, CurrentSessionNotListedError, NoCurrentSessionError} from '../errors'
-import {signIn} from '../testkit'
+import {signIn, storeSession} from '../testkit'
 
 const {panel} = usePanel()
 
@@ -170,5 +171,51 @@ describe('Activation', () => {
     expect(panel().requestsTo('client/activation/isactive')).toHaveLength(2)
     expect(panel().requestsTo('client/activation/email/send')).toHaveLength(1)
     expect(panel().requestsTo('client/activation/activate')[0].body).toEqual({token: 'tok-1'})
+  })
+})
+
+describe('refusals of the profile facets', () => {
+  type Self = Awaited<ReturnType<typeof signIn>>
+  const refused = {status: 500, body: {error: {code: 'PANEL_FAULT', status: 'The panel is unwell'}}}
+  test.each([
+    ['reading the location', (self: Self) => self.getLocation().getCity(), 'GET', 'client'],
+    [
+      'listing preferences',
+      (self: Self) => self.getPreferences().getAll(),
+      'GET',
+      'client/preference/all',
+    ],
+    [
+      'saving a preference',
+      (self: Self) => self.getPreferences().get('a').setValue('1'),
+      'PUT',
+      'client/preference/all',
+    ],
+    [
+      'asking activation',
+      (self: Self) => self.getActivation().isActive(),
+      'GET',
+      'client/activation/isactive',
+    ],
+    [
+      'sending the activation e-mail',
+      (self: Self) => self.getActivation().sendEmail(),
+      'POST',
+      'client/activation/email/send',
+    ],
+    [
+      'activating',
+      (self: Self) => self.getActivation().activate('t'),
+      'PUT',
+      'client/activation/activate',
+    ],
+    ['listing events', (self: Self) => self.getEvents().getAll(), 'GET', 'client/event/all'],
+  ] as const)('%s carries the panel status', async (_name, call, verb, path) => {
+    await storeSession(panel())
+    const self = await Clients.getSelf()
+    panel().route(verb, path, () => refused)
+    const failure = call(self)
+    await expect(failure).rejects.toBeInstanceOf(RequestError)
+    await expect(failure).rejects.toThrow('The panel is unwell')
   })
 })
