@@ -2,10 +2,13 @@ import {
   apiDomainFetcher,
   Client,
   Companies,
+  DeviceStorageProvider,
   GlobalStorage,
   Init,
   NetworkError,
+  SecureStorageProvider,
   Sessions,
+  Storage,
   Themes,
 } from 'client/core'
 
@@ -133,4 +136,17 @@ describe('initThemes', () => {
     await Init.initThemes()
     expect(await GlobalStorage.get('currentTheme')).toEqual({name: 'day', isExplicit: false})
   })
+})
+
+test('initStorage keeps the session hash in the secure store, apart from the device store', () => {
+  const sessions = Sessions.getStorage()
+  const previous = Storage.getDefaultProvider()!
+  try {
+    Init.initStorage()
+    expect(Storage.getDefaultProvider()).toBeInstanceOf(DeviceStorageProvider)
+    expect(Sessions.getStorage().getProvider()).toBeInstanceOf(SecureStorageProvider)
+  } finally {
+    Storage.setDefaultProvider(previous)
+    Sessions.setStorage(sessions)
+  }
 })

@@ -118,8 +118,14 @@ describe('the session on the wire', () => {
     expect(request.headers.authorization).toBeUndefined()
   })
 
-  test('the placeholder session is never valid and asks nothing', async () => {
-    expect(await (await Sessions.getCurrent()).isValid()).toBe(false)
+  test('the placeholder session is never valid, is never stored and asks nothing', async () => {
+    const placeholder = await Sessions.getCurrent()
+    expect(await placeholder.isValid()).toBe(false)
+    await expect(placeholder.setAsCurrent()).rejects.toThrow('No session is current')
+    await expect(placeholder.getTwoFactor().verify('123456')).rejects.toThrow(
+      'No session is current',
+    )
+    expect(await Sessions.hasCurrent()).toBe(false)
     expect(panel().requests()).toHaveLength(0)
   })
 
