@@ -14,12 +14,12 @@ export class RequestError extends BaseError {
 
 /** The panel could not be reached, or its answer did not arrive. */
 export class NetworkError extends BaseError {
-  /** What the transport reported, for debugging; never shown to the user. */
-  readonly reason: unknown
+  /** The transport's failure code ("ECONNREFUSED"), for debugging; never shown to the user. */
+  readonly reason: string | null
 
   constructor(
     message = 'The panel could not be reached. Check your connection and try again.',
-    reason: unknown = null,
+    reason: string | null = null,
   ) {
     super(message)
     this.reason = reason

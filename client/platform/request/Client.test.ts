@@ -169,3 +169,17 @@ describe('failures', () => {
     Client.setDefaultDomainFetcher(fetcher)
   })
 })
+
+test('a network failure keeps no trace of the session header', async () => {
+  const fetcher = Client.getDefaultDomainFetcher()
+  Client.setDefaultDomainFetcher(async () => '127.0.0.1:1')
+  Client.setSessionFetcher(async () => 'secret-hash')
+  const error = await Client.init('a')
+    .get()
+    .catch(e => e)
+  Client.setSessionFetcher(null)
+  Client.setDefaultDomainFetcher(fetcher)
+  expect(error).toBeInstanceOf(NetworkError)
+  expect(JSON.stringify(error)).not.toContain('secret-hash')
+  expect(String(error.reason)).not.toContain('secret-hash')
+})

@@ -178,7 +178,9 @@ export class Client {
     try {
       answer = await axios.request(config)
     } catch (error) {
-      throw new NetworkError(undefined, error)
+      // Only the transport's code travels on: the error itself holds the request, session header included.
+      const code = (error as {code?: unknown}).code
+      throw new NetworkError(undefined, typeof code === 'string' ? code : null)
     }
     const response = this.toResponse(answer.status, answer.data, answer.headers['content-type'])
     if (this.shouldValidateResponse && !response.isSuccessful()) {
