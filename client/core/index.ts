@@ -76,3 +76,23 @@ export {
   type RelayEndpoint,
   type RelayEndpointProvider,
 } from 'client/platform'
+export {RelayMethod, TrackerChannelMissingError} from './trackers/RelayMethod'
+export {Parameter, Selector, Selectors} from './trackers/Selectors'
+export {Tracker, TRACKER_RECORD_KEYS, TrackerDataLayer} from './trackers/Tracker'
+export {
+  fetchTrackerRecord,
+  type TrackerId,
+  TrackerNotFoundError,
+  type TrackerUpdate,
+  valuesOfRecord,
+  valuesOfUpdate,
+} from './trackers/trackerRecord'
+export {Trackers, TrackersSingletonList} from './trackers/Trackers'
+export {
+  Method,
+  NoTrackerMethodError,
+  TrackerError,
+  TrackerListeners,
+  type WatchedTracker,
+  Watcher,
+} from 'client/platform'

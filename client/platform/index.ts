@@ -68,3 +68,7 @@ export {
   type RelayEndpoint,
   type RelayEndpointProvider,
 } from './relay/MqttConnection'
+export {Method} from './trackers/Method'
+export {TrackerError} from './trackers/TrackerError'
+export {TrackerListeners, type WatchedTracker} from './trackers/TrackerListeners'
+export {type MethodFactory, NoTrackerMethodError, Watcher} from './trackers/Watcher'

@@ -1,0 +1,262 @@
+import {TrackerError, Watcher} from 'client/platform'
+
+import {type Broker, startBroker} from 'test/broker'
+import {usePanel} from 'test/usePanel'
+
+import {Channels} from '../relay/Channels'
+import {Relay} from '../relay/Relay'
+import {RelayMethod, TrackerChannelMissingError} from './RelayMethod'
+import {type Tracker} from './Tracker'
+import {type TrackerUpdate} from './trackerRecord'
+import {Trackers} from './Trackers'
+
+const {panel} = usePanel()
+let broker: Broker
+let nextId = 100
+
+beforeAll(async () => {
+  broker = await startBroker({
+    authenticate: (_username, password) => password === 'hash-a',
+    mayJoin: (_credentials, topic) => topic.startsWith('tracker.'),
+  })
+  Relay.setEndpointProvider(async () => ({url: broker.url, username: '1', password: 'hash-a'}))
+  await Relay.getConnection().connect()
+})
+
+afterAll(async () => {
+  await Relay.getConnection().disconnect()
+  Relay.resetEndpointProvider()
+  await broker.close()
+})
+
+const CREATED = 1_700_000_000
+
+function update(overrides: Partial<TrackerUpdate> = {}): TrackerUpdate {
+  return {
+    data: null,
+    isActive: true,
+    hasCompleted: false,
+    error: null,
+    progress: 10,
+    timestamp: {created: CREATED, updated: null},
+    ...overrides,
+  }
+}
+
+/** A tracker whose record the panel serves (running, unless `state` says otherwise). */
+function trackerServed(
+  state: Partial<TrackerUpdate> = {},
+  channel: string | null = 'own',
+): Tracker {
+  const id = `t-${nextId++}`
+  panel().route('GET', `tracker/${id}`, {
+    response: {
+      id,
+      tag: 'instance.process.start',
+      selectors: [{name: 'Instance', parameters: [{name: 'id', value: 7}]}],
+      relay: channel ? {channel: {name: `tracker.${id}`}} : null,
+      ...update(state),
+    },
+  })
+  return Trackers.get(id)
+}
+
+/** Records every listener event of the tracker, in order. */
+function record(tracker: Tracker): unknown[][] {
+  const events: unknown[][] = []
+  const listeners = tracker.getListeners()
+  listeners.onProgress((progress, data) => events.push(['onProgress', progress, data]))
+  listeners.onData(data => events.push(['onData', data]))
+  void listeners.onError(error => events.push(['onError', error]))
+  void listeners.onCompleted(() => events.push(['onCompleted']))
+  void listeners.onStop(() => events.push(['onStop']))
+  return events
+}
+
+async function until(condition: () => boolean, ms = 3_000): Promise<void> {
+  const end = Date.now() + ms
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('Timed out waiting')
+    await new Promise(resolve => setTimeout(resolve, 5))
+  }
+}
+
+async function watch(tracker: Tracker): Promise<void> {
+  const watcher = tracker.getListeners().getWatcher()
+  watcher.setMethod(new RelayMethod(tracker))
+  await watcher.watch()
+}
+
+async function send(tracker: Tracker, payload: TrackerUpdate): Promise<void> {
+  await broker.publish(`tracker.${tracker.getId()}`, 'update', payload)
+}
+
+test('Trackers.get yields one object per id', () => {
+  expect(Trackers.get('a')).toBe(Trackers.get('a'))
+  expect(Trackers.get('a')).not.toBe(Trackers.get('b'))
+  expect(Trackers.get(1)).not.toBe(Trackers.get('1'))
+})
+
+test.each([
+  ['an active update without data', update({data: null}), [['onProgress', 10, null]]],
+  [
+    'an active update with data',
+    update({data: {step: 'copy'}}),
+    [
+      ['onProgress', 10, {step: 'copy'}],
+      ['onData', {step: 'copy'}],
+    ],
+  ],
+  [
+    'a failure that also says completed',
+    update({
+      isActive: false,
+      hasCompleted: true,
+      error: {message: 'Disk full', stackTrace: 'at copy'},
+    }),
+    [['onError', new TrackerError('Disk full', 'at copy')], ['onStop']],
+  ],
+  ['a completion', update({isActive: false, hasCompleted: true}), [['onCompleted'], ['onStop']]],
+  ['an end without completion', update({isActive: false, hasCompleted: false}), [['onStop']]],
+])('%s reaches the listeners as it should', async (_case, payload, expected) => {
+  const tracker = trackerServed()
+  const events = record(tracker)
+  await watch(tracker)
+  await send(tracker, payload)
+  await until(() => events.length >= expected.length)
+  // Anything further would have come with the same delivery.
+  await new Promise(resolve => setTimeout(resolve, 20))
+  expect(events).toEqual(expected)
+  const error = events.find(event => event[0] === 'onError')?.[1]
+  if (error) expect((error as TrackerError).getStackTrace()).toBe('at copy')
+  const ended = !payload.isActive
+  expect(tracker.getListeners().getWatcher().isWatching()).toBe(!ended)
+  expect(await Channels.get(`tracker.${tracker.getId()}`).exists()).toBe(!ended)
+})
+
+test('an update is stored before the listeners hear of it, with its times as Time values', async () => {
+  const tracker = trackerServed()
+  let seen: unknown[] = []
+  tracker.getListeners().onProgress(async () => {
+    seen = await Promise.all(
+      ['progress', 'time.updated', 'time.created'].map(key => tracker.dataLayer.getValue(key)),
+    )
+  })
+  await watch(tracker)
+  await send(tracker, update({progress: 55}))
+  await until(() => seen.length > 0)
+  expect(seen[0]).toBe(55)
+  expect(seen[1]).toBeNull()
+  expect((seen[2] as {getTimestamp(): number}).getTimestamp()).toBe(CREATED * 1000)
+})
+
+test.each([
+  ['completed', {isActive: false, hasCompleted: true}, ['onCompleted', 'onStop']],
+  ['failed', {isActive: false, error: {message: 'Refused', stackTrace: ''}}, ['onError', 'onStop']],
+])(
+  'an operation that %s before its channel was joined is still seen to end, once',
+  async (_case, state, expected) => {
+    const tracker = trackerServed(state)
+    const events = record(tracker)
+    await watch(tracker)
+    await until(() => events.length >= expected.length)
+    await new Promise(resolve => setTimeout(resolve, 20))
+    expect(events.map(event => event[0])).toEqual(expected)
+    expect(tracker.getListeners().getWatcher().isWatching()).toBe(false)
+    expect(await Channels.get(`tracker.${tracker.getId()}`).exists()).toBe(false)
+  },
+)
+
+test('an end heard on the relay while the state is read after joining is reported once', async () => {
+  const tracker = trackerServed()
+  const final = update({isActive: false, hasCompleted: true})
+  // The panel announces the end on the channel just before it answers the read with the same end.
+  panel().route('GET', `tracker/${tracker.getId()}`, async () => {
+    await send(tracker, final)
+    await new Promise(resolve => setTimeout(resolve, 30))
+    return {
+      body: {
+        response: {
+          id: tracker.getId(),
+          relay: {channel: {name: `tracker.${tracker.getId()}`}},
+          ...final,
+        },
+      },
+    }
+  })
+  tracker.dataLayer.setValue('relay.channel.name', `tracker.${tracker.getId()}`)
+  const events = record(tracker)
+  await watch(tracker)
+  await until(() => events.length >= 2)
+  await new Promise(resolve => setTimeout(resolve, 30))
+  expect(events).toEqual([['onCompleted'], ['onStop']])
+})
+
+test('a watch stopped and started again handles each update once (the old "update" listener is removed)', async () => {
+  const tracker = trackerServed()
+  const events = record(tracker)
+  const watcher = tracker.getListeners().getWatcher()
+  await watch(tracker)
+  await watcher.stop()
+  await watcher.watch()
+  await send(tracker, update({progress: 20}))
+  await send(tracker, update({progress: 30}))
+  await until(() => events.filter(event => event[0] === 'onProgress').length >= 2)
+  await new Promise(resolve => setTimeout(resolve, 20))
+  expect(events).toEqual([['onStop'], ['onProgress', 20, null], ['onProgress', 30, null]])
+})
+
+test('a tracker without a channel cannot be watched, and its watch ends at once', async () => {
+  const tracker = trackerServed({}, null)
+  const events = record(tracker)
+  const method = new RelayMethod(tracker)
+  expect(await method.isAvailable()).toBe(false)
+  const watcher = tracker.getListeners().getWatcher()
+  watcher.setMethod(method)
+  await expect(watcher.watch()).rejects.toBeInstanceOf(TrackerChannelMissingError)
+  expect(watcher.isWatching()).toBe(false)
+  expect(events).toEqual([['onStop']])
+})
+
+test('isAvailable follows the connection for a tracker with a channel', async () => {
+  const tracker = trackerServed()
+  const method = new RelayMethod(tracker)
+  expect(await method.isAvailable()).toBe(true)
+  const connection = Relay.getConnection()
+  await connection.disconnect()
+  try {
+    expect(await method.isAvailable()).toBe(false)
+  } finally {
+    await connection.connect()
+  }
+})
+
+test('resume follows over the relay without a method set and is announced to resume and watch', async () => {
+  const tracker = trackerServed()
+  const announced: string[] = []
+  const handles = [
+    Watcher.onResume(resumed => void (resumed === tracker && announced.push('resume'))),
+    Watcher.onWatch(watched => void (watched === tracker && announced.push('watch'))),
+  ]
+  const events = record(tracker)
+  try {
+    await tracker.getListeners().getWatcher().resume()
+    expect(announced).toEqual(['resume', 'watch'])
+    expect(Watcher.getHistoricallyWatchedTrackers()).toContain(tracker)
+    await send(tracker, update({isActive: false, hasCompleted: true}))
+    await until(() => events.length >= 2)
+    expect(events).toEqual([['onCompleted'], ['onStop']])
+  } finally {
+    handles.forEach(handle => handle.remove())
+  }
+})
+
+test('selectors and their parameters are read from the tracker record', async () => {
+  const tracker = trackerServed()
+  const selector = await tracker.getSelectors().get('Instance')
+  expect(selector?.getName()).toBe('Instance')
+  expect((await selector?.getParameter('id'))?.getValue()).toBe(7)
+  expect(await selector?.getParameter('node')).toBeUndefined()
+  expect(await tracker.getSelectors().get('Node')).toBeUndefined()
+  expect(await tracker.getTag()).toBe('instance.process.start')
+})

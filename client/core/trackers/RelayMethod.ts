@@ -1,0 +1,147 @@
+import {BaseError, type ListenerHandle, Method, TrackerError, type Watcher} from 'client/platform'
+
+import {messageOf} from '../errors'
+import {Logger} from '../log/Logger'
+import {Relay} from '../relay/Relay'
+import {type Tracker} from './Tracker'
+import {fetchTrackerRecord, type TrackerUpdate, valuesOfUpdate} from './trackerRecord'
+
+/** A tracker without a relay channel cannot be followed over the relay. */
+export class TrackerChannelMissingError extends BaseError {
+  constructor(message = 'This operation cannot be followed: it has no relay channel') {
+    super(message)
+  }
+}
+
+/**
+ * Follows a tracker over its relay channel: each "update" is stored in the tracker's values and announced to
+ * its listeners, and the first update that reports the operation over ends the watch.
+ *
+ * Each watch handles an update once and reports the end once: the "update" listener of a watch is removed
+ * when it stops, and once the channel is joined the tracker's record is read, so an operation that ended
+ * before the join is still seen to end.
+ */
+export class RelayMethod extends Method<Tracker> {
+  private readonly watcher: Watcher
+  private active = false
+  private updateHandle: ListenerHandle | null = null
+  // Each initiate starts a new watch; work of an older one is dropped.
+  private watchNumber = 0
+  private hasEnded = false
+  private updatesReceived = 0
+
+  constructor(tracker: Tracker) {
+    super(tracker)
+    this.watcher = tracker.getListeners().getWatcher()
+  }
+
+  async initiate(): Promise<void> {
+    this.setIsActive(true)
+    const watch = this.beginWatch()
+    const channel = await this.tracker.getRelayChannel()
+    if (!channel) throw new TrackerChannelMissingError()
+    if (!(await channel.exists())) await channel.add()
+    if (watch !== this.watchNumber) {
+      // Stopped while joining: leave again unless a newer watch wants the channel.
+      if (!this.active && (await channel.exists())) await channel.remove()
+      return
+    }
+    this.updateHandle = channel
+      .getListeners()
+      .add('update', payload => this.handleUpdate(payload, watch))
+    await this.readStateAfterJoin(watch)
+  }
+
+  async stop(): Promise<void> {
+    this.beginWatch()
+    const channel = await this.tracker.getRelayChannel()
+    if (channel && (await channel.exists())) await channel.remove()
+    this.setIsActive(false)
+  }
+
+  /** The watcher tells whether a watch runs; the method itself counts as active whenever asked. */
+  isActive(): boolean {
+    return true
+  }
+
+  setIsActive(flag: boolean): void {
+    this.active = flag
+  }
+
+  async isAvailable(): Promise<boolean> {
+    const channel = await this.tracker.getRelayChannel()
+    return channel !== null && Relay.getConnection().isConnected()
+  }
+
+  /** Stores one update in the tracker's values, synchronously. */
+  updateTrackerDataWithPayload(update: TrackerUpdate): void {
+    this.tracker.dataLayer.setValues(valuesOfUpdate(update))
+  }
+
+  /** Ends the previous watch's listening and starts counting anew. */
+  private beginWatch(): number {
+    this.updateHandle?.remove()
+    this.updateHandle = null
+    this.hasEnded = false
+    this.updatesReceived = 0
+    return ++this.watchNumber
+  }
+
+  private handleUpdate(payload: unknown, watch: number): void {
+    if (watch !== this.watchNumber || payload === null || typeof payload !== 'object') return
+    this.updatesReceived++
+    this.apply(payload as TrackerUpdate)?.catch(error =>
+      Logger.debug(`Ending a tracker watch failed: ${messageOf(error)}`),
+    )
+  }
+
+  /** Stores the update and tells the listeners; for the update that ends the watch, yields its ending. */
+  private apply(update: TrackerUpdate): Promise<void> | null {
+    this.updateTrackerDataWithPayload(update)
+    // Later updates of a watch that already ended are stored, but the end is reported only once.
+    if (this.hasEnded) return null
+    const listeners = this.tracker.getListeners()
+    if (update.isActive === true) {
+      listeners.invoke('onProgress', update.progress, update.data ?? null)
+      if (update.data) listeners.invoke('onData', update.data)
+      return null
+    }
+    this.hasEnded = true
+    return this.finish(update)
+  }
+
+  private async finish(update: TrackerUpdate): Promise<void> {
+    const listeners = this.tracker.getListeners()
+    const error = update.error ?? null
+    if (error !== null) {
+      listeners.invoke(
+        'onError',
+        new TrackerError(String(error.message ?? ''), error.stackTrace ?? null),
+      )
+    } else if (await this.tracker.hasCompleted()) {
+      listeners.invoke('onCompleted')
+    }
+    await this.watcher.stop()
+  }
+
+  /**
+   * The operation may have ended before the channel was joined, and its last update then went out unheard.
+   * When the record read now says it is over, it stands in for that update, unless an update arrived
+   * meanwhile (that one is newer). A record of a running operation changes nothing: its updates will come.
+   */
+  private async readStateAfterJoin(watch: number): Promise<void> {
+    let record: Record<string, unknown>
+    try {
+      record = await fetchTrackerRecord(this.tracker.getId())
+    } catch (error) {
+      // The relay's updates still arrive; only the catch-up is lost.
+      Logger.debug(
+        `Reading a tracker's state after joining its channel failed: ${messageOf(error)}`,
+      )
+      return
+    }
+    if (watch !== this.watchNumber || this.updatesReceived > 0) return
+    if (record.isActive !== false) return
+    await this.apply(record as unknown as TrackerUpdate)
+  }
+}
