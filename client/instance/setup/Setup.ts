@@ -1,3 +1,4 @@
+import type {Tracker} from 'client/core'
 import {Client} from 'client/platform'
 
 import type {Instance} from '../Instance'
@@ -12,7 +13,7 @@ export class Setup {
   }
 
   /** Starts resetting the setup; resolves to the tracker that follows the operation. */
-  async reset(): Promise<Awaited<ReturnType<ReturnType<Instance['getTrackers']>['get']>>> {
+  async reset(): Promise<Tracker> {
     const request = Client.init(instancePath(this.instance.getId(), 'setup/reset'))
     const answer: {tracker: {id: number | string}} = (await request.post()).getAsJson().response
     return await this.instance.getTrackers().get(answer.tracker.id)
