@@ -1,1 +1,52 @@
-// Jest setup for the app's screen tests.
+// Jest setup for the app's screen tests: stand-ins for the native modules the test environment does not
+// have, and the request client on Node's HTTP so that screens talk to the fake panel over real sockets.
+import 'react-native-gesture-handler/jestSetup'
+
+import axios from 'axios'
+
+// This environment resolves axios to its browser build, and React Native's XMLHttpRequest needs the
+// native networking module, which it only pretends to have: requests would never be answered. The Node
+// build on its HTTP adapter reaches the fake panel over a real socket.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'))
+axios.defaults.adapter = 'http'
+
+// The relay client's browser bundle is an ES module, which this environment does not load; its Node
+// build works here.
+jest.mock('mqtt', () => jest.requireActual('mqtt/index'))
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+)
+
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'))
+
+// Stands in for the device's secure store: a map for the life of the test file.
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>()
+  return {
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void values.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void values.delete(key)),
+    isAvailableAsync: jest.fn(async () => true),
+  }
+})
+
+// Stands in for the push service: no permission, no device token.
+jest.mock('expo-notifications', () => ({
+  setNotificationHandler: jest.fn(),
+  addNotificationReceivedListener: jest.fn(() => ({remove: jest.fn()})),
+  addNotificationResponseReceivedListener: jest.fn(() => ({remove: jest.fn()})),
+  addPushTokenListener: jest.fn(() => ({remove: jest.fn()})),
+  getLastNotificationResponseAsync: jest.fn(async () => null),
+  getPermissionsAsync: jest.fn(async () => ({granted: false})),
+  requestPermissionsAsync: jest.fn(async () => ({granted: false})),
+  getDevicePushTokenAsync: jest.fn(async () => ({data: ''})),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  scheduleNotificationAsync: jest.fn(async () => ''),
+  AndroidImportance: {HIGH: 4},
+}))
+
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => ({play: jest.fn(), remove: jest.fn(), release: jest.fn()})),
+  setAudioModeAsync: jest.fn(async () => undefined),
+}))

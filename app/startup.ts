@@ -1,0 +1,77 @@
+// The start-up component's work, apart from React so that it can be followed step by step.
+import {Cache, Companies, Init, Logger, Sessions, Themes} from 'client/core'
+
+import type {AppState} from 'app/state/AppStateContext'
+import type {CompanyRecord, CompanyState} from 'app/state/CompanyContext'
+import type {ThemesState} from 'app/state/ThemesContext'
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e)
+}
+
+/**
+ * Signed in when a company is chosen, a session is stored and the panel confirms it. A refused or
+ * company-less session is forgotten; a check that fails (no network) leaves the flag false and keeps
+ * the session for the next start.
+ */
+export async function checkAuthentication(appState: Pick<AppState, 'setIsAuthenticated'>) {
+  let result = false
+  if (await Companies.hasCurrent()) {
+    if (await Sessions.hasCurrent()) {
+      result = await (await Sessions.getCurrent()).isValid()
+    }
+  }
+  appState.setIsAuthenticated(result)
+  if (!result && (await Sessions.hasCurrent())) {
+    await (await Sessions.getCurrent()).unsetAsCurrent()
+  }
+}
+
+/** The one-time initialisation: panel client, translation and the authentication check together. */
+export async function initializeApp(
+  appState: Pick<AppState, 'setIsLoading' | 'setIsInitializing' | 'setIsAuthenticated'>,
+) {
+  appState.setIsLoading(true)
+  appState.setIsInitializing(true)
+  try {
+    // initApiClient first: it installs the domain fetcher before it yields, so the check's request
+    // finds it.
+    await Promise.all([Init.initApiClient(), Init.initTranslation(), checkAuthentication(appState)])
+  } catch (e) {
+    // Nothing is shown: the sign-in screens appear and the stored session is kept.
+    Logger.debug(`Start-up: ${messageOf(e)}`)
+  } finally {
+    appState.setIsInitializing(false)
+  }
+}
+
+/** Loads the stored company into the holder; without one the holder keeps what it had. */
+export async function loadCurrentCompany(company: Pick<CompanyState, 'setCurrentCompany'>) {
+  const current = await Companies.getCurrent()
+  if (!current) return
+  const id = current.getId()
+  const name = await current.getName()
+  const tradingName = await current.getTradingName()
+  const domains = await current.getDomains()
+  const record: CompanyRecord = {
+    id,
+    name,
+    tradingName,
+    domains: await Promise.all(
+      domains.map(async domain => ({name: domain.getName(), domain: await domain.toString()})),
+    ),
+  }
+  company.setCurrentCompany(record)
+}
+
+/** Forgets the stored theme choice: the next account may be on another panel with other themes. */
+export async function forgetThemeChoice() {
+  if (await Themes.getCurrent()) await Themes.unsetCurrent()
+}
+
+/** What a change to signed out clears: current colours, the stored choice and the theme caches. */
+export function clearSignedOutThemes(themes: Pick<ThemesState, 'clearCurrent'>) {
+  themes.clearCurrent()
+  forgetThemeChoice().catch(e => Logger.debug(`Sign-out, theme choice: ${messageOf(e)}`))
+  Cache.clearAll().catch(e => Logger.debug(`Sign-out, theme cache: ${messageOf(e)}`))
+}
