@@ -39,6 +39,9 @@ export class Receiver {
   // changed was overtaken (destroyed, or followed by another listen) and must add nothing.
   private run = 0
   private readonly received = this.listeners.get<[QueueItem]>('received')
+  // Lines arrived and not yet handled, and the turn of the lock that will handle them.
+  private inbox: QueueItem[] = []
+  private draining: Promise<void> | null = null
 
   constructor(instance: Instance) {
     this.instance = instance
@@ -71,9 +74,15 @@ export class Receiver {
     if (!this.listening) await this.listen()
   }
 
-  /** Handles one arriving line: delivers it with the lines it completes, or queues it. */
+  /**
+   * Handles one arriving line: delivers it with the lines it completes, or queues it. Lines that arrive
+   * together are handled in one turn of the lock, in arrival order; a burst of thousands would otherwise
+   * line up thousands of waiters on it.
+   */
   handleIncoming(item: QueueItem): Promise<void> {
-    return this.incomingMutex.runExclusive(async () => this.place(item))
+    this.inbox.push(item)
+    this.draining ??= this.incomingMutex.runExclusive(async () => this.drain())
+    return this.draining
   }
 
   onReceived(callback: ReceivedCallback): ListenerHandle {
@@ -140,7 +149,15 @@ export class Receiver {
     this.handleIncoming(item).catch(() => undefined)
   }
 
-  // The locked section: it never waits, so each line is placed whole before the next one.
+  // The locked section: it never waits, so each line is placed whole before the next one, and no line
+  // can join the inbox while it runs.
+  private drain(): void {
+    this.draining = null
+    const items = this.inbox
+    this.inbox = []
+    for (const item of items) this.place(item)
+  }
+
   private place(item: QueueItem): void {
     const queue = this.queue
     const index = item.getIndex()

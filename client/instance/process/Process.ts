@@ -1,4 +1,4 @@
-import {type Tracker, Trackers} from 'client/core'
+import {type Time, type Tracker, Trackers} from 'client/core'
 import {Client, type ClientResponse} from 'client/platform'
 
 import {type Instance} from '../Instance'

@@ -1,11 +1,11 @@
-import {type Tracker, Trackers as AppTrackers} from 'client/core'
+import {type Tracker, type TrackerId, Trackers as AppTrackers, valuesOfRecord} from 'client/core'
 import {Client} from 'client/platform'
 
 import {type Instance} from '../Instance'
 import {instancePath} from '../instancePath'
 
-/** A tracker as the panel lists it; only `id` is relied on. */
-type TrackerRecord = {id: string | number}
+/** A tracker record as the panel lists it (the form of GET "tracker/{id}"). */
+type TrackerRecord = {id: TrackerId; [member: string]: unknown}
 
 /**
  * The tracked operations of one instance. It yields the app-wide tracker objects, so a tracker reached
@@ -19,14 +19,21 @@ export class Trackers {
   }
 
   /** The tracker of the id. */
-  async get(id: string | number): Promise<Tracker> {
+  async get(id: TrackerId): Promise<Tracker> {
     return AppTrackers.get(id)
   }
 
-  /** The trackers of the operations that run on the instance now, as the panel lists them. */
+  /**
+   * The trackers of the operations running on the instance now. Each is filled from its entry, so reading
+   * its tag, state or channel needs no further request.
+   */
   async getActive(): Promise<Tracker[]> {
     const request = Client.init(instancePath(this.instance.getId(), 'tracker/active'))
     const records: TrackerRecord[] = (await request.get()).getAsJson().response
-    return records.map(record => AppTrackers.get(record.id))
+    return records.map(record => {
+      const tracker = AppTrackers.get(record.id)
+      tracker.dataLayer.setValues(valuesOfRecord(record))
+      return tracker
+    })
   }
 }

@@ -1,5 +1,6 @@
 import {SettingNotFoundError} from 'client/platform'
 
+import {type RecordedRequest} from 'test/fakePanel'
 import {usePanel} from 'test/usePanel'
 
 import {Instances} from '../../Instances'
@@ -56,7 +57,7 @@ describe('config editor', () => {
     const endpoint = `instance/${instance.getId()}/filesystem/configeditor/file/settings`
     const written: unknown[] = []
     panel().route('GET', endpoint, {response: SETTINGS})
-    panel().route('PUT', endpoint, request => {
+    panel().route('PUT', endpoint, (request: RecordedRequest) => {
       written.push(request.body)
       return {body: {response: null}}
     })
