@@ -1,4 +1,4 @@
-import {Address, MemoryStorageProvider, Name, Sessions, Storage, Time} from 'client/core'
+import {Address, MemoryStorageProvider, Name, Sessions, Storage, Time, Trackers} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
@@ -97,5 +97,31 @@ describe('the Self profile', () => {
     const failure = self.dataLayer.getValue('avatar')
     await expect(failure).rejects.toBeInstanceOf(AvatarNotFoundError)
     await expect(failure).rejects.toThrow('Avatar not found')
+  })
+})
+
+describe('the client tracker registry', () => {
+  test('yields the app-wide trackers, filled from the active listing', async () => {
+    const self = await signIn(panel())
+    panel().route('GET', 'client/tracker/active', {
+      response: [
+        {
+          id: 'tr-1',
+          tag: 'client.export',
+          selectors: [],
+          isActive: true,
+          hasCompleted: false,
+          error: null,
+          progress: 10,
+          data: null,
+          timestamp: {created: 1700000000, updated: null},
+          relay: {channel: {name: 'tracker.tr-1'}},
+        },
+      ],
+    })
+    const [tracker] = await self.getTrackers().getActive()
+    expect(tracker).toBe(Trackers.get('tr-1'))
+    expect(await self.getTrackers().get('tr-1')).toBe(tracker)
+    expect(await tracker.dataLayer.getValue('progress')).toBe(10)
   })
 })

@@ -12,6 +12,7 @@ import {Relay} from './profile/Relay'
 import {PushNotifications} from './pushnotifications/PushNotifications'
 import {Staff} from './Staff'
 import {Support} from './Support'
+import {Trackers} from './Trackers'
 
 /**
  * The signed-in client: its id, its profile (fetched once, on the first read of any profile value) and the
@@ -31,6 +32,7 @@ export class Self {
   private readonly activation: Activation
   private readonly pushNotifications: PushNotifications
   private readonly support: Support
+  private readonly trackers: Trackers
 
   // The facets keep this object and read the profile through `dataLayer`, so it is made first.
   constructor(id: number | string) {
@@ -47,6 +49,7 @@ export class Self {
     this.activation = new Activation(this)
     this.pushNotifications = new PushNotifications(this)
     this.support = new Support(this)
+    this.trackers = new Trackers(this)
   }
 
   getId(): number | string {
@@ -71,6 +74,11 @@ export class Self {
 
   getStaff(): Staff {
     return this.staff
+  }
+
+  /** The client's tracked operations; nothing in the account model calls it. */
+  getTrackers(): Trackers {
+    return this.trackers
   }
 
   getEvents(): Events {
