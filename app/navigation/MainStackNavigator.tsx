@@ -4,6 +4,7 @@ import {createStackNavigator, type StackScreenProps} from '@react-navigation/sta
 
 import {CenteredMessage} from 'app/components/CenteredMessage'
 import {InstanceListScreen} from 'app/screens/instances/InstanceListScreen'
+import {ManageInstanceScreen} from 'app/screens/manageinstance/ManageInstanceScreen'
 
 /** The main stack's routes and their parameters. */
 export type MainStackParamList = {
@@ -18,13 +19,6 @@ export type MainStackParamList = {
 const Stack = createStackNavigator<MainStackParamList>()
 
 // Screens that later work fills in; until then each says where the user is.
-function ManageInstancePlaceholder({
-  route,
-}: StackScreenProps<MainStackParamList, 'ManageInstance'>) {
-  const {id, name} = route.params.instance
-  return <CenteredMessage title={name ? `${name} (instance ${id})` : `Instance ${id}`} />
-}
-
 function SupportTicketPlaceholder({route}: StackScreenProps<MainStackParamList, 'SupportTicket'>) {
   const {id, title} = route.params.ticket
   return <CenteredMessage title={title ? `${title} (ticket ${id})` : `Ticket ${id}`} />
@@ -47,7 +41,7 @@ export function MainStackNavigator() {
       screenOptions={{headerShown: false, cardStyle: {backgroundColor: '#FFF'}}}
     >
       <Stack.Screen name="InstanceList" component={InstanceListScreen} />
-      <Stack.Screen name="ManageInstance" component={ManageInstancePlaceholder} />
+      <Stack.Screen name="ManageInstance" component={ManageInstanceScreen} />
       <Stack.Screen name="SupportTicket" component={SupportTicketPlaceholder} />
       <Stack.Screen name="SupportTicketList" component={SupportTicketListPlaceholder} />
       <Stack.Screen name="CreateSupportTicket" component={CreateSupportTicketPlaceholder} />

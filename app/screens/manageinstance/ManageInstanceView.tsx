@@ -1,0 +1,200 @@
+import React, {useEffect, useLayoutEffect, useRef} from 'react'
+import {StyleSheet, View} from 'react-native'
+
+import {type Channel, type Tracker} from 'client/core'
+import {RelayMethod} from 'client/core'
+
+import {LoadingIndicator} from 'app/components/LoadingIndicator'
+import {useClient} from 'app/state/ClientContext'
+import {useInstanceList} from 'app/state/InstanceListContext'
+import {useSnackbar} from 'app/state/SnackbarContext'
+import {runDetached} from 'app/subscriptions/runDetached'
+import {useClientRelayListener} from 'app/subscriptions/useClientRelayListener'
+import {useRelayChannelListener} from 'app/subscriptions/useRelayChannelListener'
+
+import {InstanceNameDialog} from './header/InstanceNameDialog'
+import {LegalAgreementsDialog} from './header/LegalAgreementsDialog'
+import {ManageInstanceHeader} from './header/ManageInstanceHeader'
+import {
+  applySuspension,
+  initializeManageInstance,
+  type LoadingTargets,
+} from './loading/manageInstanceLoading'
+import {InfrastructureNodeOfflineNotice} from './notices/FullScreenNotice'
+import {SuspendedInstanceView} from './notices/SuspendedInstanceView'
+import {useInstance} from './state/InstanceContext'
+import {useInstanceProcess} from './state/InstanceProcessContext'
+import {useManageInstanceUi} from './state/ManageInstanceUiContext'
+import {type PermissionAssignment, type SuspensionDefinitionRecord} from './state/records'
+import {InstanceTools} from './tools/InstanceTools'
+import {type TrackerCallbacks, useTrackerListeners} from './trackers/useTrackerListeners'
+
+export type ManageInstanceRoute = {params: {instance: {id: number; name?: string}}}
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ManageInstanceNavigation = any
+
+/** The tracker's "Instance" selector names this instance. */
+async function concernsInstance(tracker: Tracker, tag: string, id: unknown): Promise<boolean> {
+  if ((await tracker.getTag()) !== tag) return false
+  const selector = await tracker.getSelectors().get('Instance')
+  if (!selector) return false
+  const parameter = await selector.getParameter('id')
+  return parameter !== undefined && parameter.getValue() === id
+}
+
+const PROCESS_TAGS = ['instance.process.start', 'instance.process.stop', 'instance.process.restart']
+
+type Props = {route: ManageInstanceRoute; navigation: ManageInstanceNavigation}
+
+export function ManageInstanceView({route, navigation}: Props) {
+  const instance = useInstance()
+  const process = useInstanceProcess()
+  const ui = useManageInstanceUi()
+  const instanceList = useInstanceList()
+  const client = useClient()
+  const {enqueueSnackbar} = useSnackbar()
+
+  // Work that outlives a render reads the newest holders through here.
+  const live = useRef({instance, process, ui, instanceList, client, enqueueSnackbar, navigation})
+  useLayoutEffect(() => {
+    live.current = {instance, process, ui, instanceList, client, enqueueSnackbar, navigation}
+  })
+  const targets = useRef<LoadingTargets>({
+    instance: () => live.current.instance,
+    process: () => live.current.process,
+    ui: () => live.current.ui,
+    instanceList: () => live.current.instanceList,
+    isStaff: () => live.current.client.isStaff(),
+    enqueueSnackbar: message => live.current.enqueueSnackbar(message),
+    goBack: () => {
+      const nav = live.current.navigation
+      if (nav?.canGoBack?.()) nav.goBack()
+      else nav?.navigate?.('InstanceList')
+    },
+  }).current
+
+  // The title from the route, until the loaded name arrives.
+  const routeName = route.params.instance.name
+  useLayoutEffect(() => {
+    if (routeName) instance.setName(routeName)
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [routeName])
+
+  useEffect(() => {
+    runDetached(initializeManageInstance(targets), 'Opening the instance')
+  }, [targets])
+
+  const propagation: TrackerCallbacks = {
+    onWatch: () => live.current.process.setIsPropagating(true),
+    onStop: () => live.current.process.setIsPropagating(false),
+  }
+  for (const tag of PROCESS_TAGS) {
+    // The tag list is fixed, so each call keeps its place among the hooks.
+    // eslint-disable-next-line react-hooks/rules-of-hooks
+    useTrackerListeners(
+      tracker => concernsInstance(tracker, tag, live.current.instance.getId()),
+      propagation,
+    )
+  }
+  useTrackerListeners(
+    tracker =>
+      concernsInstance(
+        tracker,
+        'instance.infrastructure.node.transfer',
+        live.current.instance.getId(),
+      ),
+    {
+      onWatch: () => live.current.instance.setIsTransferringToInfrastructureNode(true),
+      onStop: () => live.current.instance.setIsTransferringToInfrastructureNode(false),
+    },
+  )
+
+  useRelayChannelListener(
+    async () => {
+      const channel = await live.current.instance.getInstanceController().getRelay().getChannel()
+      return channel ? [channel] : []
+    },
+    (_channel: Channel, event: string, payload: unknown) => handleInstanceEvent(event, payload),
+    [],
+  )
+
+  const handleInstanceEvent = async (event: string, payload: unknown) => {
+    const current = live.current
+    switch (event) {
+      case 'tracker': {
+        const announcement = payload as {id?: unknown; event?: unknown} | null
+        if (announcement?.id === undefined || announcement.id === null) return
+        const trackerId = announcement.id as string | number
+        const tracker = await current.instance.getInstanceController().getTrackers().get(trackerId)
+        const watcher = tracker.getListeners().getWatcher()
+        if (announcement.event !== 'create' || watcher.isWatching()) return
+        if (!(await tracker.isActive())) return
+        watcher.setMethod(new RelayMethod(tracker))
+        await watcher.watch()
+        return
+      }
+      case 'process.status':
+        // The operation's outcome has arrived: the busy mark cannot outlive it, even when the
+        // tracker's own end is never heard.
+        if (typeof payload === 'boolean') current.process.setIsPropagating(false)
+        return
+      case 'nameUpdate':
+        if (typeof payload === 'string') current.instance.setName(payload)
+        return
+      case 'suspension':
+        await applySuspension(targets, payload as SuspensionDefinitionRecord | null)
+        return
+    }
+  }
+
+  useClientRelayListener(
+    async (event, payload) => {
+      if (event !== 'instance.user.permission.update') return
+      const update = payload as {instance_id?: unknown; permissions?: unknown} | null
+      const current = live.current.instance
+      if (!update || update.instance_id !== current.getId()) return
+      const self = await current.getInstanceController().getSubusers().getSelf()
+      self.dataLayer.getStore().clear()
+      const permissions = Array.isArray(update.permissions) ? update.permissions : []
+      live.current.instance.setSubuserPermissionsAreAssigned(
+        permissions.map((p: PermissionAssignment): PermissionAssignment => ({
+          name: p.name,
+          isAssigned: p.isAssigned,
+        })),
+      )
+    },
+    [],
+    {types: ['instance.user.permission.update']},
+  )
+
+  return (
+    <View style={styles.screen} testID="ManageInstanceScreen">
+      <ManageInstanceHeader />
+      <View style={styles.body}>
+        <Body />
+      </View>
+      <InstanceNameDialog
+        open={ui.nameDialogIsOpen()}
+        onClose={() => ui.setNameDialogIsOpen(false)}
+      />
+      <LegalAgreementsDialog
+        open={ui.legalAgreementsDialogIsOpen()}
+        onClose={() => ui.setLegalAgreementsDialogIsOpen(false)}
+      />
+    </View>
+  )
+}
+
+function Body() {
+  const instance = useInstance()
+  const ui = useManageInstanceUi()
+  if (ui.isInitializing()) return <LoadingIndicator />
+  if (instance.infrastructureNodeIsOnline() === false) return <InfrastructureNodeOfflineNotice />
+  if (instance.isSuspended()) return <SuspendedInstanceView />
+  return <InstanceTools />
+}
+
+const styles = StyleSheet.create({
+  screen: {flex: 1},
+  body: {flex: 1},
+})

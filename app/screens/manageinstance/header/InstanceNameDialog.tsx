@@ -1,0 +1,77 @@
+import React, {useEffect, useRef, useState} from 'react'
+import {Button, Dialog, Portal, TextInput} from 'react-native-paper'
+
+import {Instances} from 'client/instance'
+
+import {runDetached} from 'app/subscriptions/runDetached'
+
+import {useInstance} from '../state/InstanceContext'
+
+type Props = {open: boolean; onClose: () => void}
+
+/**
+ * Renames the instance. "Done" and the end of editing both save, so one press could otherwise send two
+ * renames: a save that is running, or a name the instance already has, sends nothing more.
+ */
+export function InstanceNameDialog({open, onClose}: Props) {
+  const instance = useInstance()
+  const currentName = instance.getName()
+  const [isBusy, setIsBusy] = useState(false)
+  const [text, setText] = useState(currentName)
+  const saving = useRef(false)
+  const live = useRef({instance, onClose})
+  live.current = {instance, onClose}
+
+  // A rename arriving from elsewhere replaces what is being typed.
+  useEffect(() => setText(currentName), [currentName])
+
+  const save = async (closeWhenUnchanged: boolean) => {
+    if (saving.current) return
+    const name = text
+    if (name === '') return
+    if (name === live.current.instance.getName()) {
+      if (closeWhenUnchanged) live.current.onClose()
+      return
+    }
+    saving.current = true
+    setIsBusy(true)
+    try {
+      await Instances.get(live.current.instance.getId()).setName(name)
+      live.current.instance.setName(name)
+      live.current.onClose()
+    } finally {
+      saving.current = false
+      setIsBusy(false)
+    }
+  }
+  // A refused rename leaves the dialog open with the text as typed, for another try.
+  const startSave = (closeWhenUnchanged: boolean) => runDetached(save(closeWhenUnchanged), 'Rename')
+
+  return (
+    <Portal>
+      <Dialog visible={open} onDismiss={onClose} testID="InstanceNameDialog">
+        <Dialog.Content>
+          <TextInput
+            mode="outlined"
+            label="Name"
+            value={text}
+            onChangeText={setText}
+            disabled={isBusy}
+            onSubmitEditing={() => startSave(true)}
+            onBlur={() => startSave(false)}
+            testID="InstanceNameDialog.name"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            disabled={isBusy}
+            onPress={() => startSave(true)}
+            testID="InstanceNameDialog.done"
+          >
+            Done
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  )
+}

@@ -1,0 +1,48 @@
+import {LegalAgreementNotSignedError, ProcessAlreadyOnlineError} from 'client/instance'
+
+import {type InstanceState} from '../state/InstanceContext'
+import {type InstanceProcessState} from '../state/InstanceProcessContext'
+import {type ManageInstanceUiState} from '../state/ManageInstanceUiContext'
+
+export type ProcessAction = 'start' | 'stop' | 'restart'
+
+export type ProcessActionTargets = {
+  instance(): InstanceState
+  process(): InstanceProcessState
+  ui(): ManageInstanceUiState
+  enqueueSnackbar(message: string): void
+}
+
+/**
+ * Asks the panel for a start, stop or restart. On success the busy mark stays: the operation's tracker
+ * takes it down when it ends (or the process status arriving does). A refusal takes it down at once.
+ */
+export async function runProcessAction(
+  targets: ProcessActionTargets,
+  action: ProcessAction,
+): Promise<void> {
+  targets.process().setIsPropagating(true)
+  const process = targets.instance().getInstanceController().getProcess()
+  try {
+    await process[action]()
+  } catch (error) {
+    targets.process().setIsPropagating(false)
+    if (error instanceof ProcessAlreadyOnlineError) targets.process().setIsOnline(true)
+    else if (error instanceof LegalAgreementNotSignedError) {
+      targets.ui().setLegalAgreementsDialogIsOpen(true)
+    } else targets.enqueueSnackbar(error instanceof Error ? error.message : String(error))
+  }
+}
+
+/** The "frontend" address followed by the path, or null when there is no web address to open. */
+export function frontendAddress(frontendUri: string | undefined, path: string): string | null {
+  if (!frontendUri) return null
+  const base = frontendUri.replace(/\/+$/, '')
+  const address = `${base}${path}`
+  try {
+    const url = new URL(address)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? address : null
+  } catch {
+    return null
+  }
+}

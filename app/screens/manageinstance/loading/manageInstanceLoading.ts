@@ -1,0 +1,261 @@
+import {type Tracker} from 'client/core'
+import {type Instance} from 'client/instance'
+
+import {type InstanceListState} from 'app/state/InstanceListContext'
+import {runDetached} from 'app/subscriptions/runDetached'
+
+import {type InstanceState} from '../state/InstanceContext'
+import {type InstanceProcessState} from '../state/InstanceProcessContext'
+import {type ManageInstanceUiState} from '../state/ManageInstanceUiContext'
+import {
+  type NodeRecord,
+  type PortRecord,
+  type SubuserPermissionRecord,
+  type SuspensionDefinitionRecord,
+  type UsageRecord,
+} from '../state/records'
+import {PromiseProgress} from './PromiseProgress'
+
+/**
+ * What the loading works on. Each getter answers with the holder of the newest render, so a step that
+ * resumes after an await never writes through a value captured before it.
+ */
+export type LoadingTargets = {
+  instance(): InstanceState
+  process(): InstanceProcessState
+  ui(): ManageInstanceUiState
+  instanceList(): InstanceListState
+  isStaff(): boolean | null
+  enqueueSnackbar(message: string): void
+  goBack(): void
+}
+
+function controller(targets: LoadingTargets): Instance {
+  return targets.instance().getInstanceController()
+}
+
+export async function loadShortId(targets: LoadingTargets): Promise<void> {
+  targets.instance().setShortId(await controller(targets).getShortId())
+}
+
+export async function loadName(targets: LoadingTargets): Promise<void> {
+  targets.instance().setName(await controller(targets).getName())
+}
+
+export async function loadInfrastructureNode(targets: LoadingTargets): Promise<void> {
+  const node = await controller(targets).getInfrastructure().getNode()
+  const datacenter = await node.getDatacenter()
+  const operatingSystem = await node.getOperatingSystems().getCurrent()
+  let datacenterRecord: NodeRecord['datacenter'] = null
+  if (datacenter) {
+    const location = datacenter.getLocation()
+    const coordinate = await location.getCoordinate()
+    const country = await location.getCountry()
+    const city = await location.getCity()
+    datacenterRecord = {
+      id: datacenter.getId(),
+      location: {
+        country: {name: country.getName(), code: country.getCode()},
+        city,
+        coordinate: {latitude: coordinate.getLatitude(), longitude: coordinate.getLongitude()},
+      },
+    }
+  }
+  const operatingSystemRecord = operatingSystem
+    ? {name: operatingSystem.getName(), title: await operatingSystem.getTitle()}
+    : null
+  targets.instance().setInfrastructureNode({
+    id: node.getId(),
+    datacenter: datacenterRecord,
+    operatingSystem: operatingSystemRecord,
+  })
+  targets.instanceList().setInfrastructureNodeIsOnline(node.getId(), await node.isOnline())
+}
+
+export async function loadService(targets: LoadingTargets): Promise<void> {
+  const service = await controller(targets).getService()
+  const name = await service.getName()
+  const uri = await service.getAesthetics().getHeaderImageUri()
+  targets.instance().setService({
+    id: service.getId(),
+    name,
+    aesthetics: {headerImage: {uri: uri ? uri.toString() : ''}},
+  })
+}
+
+export async function loadSubuserPermissions(targets: LoadingTargets): Promise<void> {
+  const self = await controller(targets).getSubusers().getSelf()
+  const permissions = await self.getPermissions().getAll()
+  const records: SubuserPermissionRecord[] = await Promise.all(
+    permissions.map(async permission => {
+      const [description, isAssigned] = await Promise.all([
+        permission.getDescription(),
+        permission.isAssigned(),
+      ])
+      return {name: permission.getName(), description, isAssigned}
+    }),
+  )
+  targets.instance().setSubuserPermissions(records)
+  for (const record of records) {
+    targets.instance().setSubuserPermissionIsAssigned(record.name, record.isAssigned)
+  }
+}
+
+export async function loadOwnership(targets: LoadingTargets): Promise<void> {
+  const isSubuser = await controller(targets).getSubusers().isSubuser()
+  const isStaff = targets.isStaff() === true
+  targets.instance().setIsOwner(!isSubuser || isStaff)
+  if (isSubuser && !isStaff) await loadSubuserPermissions(targets)
+}
+
+export async function loadExpiry(targets: LoadingTargets): Promise<void> {
+  const expiry = controller(targets).getExpiry()
+  if (await expiry.canExpire()) targets.instance().setExpiryTime(await expiry.getTime())
+}
+
+export async function loadNetworkIp(targets: LoadingTargets): Promise<void> {
+  const ip = await controller(targets).getNetwork().getIps().getCurrent()
+  targets.instance().setNetworkIp({ip: ip.getAsString(), isDedicated: await ip.isDedicated()})
+}
+
+export async function loadNetworkPorts(targets: LoadingTargets): Promise<void> {
+  const ports = await controller(targets).getNetwork().getPorts().getAll()
+  const records: PortRecord[] = await Promise.all(
+    ports.map(async port => {
+      const [name, isPrimary, isAllocatedByClient, isRequiredForConnection] = await Promise.all([
+        port.getName(),
+        port.isPrimary(),
+        port.isAllocatedByClient(),
+        port.isRequiredForConnection(),
+      ])
+      return {
+        number: port.getNumber(),
+        name,
+        isPrimary,
+        isAllocatedByClient,
+        isRequiredForConnection,
+      }
+    }),
+  )
+  targets.instance().setNetworkPorts(records)
+}
+
+export async function loadNetworkDirectConnectLink(targets: LoadingTargets): Promise<void> {
+  const link = await controller(targets).getNetwork().getDirectConnectLink()
+  if (link) targets.instance().setNetworkDirectConnectLink(link.toString())
+}
+
+export async function loadNetwork(targets: LoadingTargets): Promise<void> {
+  await Promise.all([
+    loadNetworkIp(targets),
+    loadNetworkPorts(targets),
+    loadNetworkDirectConnectLink(targets),
+  ])
+}
+
+export async function loadFileSystem(targets: LoadingTargets): Promise<void> {
+  const isEnabled = await controller(targets).getFileSystem().isEnabled()
+  await controller(targets).getSubusers().isSubuser()
+  targets.instance().setFileSystemIsEnabled(isEnabled)
+  // The file-transfer users follow once the model offers them.
+}
+
+export async function loadProcessUsage(targets: LoadingTargets): Promise<void> {
+  const record = (await controller(targets).getProcess().getUsage().query()) as UsageRecord
+  const process = targets.process()
+  process.setCpuUsageIsAvailable(record.cpu.isAvailable)
+  process.setRamUsageIsAvailable(record.ram.isAvailable)
+  process.setDiskUsageIsAvailable(record.disk.isAvailable)
+  process.addToProcessUsageHistory(record)
+}
+
+/** The loaders `loadAll` runs; the first four are waited for, the rest arrive when they arrive. */
+export async function loadAll(targets: LoadingTargets): Promise<void> {
+  await PromiseProgress.allWithProgress(
+    [
+      loadShortId(targets),
+      loadName(targets),
+      loadInfrastructureNode(targets),
+      loadService(targets),
+    ],
+    () => undefined,
+  )
+  const later: [string, (t: LoadingTargets) => Promise<void>][] = [
+    ['Ownership', loadOwnership],
+    ['Expiry', loadExpiry],
+    ['Network', loadNetwork],
+    ['File system', loadFileSystem],
+    ['Process usage', loadProcessUsage],
+  ]
+  for (const [context, loader] of later) runDetached(loader(targets), context)
+}
+
+/** Takes up the instance's operations that still run but that no watch of this run follows. */
+export async function resumeActiveTrackers(targets: LoadingTargets): Promise<void> {
+  const trackers: Tracker[] = await controller(targets).getTrackers().getActive()
+  const resumes: Promise<void>[] = []
+  for (const tracker of trackers) {
+    const watcher = tracker.getListeners().getWatcher()
+    if (watcher.isWatching()) continue
+    if (await tracker.isActive()) resumes.push(watcher.resume())
+  }
+  await Promise.all(resumes)
+}
+
+/** A definition puts the screen into the suspended view; none means the suspension ended. */
+export async function applySuspension(
+  targets: LoadingTargets,
+  definition: SuspensionDefinitionRecord | null | undefined,
+): Promise<void> {
+  if (definition !== null && definition !== undefined) {
+    targets.instance().setSuspensionDefinition(definition)
+    return
+  }
+  await loadAll(targets)
+  targets.instance().unsetSuspension()
+}
+
+const UNKNOWN_SUSPENSION: SuspensionDefinitionRecord = {
+  key: '',
+  message: 'This instance is suspended',
+  category: {name: ''},
+}
+
+/** The screen's opening: everything fetched afresh, then the node's and the suspension's state. */
+export async function initializeManageInstance(targets: LoadingTargets): Promise<void> {
+  targets.ui().setIsInitializing(true)
+  try {
+    const instance = controller(targets)
+    instance.dataLayer.getStore().clear()
+    await loadAll(targets)
+    runDetached(resumeActiveTrackers(targets), 'Resuming trackers')
+    const node = await instance.getInfrastructure().getNode()
+    const nodeIsOnline = await node.isOnline()
+    const isSuspended = await instance.getSuspension().isSuspended()
+    targets.process().setTimeStarted(await instance.getProcess().getTimeStarted())
+    if (nodeIsOnline !== true) {
+      targets.instanceList().setInfrastructureNodeIsOnline(node.getId(), false)
+    }
+    if (isSuspended) {
+      const definition = await instance.getSuspension().getDefinitions().getCurrent()
+      if (definition) {
+        const message = await definition.getMessage()
+        const category = await definition.getCategory()
+        await applySuspension(targets, {
+          key: definition.getKey(),
+          message,
+          category: {name: category.getName()},
+        })
+      } else {
+        // A suspension under a reason the panel does not list still shows as one.
+        await applySuspension(targets, UNKNOWN_SUSPENSION)
+      }
+    }
+  } catch (error) {
+    targets.enqueueSnackbar(error instanceof Error ? error.message : String(error))
+    targets.goBack()
+    throw error
+  } finally {
+    targets.ui().setIsInitializing(false)
+  }
+}

@@ -1,0 +1,53 @@
+import {type Time} from 'client/core'
+
+// Plain copies of what the loading reads out of the instance model; the screen keeps nothing else.
+
+export type NodeRecord = {
+  id: unknown
+  datacenter: {
+    id: unknown
+    location: {
+      country: {name: string; code: string}
+      city: string
+      coordinate: {latitude: number; longitude: number}
+    }
+  } | null
+  operatingSystem: {name: string; title: string} | null
+}
+
+export type ServiceRecord = {id: unknown; name: string; aesthetics: {headerImage: {uri: string}}}
+
+export type NetworkIpRecord = {ip: string; isDedicated: boolean}
+
+export type PortRecord = {
+  number: number
+  name: string | null
+  isPrimary: boolean
+  isAllocatedByClient: boolean
+  isRequiredForConnection: boolean
+}
+
+export type DnsRecord = {
+  id: unknown
+  name: string
+  domain: string
+  type: string
+  content: string
+  isPrimary: boolean
+  time: {created: Time}
+}
+
+export type RemoteUserRecord = {name: string; password: string; isPrimary: boolean}
+
+export type SubuserPermissionRecord = {name: string; description: string; isAssigned: boolean}
+
+export type PermissionAssignment = {name: string; isAssigned: boolean}
+
+export type SuspensionDefinitionRecord = {key: string; message: string; category: {name: string}}
+
+export type UsageRecord = {
+  cpu: {isAvailable: boolean}
+  ram: {isAvailable: boolean}
+  disk: {isAvailable: boolean}
+  [member: string]: unknown
+}

@@ -1,0 +1,94 @@
+import React, {type ComponentType, useMemo, useState} from 'react'
+import {StyleSheet, View} from 'react-native'
+import {BottomNavigation} from 'react-native-paper'
+
+import {CenteredMessage} from 'app/components/CenteredMessage'
+import {useAppTheme} from 'app/state/ThemesContext'
+
+import {type InstanceState, useInstance} from '../state/InstanceContext'
+import {useInstanceProcess} from '../state/InstanceProcessContext'
+import {ConsoleTool} from './console/ConsoleTool'
+import {PropagationProgressBar} from './PropagationProgressBar'
+
+type Tool = {
+  key: string
+  title: string
+  icon: string
+  permission: string
+  content: ComponentType
+}
+
+// In tab order. The config editor ("configEditor", "Config", "pencil", permission "FILESYSTEM") joins
+// this table when its tool is built.
+export const TOOLS: Tool[] = [
+  {key: 'console', title: 'Console', icon: 'send', permission: 'CONSOLE', content: ConsoleTool},
+]
+
+export function offeredTools(instance: InstanceState): Tool[] {
+  return TOOLS.filter(
+    tool => instance.isOwner() || instance.subuserPermissionIsAssigned(tool.permission),
+  )
+}
+
+export function NoToolsAvailable() {
+  return (
+    <View style={styles.fill} testID="NoToolsAvailable">
+      <CenteredMessage title="No tools available" />
+    </View>
+  )
+}
+
+export function InstanceTools() {
+  const instance = useInstance()
+  const process = useInstanceProcess()
+  // Built anew only when ownership, the permission list or the assignments change.
+  const isOwner = instance.isOwner()
+  const permissions = instance.getSubuserPermissions()
+  const assigned = instance.getAssignedSubuserPermissions()
+  const isAssigned = instance.subuserPermissionIsAssigned
+  const tools = useMemo(
+    () => TOOLS.filter(tool => isOwner || isAssigned(tool.permission)),
+    // The permission list is part of what the offer follows, though the filter reads only the assignments.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [isOwner, permissions, assigned, isAssigned],
+  )
+  if (tools.length === 0) return <NoToolsAvailable />
+  return (
+    <View style={styles.fill} testID="InstanceTools">
+      <PropagationProgressBar active={process.isPropagating()} />
+      <InstanceToolsTabs tools={tools} />
+    </View>
+  )
+}
+
+export function InstanceToolsTabs({tools}: {tools: Tool[]}) {
+  return <InstanceToolsBottomNavigation tools={tools} />
+}
+
+export function InstanceToolsBottomNavigation({tools}: {tools: Tool[]}) {
+  const theme = useAppTheme()
+  const [selectedKey, setSelectedKey] = useState(tools[0]?.key)
+  // A tab taken away falls back to the first one offered.
+  const selected = tools.find(tool => tool.key === selectedKey) ?? tools[0]
+  const index = tools.indexOf(selected)
+  const Content = selected.content
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill}>
+        <Content key={selected.key} />
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{index, routes: tools.map(({key, title, icon}) => ({key, title, icon}))}}
+        onTabPress={({route}) => setSelectedKey(route.key)}
+        activeColor="white"
+        inactiveColor="#D3D3D3"
+        keyboardHidesNavigationBar={false}
+        style={{backgroundColor: theme.colors.primary}}
+      />
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  fill: {flex: 1},
+})

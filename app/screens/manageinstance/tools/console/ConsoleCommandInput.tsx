@@ -1,0 +1,60 @@
+import React, {type RefObject, useRef, useState} from 'react'
+import {ActivityIndicator, StyleSheet, TextInput, View} from 'react-native'
+
+import {useSnackbar} from 'app/state/SnackbarContext'
+import {runDetached} from 'app/subscriptions/runDetached'
+
+import {useInstance} from '../../state/InstanceContext'
+import {useInstanceProcess} from '../../state/InstanceProcessContext'
+
+export function ConsoleSendingIndicator() {
+  return <ActivityIndicator size={24} color="white" style={styles.indicator} />
+}
+
+/** The command field: usable while the process is online and no command is on its way. */
+export function ConsoleCommandInput({inputRef}: {inputRef: RefObject<TextInput | null>}) {
+  const instance = useInstance()
+  const process = useInstanceProcess()
+  const {enqueueSnackbar} = useSnackbar()
+  const [text, setText] = useState('')
+  const [isSending, setIsSending] = useState(false)
+  const live = useRef({enqueueSnackbar})
+  live.current = {enqueueSnackbar}
+
+  const send = async (command: string) => {
+    setIsSending(true)
+    setText('')
+    try {
+      await instance.getInstanceController().getConsole().getIo().getInput().send(command)
+    } catch (error) {
+      live.current.enqueueSnackbar(error instanceof Error ? error.message : String(error))
+    } finally {
+      setIsSending(false)
+    }
+  }
+
+  return (
+    <View style={styles.bar}>
+      <TextInput
+        ref={inputRef}
+        style={styles.input}
+        value={text}
+        onChangeText={setText}
+        placeholder="Command..."
+        placeholderTextColor="rgba(255, 255, 255, 0.5)"
+        autoCapitalize="none"
+        editable={!isSending && process.isOnline() === true}
+        onSubmitEditing={() => runDetached(send(text), 'Console command')}
+        submitBehavior="submit"
+        testID="ConsoleCommandInput"
+      />
+      {isSending && <ConsoleSendingIndicator />}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  bar: {backgroundColor: '#36373B', borderTopWidth: 1, borderTopColor: '#4A4B50'},
+  input: {color: 'white', paddingHorizontal: 12, paddingVertical: 10, fontFamily: 'monospace'},
+  indicator: {position: 'absolute', right: 10, top: 0, bottom: 0},
+})

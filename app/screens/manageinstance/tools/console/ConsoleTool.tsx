@@ -1,0 +1,131 @@
+import React, {type ReactNode, useEffect, useLayoutEffect, useRef} from 'react'
+import {StyleSheet, type TextInput, View} from 'react-native'
+
+import {Relay} from 'client/core'
+
+import {LoadingIndicator} from 'app/components/LoadingIndicator'
+import {runDetached} from 'app/subscriptions/runDetached'
+
+import {useInstance} from '../../state/InstanceContext'
+import {useInstanceProcess} from '../../state/InstanceProcessContext'
+import {ConsoleCommandInput} from './ConsoleCommandInput'
+import {ConsoleProvider, type ConsoleState, useConsole} from './ConsoleContext'
+import {highestIndex, MAX_SHOWN_LINES, type OutputLine} from './consoleLines'
+import {ConsoleOutput} from './ConsoleOutput'
+import {useReceiver} from './useReceiver'
+
+/** The console opens with the last lines of the history, then follows the live output. */
+export const HISTORY_TAIL = 250
+/** Live lines are drawn in batches, at most this often: a burst of output costs one redraw. */
+export const DRAW_INTERVAL_MS = 32
+
+export function ConsoleTool() {
+  return (
+    <ConsoleProvider>
+      <ConsoleView />
+    </ConsoleProvider>
+  )
+}
+
+export function HideableView({isHidden, children}: {isHidden: boolean; children?: ReactNode}) {
+  return <View style={isHidden ? styles.hidden : styles.fill}>{children}</View>
+}
+
+export function ConsoleView() {
+  const instance = useInstance()
+  const process = useInstanceProcess()
+  const console = useConsole()
+  const inputRef = useRef<TextInput>(null)
+  const live = useRef<ConsoleState>(console)
+  useLayoutEffect(() => {
+    live.current = console
+  })
+  const output = instance.getInstanceController().getConsole().getIo().getOutput()
+
+  // Loads history lines and joins them with whatever arrived meanwhile; the receiver then goes on after
+  // the highest line known, never moving its cursor back below lines it has already handed over.
+  const fillFromHistory = async (tail: number) => {
+    const items = await output.get(tail)
+    const lines: OutputLine[] = items.map(item => ({
+      index: item.getIndex(),
+      value: item.getValue(),
+    }))
+    live.current.mergeOutputItems(lines)
+    const highest = highestIndex(lines)
+    if (highest !== null) {
+      const queue = output.getReceiver().getQueue()
+      const cursor = queue.getCursor()
+      if (cursor === null || highest > cursor) queue.setCursor(highest)
+    }
+  }
+
+  useEffect(() => {
+    inputRef.current?.focus()
+    live.current.setIsInitializing(true)
+    const history = fillFromHistory(HISTORY_TAIL)
+    const formatting = output.getFormatting().then(rules => live.current.setOutputFormatting(rules))
+    // Ends when both have, or at the first failure; a load still running applies its result later.
+    Promise.all([history, formatting])
+      .catch(() => undefined)
+      .finally(() => live.current.setIsInitializing(false))
+    history.catch(() => undefined)
+    formatting.catch(() => undefined)
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  // After the relay comes back, the lines published while it was down are taken from the history.
+  useEffect(() => {
+    const handle = Relay.getConnection().onConnect(() =>
+      runDetached(fillFromHistory(MAX_SHOWN_LINES), 'Console refill'),
+    )
+    return () => handle.remove()
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  // A start or a stop empties the console; learning the state for the first time does not.
+  const online = process.isOnline()
+  const previousOnline = useRef(online)
+  useEffect(() => {
+    const previous = previousOnline.current
+    previousOnline.current = online
+    if (previous !== null && online !== null && previous !== online) live.current.clearOutputItems()
+  }, [online])
+
+  // Live lines wait here for the next batch.
+  const pending = useRef<OutputLine[]>([])
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null)
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current)
+    },
+    [],
+  )
+  useReceiver(item => {
+    pending.current.push({index: item.getIndex(), value: item.getValue()})
+    if (timer.current !== null) return
+    timer.current = setTimeout(() => {
+      timer.current = null
+      const batch = pending.current
+      pending.current = []
+      live.current.mergeOutputItems(batch)
+    }, DRAW_INTERVAL_MS)
+  })
+
+  const initializing = console.isInitializing()
+  return (
+    <View style={styles.fill} testID="ConsoleView">
+      <HideableView isHidden={!initializing}>
+        <LoadingIndicator />
+      </HideableView>
+      <HideableView isHidden={initializing}>
+        <ConsoleOutput />
+        <ConsoleCommandInput inputRef={inputRef} />
+      </HideableView>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  fill: {flex: 1},
+  hidden: {display: 'none'},
+})
