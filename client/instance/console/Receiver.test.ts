@@ -164,13 +164,20 @@ describe('console receiver over the relay', () => {
       }
       order.push(...window)
     }
-    await Promise.all(order.map(index => broker.publish(channel, 'process.output', line(index))))
-    await until(() => got.length >= count, 10_000)
+    // One window at a time, as a busy server writes them; a flood of 10,000 at once only tests the broker.
+    for (let start = 0; start < count; start += 32) {
+      await Promise.all(
+        order
+          .slice(start, start + 32)
+          .map(index => broker.publish(channel, 'process.output', line(index))),
+      )
+    }
+    await until(() => got.length >= count, 55_000)
     receiver.destroy()
 
     expect(got).toEqual(Array.from({length: count}, (_, i) => i))
     expect(receiver.getQueue().getSize()).toBe(0)
-  })
+  }, 60_000)
 
   test('listen twice fails with "Already listening"; ensureIsListening twice listens once', async () => {
     const {instance, channel} = await joinedInstance()
