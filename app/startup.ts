@@ -64,9 +64,13 @@ export async function loadCurrentCompany(company: Pick<CompanyState, 'setCurrent
   company.setCurrentCompany(record)
 }
 
-/** Forgets the stored theme choice: the next account may be on another panel with other themes. */
+/**
+ * Forgets the stored theme choice: the next account may be on another panel with other themes. Also a
+ * choice naming a theme the panel no longer lists is forgotten, which asking for the current theme
+ * first would have kept.
+ */
 export async function forgetThemeChoice() {
-  if (await Themes.getCurrent()) await Themes.unsetCurrent()
+  await Themes.unsetCurrent()
 }
 
 /** What a change to signed out clears: current colours, the stored choice and the theme caches. */

@@ -1,8 +1,8 @@
 // Jest setup for the app's screen tests: stand-ins for the native modules the test environment does not
 // have, and the request client on Node's HTTP so that screens talk to the fake panel over real sockets.
-import 'react-native-gesture-handler/jestSetup'
-
 import axios from 'axios'
+
+import 'react-native-gesture-handler/jestSetup'
 
 // This environment resolves axios to its browser build, and React Native's XMLHttpRequest needs the
 // native networking module, which it only pretends to have: requests would never be answered. The Node
@@ -15,10 +15,17 @@ axios.defaults.adapter = 'http'
 jest.mock('mqtt', () => jest.requireActual('mqtt/index'))
 
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 )
 
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'))
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+)
+
+// The animation library's native half does not exist here; both halves have stand-ins of their own.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'))
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'))
 
 // Stands in for the device's secure store: a map for the life of the test file.
 jest.mock('expo-secure-store', () => {

@@ -1,0 +1,148 @@
+import {act, fireEvent, screen, waitFor} from '@testing-library/react-native'
+
+import {Storage} from 'client/core'
+
+import {PushNotifications} from 'app/subscriptions/PushNotifications'
+import {
+  renderApp,
+  routeCompany,
+  storeCompany,
+  storedHash,
+  storeSession,
+  useAppPanel,
+} from 'app/testing/appPanel'
+
+jest.mock('app/screens/main/MainShell', () => ({
+  MainShell: () => jest.requireActual('app/testing/appPanel').MainShellProbe(),
+}))
+
+const panel = useAppPanel()
+const THEME_CHOICE = {name: 'forest', isExplicit: true}
+const themeChoice = () => new Storage().get('currentTheme')
+
+function confirmSession(hash: string) {
+  panel().route('GET', `client/authentication/session/${hash}/isvalid`, {response: true})
+}
+
+describe('start-up', () => {
+  test('no company and no session: the sign-in screens, without a panel request', async () => {
+    renderApp()
+    expect(await screen.findByTestId('ProviderField')).toBeTruthy()
+    expect(panel().requests()).toEqual([])
+  })
+
+  test('a session without a company is forgotten without asking the panel', async () => {
+    await storeSession('hash-without-company')
+    renderApp()
+    expect(await screen.findByTestId('ProviderField')).toBeTruthy()
+    await waitFor(async () => expect(await storedHash()).toBeNull())
+    expect(panel().requests()).toEqual([])
+  })
+
+  test('a session the panel confirms shows the main shell; the overlay stays for the shell to lower', async () => {
+    routeCompany(panel())
+    await storeCompany()
+    await storeSession('hash-confirmed')
+    confirmSession('hash-confirmed')
+    renderApp()
+    expect(await screen.findByTestId('MainShellProbe')).toBeTruthy()
+    expect(screen.getByTestId('AppLayout.loading')).toBeTruthy()
+    const [check] = panel().requestsTo(
+      'client/authentication/session/hash-confirmed/isvalid',
+      'GET',
+    )
+    expect(check.headers.authorization).toBeUndefined()
+    expect(await storedHash()).toBe('hash-confirmed')
+  })
+
+  test('a session the panel refuses is forgotten', async () => {
+    routeCompany(panel())
+    await storeCompany()
+    await storeSession('hash-refused')
+    panel().route('GET', 'client/authentication/session/hash-refused/isvalid', {response: false})
+    renderApp()
+    expect(await screen.findByTestId('ProviderField')).toBeTruthy()
+    await waitFor(async () => expect(await storedHash()).toBeNull())
+  })
+
+  test('a check that fails on the network: sign-in screens, session kept, no message', async () => {
+    // Port 1 on the loopback host refuses every connection.
+    routeCompany(panel(), '127.0.0.1:1')
+    await storeCompany()
+    await storeSession('hash-offline')
+    renderApp()
+    // The stored company is shown in the form once it is loaded.
+    expect(await screen.findByDisplayValue('Nimbus Hosting Ltd')).toBeTruthy()
+    expect(await storedHash()).toBe('hash-offline')
+    expect(screen.queryByTestId('Snackbar')).toBeNull()
+  })
+
+  test('a cold start signed out keeps the stored theme choice (fault: it was deleted at every start)', async () => {
+    await new Storage().set('currentTheme', THEME_CHOICE)
+    renderApp()
+    expect(await screen.findByTestId('ProviderField')).toBeTruthy()
+    await act(() => new Promise(resolve => setTimeout(resolve, 50)))
+    expect(await themeChoice()).toEqual(THEME_CHOICE)
+    expect(panel().requests()).toEqual([])
+  })
+})
+
+describe('sign-out', () => {
+  async function signedIn(hash: string) {
+    routeCompany(panel())
+    await storeCompany()
+    await storeSession(hash)
+    await new Storage().set('currentTheme', THEME_CHOICE)
+    confirmSession(hash)
+    panel().route('GET', `client/authentication/session/${hash}`, {
+      response: {client: {id: 12}, relay: {channel: {name: 'session.x'}}},
+    })
+    panel().route('GET', 'theme/all', {response: []})
+    renderApp()
+    await screen.findByTestId('MainShellProbe')
+  }
+
+  afterEach(() => jest.restoreAllMocks())
+
+  test('signs out at once, then removes the push token and ends the session at the panel (fault: the panel was never told)', async () => {
+    jest.spyOn(PushNotifications, 'getToken').mockReturnValue('device-token-1')
+    let answerPanel: () => void = () => undefined
+    const answered = new Promise<void>(resolve => (answerPanel = resolve))
+    // The panel does not answer the token removal until the device has signed out: nothing waits.
+    panel().route('DELETE', 'client/pushnotification/token', async () => {
+      await answered
+      return {status: 200, body: {response: null}}
+    })
+    panel().route(
+      'DELETE',
+      'client/authentication/session/hash-signout',
+      {
+        error: {code: 'DOWN', status: 'Panel is down'},
+      },
+      500,
+    )
+    await signedIn('hash-signout')
+
+    fireEvent.press(screen.getByTestId('MainShellProbe.signOut'))
+    expect(await screen.findByTestId('ProviderField')).toBeTruthy()
+    expect(await storedHash()).toBeNull()
+    // A real change to signed out forgets the theme choice.
+    await waitFor(async () => expect(await themeChoice()).toBeNull())
+    await waitFor(() =>
+      expect(panel().requestsTo('client/pushnotification/token', 'DELETE')).toHaveLength(1),
+    )
+    expect(panel().requestsTo('client/pushnotification/token', 'DELETE')[0].query.token).toBe(
+      'device-token-1',
+    )
+
+    answerPanel()
+    await waitFor(() =>
+      expect(
+        panel().requestsTo('client/authentication/session/hash-signout', 'DELETE'),
+      ).toHaveLength(1),
+    )
+    // A refusal shows nothing.
+    await act(() => new Promise(resolve => setTimeout(resolve, 100)))
+    expect(screen.queryByText('Panel is down')).toBeNull()
+  })
+})
