@@ -9,14 +9,14 @@ import {
   storeCompany,
   storedHash,
   storeSession,
-  useAppPanel,
+  setUpAppPanel,
 } from 'app/testing/appPanel'
 
 jest.mock('app/screens/main/MainShell', () => ({
   MainShell: () => jest.requireActual('app/testing/appPanel').MainShellProbe(),
 }))
 
-const panel = useAppPanel()
+const panel = setUpAppPanel()
 const THEME_CHOICE = {name: 'forest', isExplicit: true}
 const themeChoice = () => new Storage().get('currentTheme')
 

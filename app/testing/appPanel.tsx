@@ -17,7 +17,7 @@ import {type FakePanel, startFakePanel} from 'test/fakePanel'
 export const COMPANY_ID = 7
 
 /** Starts a fake panel per test file; the directory address and every company domain point at it. */
-export function useAppPanel(): () => FakePanel {
+export function setUpAppPanel(): () => FakePanel {
   let panel: FakePanel | null = null
   beforeAll(async () => {
     // The device providers load their modules with a dynamic import, which this environment cannot
