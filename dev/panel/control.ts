@@ -10,6 +10,7 @@
 //   POST   /seed                           {email, count}       replace the account's own instances
 //   POST   /relay/drop                                          cut every relay connection
 //   GET    /instances?email=...                                 the account's instances (id, name, isOnline)
+//   and the manage-instance triggers listed in dev/panel/routes/manage.ts
 import http from 'node:http'
 import type {AddressInfo} from 'node:net'
 
@@ -22,6 +23,7 @@ import {
 } from './data/instances'
 import {sessionChannel} from './routes/auth'
 import {publishToAccount, publishToInstance, setProcessOnline} from './routes/instances'
+import {CONTROL_ROUTES as MANAGE_CONTROL_ROUTES} from './routes/manage'
 import type {Simulator} from './server'
 
 export type Control = {url: string; close(): Promise<void>}
@@ -69,6 +71,8 @@ type Handler = (
 ) => Promise<unknown>
 
 const routes: [string, RegExp, Handler][] = [
+  // The manage-instance triggers (suspension, agreements, console lines, failing operations, permissions).
+  ...MANAGE_CONTROL_ROUTES,
   [
     'GET',
     /^\/instances$/,
