@@ -6,10 +6,10 @@ import {PushNotifications} from 'app/subscriptions/PushNotifications'
 import {
   renderApp,
   routeCompany,
+  setUpAppPanel,
   storeCompany,
   storedHash,
   storeSession,
-  setUpAppPanel,
 } from 'app/testing/appPanel'
 
 jest.mock('app/screens/main/MainShell', () => ({
