@@ -1,19 +1,6 @@
 import {type ClientResponse, RequestError} from 'client/core'
 
-/** A path segment built from an id, a name or a code: it can never add segments or a query. */
-export function segment(value: unknown): string {
-  return encodeURIComponent(String(value))
-}
-
-/** The member at a dotted path of a decoded answer, or undefined when a step on the way is not a record. */
-export function memberAt(record: unknown, path: string): unknown {
-  let value = record
-  for (const step of path.split('.')) {
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined
-    value = (value as Record<string, unknown>)[step]
-  }
-  return value
-}
+export {memberAt, segment} from 'client/core'
 
 /**
  * The failure of an answer read with validation off that no class claims: a `RequestError` carrying the panel's

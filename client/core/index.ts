@@ -13,6 +13,8 @@ export {
   Client,
   ClientResponse,
   type ListenerHandle,
+  memberAt,
+  segment,
   SingletonList,
 } from 'client/platform'
 export * from './themes'
