@@ -1,4 +1,4 @@
-import React from 'react'
+import React, {type MutableRefObject} from 'react'
 
 import {createStackNavigator, type StackScreenProps} from '@react-navigation/stack'
 
@@ -33,12 +33,21 @@ const SupportTicketListPlaceholder = Placeholder('Support tickets')
 const CreateSupportTicketPlaceholder = Placeholder('New support ticket')
 const SettingsPlaceholder = Placeholder('Settings')
 
+type Props = {
+  /** Receives the stack's navigation, for navigations that start outside its screens (links, push taps). */
+  navigationRef?: MutableRefObject<{navigate(route: string, params?: object): void} | null>
+}
+
 /** The signed-in screens, without headers of their own, on white cards, starting at the instance list. */
-export function MainStackNavigator() {
+export function MainStackNavigator({navigationRef}: Props) {
   return (
     <Stack.Navigator
       initialRouteName="InstanceList"
       screenOptions={{headerShown: false, cardStyle: {backgroundColor: '#FFF'}}}
+      screenListeners={({navigation}) => {
+        if (navigationRef) navigationRef.current = navigation
+        return {}
+      }}
     >
       <Stack.Screen name="InstanceList" component={InstanceListScreen} />
       <Stack.Screen name="ManageInstance" component={ManageInstanceScreen} />

@@ -21,6 +21,5 @@ export function useNotificationClickListener(
     const handle = PushNotifications.onNotificationClick(record => latest.current(record))
     return () => handle.remove()
     // The registration is renewed when the dependency list itself is a new list.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [deps])
 }

@@ -23,8 +23,8 @@ import {
 } from 'app/subscriptions/mainEvents'
 import {
   linkRoutes,
-  type RoutingResult,
   routeForNotification,
+  type RoutingResult,
   targetFor,
 } from 'app/subscriptions/mainRouting'
 import {messageOf, runDetached} from 'app/subscriptions/runDetached'
@@ -100,6 +100,7 @@ function MainShellContent({navigation}: Props) {
   })
   useRelayRevival({onState: appState.setRelayIsConnected, reconnect: connect})
 
+  const stackNavigation = useRef<ShellNavigation | null>(null)
   const reloadInstances = () => loadInstances(live())
   const open = (result: RoutingResult) => {
     if (!result) return
@@ -107,12 +108,11 @@ function MainShellContent({navigation}: Props) {
       enqueueSnackbar(result.refused)
       return
     }
-    // The stack inside the shell is a child of the shell's own route.
-    navigation.navigate('Main', {
-      screen: result.target.route,
-      params: result.target.params,
-      initial: false,
-    })
+    const {route, params} = result.target
+    // Navigating the shell's own stack directly: handing the target to the shell's route as nested
+    // parameters is undone when the stack renders again before it has consumed them.
+    if (stackNavigation.current) stackNavigation.current.navigate(route, params)
+    else navigation.navigate('Main', {screen: route, params, initial: false})
   }
   const openRef = useRef(open)
   useLayoutEffect(() => {
@@ -165,7 +165,9 @@ function MainShellContent({navigation}: Props) {
     [],
   )
   useRelayChannelListener(
-    instanceChannels,
+    // Until the first load has listed anything there is nothing to join, and asking the model now
+    // would send a second list request beside the loader's.
+    async () => (recordsRef.current.length === 0 ? [] : instanceChannels()),
     (channel, event, payload) => handleInstanceRelayMessage(events, channel, event, payload),
     [records],
   )
@@ -212,7 +214,7 @@ function MainShellContent({navigation}: Props) {
 
   return (
     <MainShellContext.Provider value={actions}>
-      <MainStackNavigator />
+      <MainStackNavigator navigationRef={stackNavigation} />
     </MainShellContext.Provider>
   )
 }

@@ -1,4 +1,4 @@
-import {Clients} from 'client/account'
+import {Clients, type Self} from 'client/account'
 import {
   Addresses,
   Alerts,
@@ -58,15 +58,36 @@ export async function loadClient({client}: ShellTargets): Promise<void> {
   client.setLocationCity((await location.getCity()) ?? '')
   const country = await location.getCountry()
   if (country !== null) client.setLocationCountryCode(country.getCode())
-  const credit = self.getBilling().getCredit()
+  await loadCredit(client, self)
+  client.setIsStaff(await self.isStaff())
+  client.setUnreadEventCount(await self.getEvents().getUnreadCount())
+}
+
+type Currency = {
+  getId(): number | string
+  getHtmlNumber(): Promise<string>
+  getRate(): Promise<number>
+  isBase(): Promise<boolean>
+}
+type Credit = {getBalance(): Promise<number>; getCurrency(): Promise<Currency>}
+type WithBilling = {getBilling(): {getCredit(): Credit}}
+
+// The account model's billing facet gives the balance and its currency; where it is not offered,
+// the balance the profile carries is shown and the currency stays unset.
+async function loadCredit(client: ClientState, self: Self): Promise<void> {
+  const billing = (self as unknown as Partial<WithBilling>).getBilling?.()
+  if (!billing) {
+    const balance = await self.dataLayer.getValue('billing.credit.balance')
+    client.setBillingCreditBalance(typeof balance === 'number' ? balance : 0)
+    return
+  }
+  const credit = billing.getCredit()
   client.setBillingCreditBalance(await credit.getBalance())
   const currency = await credit.getCurrency()
   const htmlNumber = await currency.getHtmlNumber()
   const rate = await currency.getRate()
   const isBase = await currency.isBase()
   client.setBillingCreditCurrency({id: currency.getId(), htmlNumber, rate, isBase})
-  client.setIsStaff(await self.isStaff())
-  client.setUnreadEventCount(await self.getEvents().getUnreadCount())
 }
 
 export async function loadDismissedAlerts({main}: ShellTargets): Promise<void> {

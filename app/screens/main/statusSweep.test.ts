@@ -1,12 +1,12 @@
-jest.mock('mqtt', () => ({connect: jest.fn()}))
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'))
-
 import {Instances} from 'client/instance'
+
 import {usePanel} from 'test/usePanel'
 
 import {loadInstances, queryAllInstanceStatuses} from './mainLoaders'
 import {makeInstanceEntry, mockTargets} from './testing'
 
+// usePanel sets up the fake panel for this file; it is no React hook.
+// eslint-disable-next-line react-hooks/rules-of-hooks
 const {panel} = usePanel()
 
 function listInstances(entries: ReturnType<typeof makeInstanceEntry>[]) {

@@ -1,0 +1,372 @@
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+)
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'))
+jest.mock('app/platform/push', () => ({
+  push: jest.requireActual('app/platform/fakePush').createFakePush(),
+}))
+// The screen behind "ManageInstance" has its own tests; here only the route it is opened with counts.
+jest.mock('app/screens/manageinstance/ManageInstanceScreen', () => ({
+  ManageInstanceScreen: () => null,
+}))
+jest.mock('app/navigation/linking', () => ({
+  linking: jest.requireActual('app/platform/fakeLinking').createFakeLinking(),
+  APP_SCHEME: 'vantorelgo://',
+}))
+
+import {AppState} from 'react-native'
+
+import {act, fireEvent, screen, waitFor} from '@testing-library/react-native'
+
+import {Instances} from 'client/instance'
+import {type FakeConnection} from 'client/platform'
+
+import {linking as linkingModule} from 'app/navigation/linking'
+import {type FakeLinking} from 'app/platform/fakeLinking'
+import {type FakePush} from 'app/platform/fakePush'
+import {push as pushModule} from 'app/platform/push'
+import {usePanel} from 'test/usePanel'
+
+import {
+  renderShell,
+  routeSignedInPanel,
+  SESSION_CHANNEL,
+  signInFreshSession,
+  useFakeRelay,
+} from './shellHarness'
+import {makeInstanceEntry} from './testing'
+
+const push = pushModule as FakePush
+const linking = linkingModule as FakeLinking
+// usePanel sets up the fake panel for this file; it is no React hook.
+// eslint-disable-next-line react-hooks/rules-of-hooks
+const {panel} = usePanel()
+
+let relay: FakeConnection
+let appStateHandlers: ((state: string) => void)[]
+
+beforeEach(async () => {
+  relay = useFakeRelay()
+  push.reset()
+  Instances.instancesCachedList.clear()
+  appStateHandlers = []
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    appStateHandlers.push(handler as (state: string) => void)
+    return {remove: jest.fn()} as never
+  })
+})
+
+afterEach(() => jest.restoreAllMocks())
+
+const dotOf = (id: number) =>
+  screen.getByTestId(`InstanceListItem.${id}.dot`).props.accessibilityLabel
+
+const twoInstances = () => [
+  makeInstanceEntry({id: 1, name: 'Alpha'}),
+  makeInstanceEntry({id: 2, name: 'Beta'}),
+]
+
+async function startShell(entries = twoInstances(), online = false) {
+  const hash = await signInFreshSession()
+  routeSignedInPanel(panel(), hash, entries, online)
+  const view = renderShell()
+  await waitFor(() => expect(screen.getByText('Alpha', {includeHiddenElements: true})).toBeTruthy())
+  await waitFor(() => expect(view.probe.app.relayIsConnected()).toBe(true))
+  // The instance channels are joined once the sweep and the subscription have run.
+  await waitFor(() => expect(relay.isJoined('instance/2')).toBe(true))
+  await waitFor(() => expect(relay.isJoined(SESSION_CHANNEL)).toBe(true))
+  return view
+}
+
+const emit = async (topic: string, event: string, payload: unknown = null) => {
+  await act(async () => {
+    relay.emit(topic, event, payload)
+    await new Promise(resolve => setTimeout(resolve, 20))
+  })
+}
+
+describe('start-up', () => {
+  test('loads the list, sweeps every status, connects the relay and lowers the loading flag', async () => {
+    const {probe} = await startShell()
+    expect(probe.app.isLoading()).toBe(false)
+    await waitFor(() => expect(dotOf(1)).toBe('offline'))
+    const paths = panel()
+      .requests()
+      .map(r => r.path)
+    expect(paths.filter(p => p === 'instance/all')).toHaveLength(1)
+    expect(paths.filter(p => /process\/status$/.test(p)).sort()).toEqual([
+      'instance/1/process/status',
+      'instance/2/process/status',
+    ])
+    // The record fields come from the list answer: no instance record is requested.
+    expect(paths.some(p => /^instance\/\d+$/.test(p))).toBe(false)
+  })
+
+  // Fault: a failing profile load left the list spinning for ever.
+  test('a failed profile load shows the failure and a retry that recovers', async () => {
+    const hash = await signInFreshSession()
+    routeSignedInPanel(panel(), hash, [makeInstanceEntry({id: 1, name: 'Alpha'})])
+    panel().route('GET', 'client', {error: {code: 'INTERNAL', status: 'Profile unavailable'}}, 500)
+    const {probe} = renderShell()
+    await screen.findByText(/Your account could not be loaded: Profile unavailable/)
+    expect(probe.app.isLoading()).toBe(false)
+    expect(
+      panel()
+        .requests()
+        .some(r => r.path === 'instance/all'),
+    ).toBe(false)
+    routeSignedInPanel(panel(), hash, [makeInstanceEntry({id: 1, name: 'Alpha'})])
+    fireEvent.press(screen.getByText('Try again'))
+    await screen.findByText('Alpha')
+  })
+
+  test('a failed list load shows the failure and loads again on request', async () => {
+    const hash = await signInFreshSession()
+    routeSignedInPanel(panel(), hash, [])
+    panel().route(
+      'GET',
+      'instance/all',
+      {error: {code: 'INTERNAL', status: 'List unavailable'}},
+      500,
+    )
+    renderShell()
+    await screen.findByText(/The instances could not be loaded: List unavailable/)
+    panel().route('GET', 'instance/all', {response: [makeInstanceEntry({id: 5, name: 'Echo'})]})
+    fireEvent.press(screen.getByText('Try again'))
+    await screen.findByText('Echo')
+  })
+
+  test('until the first load ends the list shows its indicator; an empty list then says so', async () => {
+    const hash = await signInFreshSession()
+    routeSignedInPanel(panel(), hash, [])
+    let answer: () => void = () => undefined
+    const answered = new Promise<void>(resolve => (answer = resolve))
+    panel().route('GET', 'instance/all', async () => {
+      await answered
+      return {body: {response: []}}
+    })
+    renderShell()
+    await waitFor(() =>
+      expect(
+        panel()
+          .requests()
+          .some(r => r.path === 'instance/all'),
+      ).toBe(true),
+    )
+    expect(screen.queryByText('No instances')).toBeNull()
+    answer()
+    await screen.findByText('No instances')
+  })
+
+  test('pressing an entry opens its instance with its id and name', async () => {
+    const {probe} = await startShell()
+    fireEvent.press(screen.getByText('Beta'))
+    await waitFor(() =>
+      expect(probe.route()).toEqual(
+        expect.objectContaining({
+          name: 'ManageInstance',
+          params: {instance: {id: 2, name: 'Beta'}},
+        }),
+      ),
+    )
+  })
+})
+
+describe('relay events', () => {
+  test('process.status sets the online mark and, when online, the start time', async () => {
+    await startShell()
+    await waitFor(() => expect(dotOf(1)).toBe('offline'))
+    await emit('instance/1', 'process.status', true)
+    expect(dotOf(1)).toBe('online')
+    expect(dotOf(2)).toBe('offline')
+    await emit('instance/1', 'process.status', false)
+    expect(dotOf(1)).toBe('offline')
+  })
+
+  test('a node change marks every instance on that node', async () => {
+    await startShell(
+      [
+        makeInstanceEntry({id: 1, name: 'Alpha', nodeId: 9}),
+        makeInstanceEntry({id: 2, name: 'Beta', nodeId: 9}),
+        makeInstanceEntry({id: 3, name: 'Gamma', nodeId: 4}),
+      ],
+      true,
+    )
+    await waitFor(() => expect(dotOf(3)).toBe('online'))
+    await emit('instance/2', 'infrastructure.node.status.change', false)
+    expect(dotOf(1)).toBe('node offline')
+    expect(dotOf(2)).toBe('node offline')
+    expect(dotOf(3)).toBe('online')
+  })
+
+  test('instance.created and instance.replicated reload the list and say so', async () => {
+    await startShell()
+    panel().route('GET', 'instance/all', {
+      response: [
+        makeInstanceEntry({id: 1, name: 'Alpha'}),
+        makeInstanceEntry({id: 2, name: 'Beta'}),
+        makeInstanceEntry({id: 3, name: 'Gamma'}),
+      ],
+    })
+    await emit(SESSION_CHANNEL, 'instance.created')
+    await screen.findByText('Gamma')
+    expect(screen.getByText('Instance created')).toBeTruthy()
+    // The new instance's channel is joined and delivers.
+    await waitFor(() => expect(relay.isJoined('instance/3')).toBe(true))
+    await emit(SESSION_CHANNEL, 'instance.replicated')
+    await screen.findByText('Instance replicated')
+    expect(
+      panel()
+        .requests()
+        .filter(r => r.path === 'instance/all'),
+    ).toHaveLength(3)
+  })
+
+  test('instance.deleted removes exactly that record and says so', async () => {
+    await startShell()
+    await emit(SESSION_CHANNEL, 'instance.deleted', {id: 1})
+    expect(screen.queryByText('Alpha')).toBeNull()
+    expect(screen.getByText('Beta')).toBeTruthy()
+    expect(screen.getByText('Instance deleted')).toBeTruthy()
+  })
+
+  test('infrastructure.node.transferred reloads the list', async () => {
+    await startShell()
+    panel().route('GET', 'instance/all', {
+      response: [makeInstanceEntry({id: 1, name: 'Alpha moved'})],
+    })
+    await emit('instance/1', 'infrastructure.node.transferred')
+    await screen.findByText('Alpha moved')
+  })
+
+  test('an event on the channel of an instance no longer listed is ignored', async () => {
+    await startShell()
+    await waitFor(() => expect(dotOf(2)).toBe('offline'))
+    panel().route('GET', 'instance/all', {response: [makeInstanceEntry({id: 1, name: 'Alpha'})]})
+    await act(async () => {
+      Instances.instancesCachedList.clear()
+      await Instances.getAll()
+    })
+    await emit('instance/2', 'process.status', true)
+    expect(dotOf(2)).toBe('offline')
+  })
+
+  test('invalidate on the session channel signs the user out', async () => {
+    const {probe} = await startShell()
+    await emit(SESSION_CHANNEL, 'invalidate')
+    await screen.findByText('Signed out')
+    expect(probe.app.isAuthenticated()).toBe(false)
+    // The shell closed the relay connection on its way out, leaving every channel.
+    expect(relay.isConnected()).toBe(false)
+    expect(relay.isJoined('instance/1')).toBe(false)
+  })
+
+  test('after unmount no listener reacts any more', async () => {
+    const view = await startShell()
+    const before = panel().requests().length
+    view.unmount()
+    // The channels are gone with the connection; even a delivery forced onto a channel reaches nobody.
+    await act(async () => {
+      relay.emit(SESSION_CHANNEL, 'instance.created')
+      relay.emit('instance/1', 'infrastructure.node.transferred')
+      await new Promise(resolve => setTimeout(resolve, 30))
+    })
+    expect(panel().requests().length).toBe(before)
+  })
+})
+
+// Fault: after a lost link or the app's return from the background the relay stayed down for long
+// stretches and the connected flag did not follow.
+describe('relay connection', () => {
+  test('the connected flag follows the link and the joined channels deliver again', async () => {
+    panel().route('GET', /^instance\/\d+\/process\/status$/, {response: false})
+    const {probe} = await startShell()
+    await waitFor(() => expect(dotOf(1)).toBe('offline'))
+    act(() => relay.dropConnection())
+    expect(probe.app.relayIsConnected()).toBe(false)
+    act(() => relay.restoreConnection())
+    expect(probe.app.relayIsConnected()).toBe(true)
+    await emit('instance/1', 'process.status', true)
+    expect(dotOf(1)).toBe('online')
+  })
+
+  test('coming back to the foreground reconnects at once when the link is down', async () => {
+    const {probe} = await startShell()
+    act(() => relay.dropConnection())
+    expect(probe.app.relayIsConnected()).toBe(false)
+    const connect = jest
+      .spyOn(relay, 'connect')
+      .mockImplementation(async () => relay.restoreConnection())
+    await act(async () => {
+      for (const handler of appStateHandlers) handler('active')
+    })
+    expect(connect).toHaveBeenCalled()
+    expect(probe.app.relayIsConnected()).toBe(true)
+  })
+})
+
+describe('push notifications and links', () => {
+  test('the device token is registered with the panel once the device registers', async () => {
+    panel().route('POST', 'client/pushnotification/token', {response: null})
+    await startShell()
+    act(() => push.register('device-token-1'))
+    await waitFor(() =>
+      expect(
+        panel()
+          .requests()
+          .find(r => r.path === 'client/pushnotification/token')?.body,
+      ).toEqual({token: 'device-token-1'}),
+    )
+    expect(push.configurations.at(-1)?.senderId).toBe('test-sender')
+  })
+
+  test('a tapped notification opens its screen; a foreground one and a bad id do not move the user', async () => {
+    const {probe} = await startShell()
+    act(() =>
+      push.deliver({
+        userInteraction: false,
+        collapse_key: 'k',
+        data: {action: 'instance.create', instance_id: '2'},
+      }),
+    )
+    expect(probe.route()?.name).toBe('InstanceList')
+    act(() =>
+      push.deliver({userInteraction: true, data: {action: 'instance.create', instance_id: '2x'}}),
+    )
+    await screen.findByText('This notification names no valid instance')
+    expect(probe.route()?.name).toBe('InstanceList')
+    act(() =>
+      push.deliver({
+        userInteraction: true,
+        data: {action: 'support.ticket.reply', support_ticket_id: '44'},
+      }),
+    )
+    await waitFor(() =>
+      expect(probe.route()).toEqual(
+        expect.objectContaining({name: 'SupportTicket', params: {ticket: {id: 44}}}),
+      ),
+    )
+  })
+
+  test('a link opens its screen; the launch link is handled once per launch', async () => {
+    linking.setLaunchURL('vantorelgo://instance/2')
+    const first = await startShell()
+    await waitFor(() =>
+      expect(first.probe.route()).toEqual(
+        expect.objectContaining({name: 'ManageInstance', params: {instance: {id: 2}}}),
+      ),
+    )
+    first.unmount()
+    expect(linking.listenerCount()).toBe(0)
+
+    const second = await startShell()
+    expect(second.probe.route()?.name).toBe('InstanceList')
+    act(() => linking.emit('vantorelgo://support/ticket/9'))
+    await waitFor(() =>
+      expect(second.probe.route()).toEqual(
+        expect.objectContaining({name: 'SupportTicket', params: {ticket: {id: 9}}}),
+      ),
+    )
+  })
+})

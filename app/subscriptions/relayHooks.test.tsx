@@ -1,0 +1,168 @@
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+)
+
+import React from 'react'
+
+import {act, render, waitFor} from '@testing-library/react-native'
+
+import {Channels, Relay, Sessions} from 'client/core'
+import {FakeConnection} from 'client/platform'
+
+import {usePanel} from 'test/usePanel'
+
+import {useClientRelayListener} from './useClientRelayListener'
+import {type ChannelHandler, useRelayChannelListener} from './useRelayChannelListener'
+import {useRelayConnection} from './useRelayConnection'
+
+// usePanel sets up the fake panel for this file; it is no React hook.
+// eslint-disable-next-line react-hooks/rules-of-hooks
+const {panel} = usePanel()
+let relay: FakeConnection
+
+beforeEach(() => {
+  relay = new FakeConnection()
+  Relay.setConnection(relay)
+})
+
+const settle = () => act(() => new Promise(resolve => setTimeout(resolve, 10)))
+
+function Listener({
+  name,
+  onEvent,
+  deps,
+}: {
+  name: string
+  onEvent: ChannelHandler
+  deps?: unknown[]
+}) {
+  useRelayChannelListener(async () => [Channels.get(name)], onEvent, deps)
+  return null
+}
+
+test('nothing is joined while the connection is down; once it is up events flow by themselves', async () => {
+  const onEvent = jest.fn()
+  render(<Listener name="hooks.a" onEvent={onEvent} deps={[]} />)
+  await settle()
+  expect(relay.isJoined('hooks.a')).toBe(false)
+  await act(() => relay.connect())
+  await waitFor(() => expect(relay.isJoined('hooks.a')).toBe(true))
+  await act(async () => relay.emit('hooks.a', 'process.status', true))
+  expect(onEvent).toHaveBeenCalledWith(Channels.get('hooks.a'), 'process.status', true)
+})
+
+test('after many renders one event reaches only the newest handler, once', async () => {
+  await relay.connect()
+  const handlers = [jest.fn(), jest.fn(), jest.fn()]
+  const view = render(<Listener name="hooks.b" onEvent={handlers[0]} deps={[]} />)
+  await waitFor(() => expect(relay.isJoined('hooks.b')).toBe(true))
+  view.rerender(<Listener name="hooks.b" onEvent={handlers[1]} deps={[]} />)
+  view.rerender(<Listener name="hooks.b" onEvent={handlers[2]} deps={[]} />)
+  await act(async () => relay.emit('hooks.b', 'x', 1))
+  expect(handlers[0]).not.toHaveBeenCalled()
+  expect(handlers[1]).not.toHaveBeenCalled()
+  expect(handlers[2]).toHaveBeenCalledTimes(1)
+})
+
+test('a dependency change that yields the same channel joins it again and it still delivers once', async () => {
+  await relay.connect()
+  const onEvent = jest.fn()
+  const view = render(<Listener name="hooks.c" onEvent={onEvent} deps={[1]} />)
+  await waitFor(() => expect(relay.isJoined('hooks.c')).toBe(true))
+  view.rerender(<Listener name="hooks.c" onEvent={onEvent} deps={[2]} />)
+  await settle()
+  await act(async () => relay.emit('hooks.c', 'x', 1))
+  expect(onEvent).toHaveBeenCalledTimes(1)
+})
+
+test('two screens on one channel both receive; after one unmounts only the other does', async () => {
+  await relay.connect()
+  const first = jest.fn()
+  const second = jest.fn()
+  const a = render(<Listener name="hooks.d" onEvent={first} deps={[]} />)
+  render(<Listener name="hooks.d" onEvent={second} deps={[]} />)
+  await waitFor(() => expect(relay.isJoined('hooks.d')).toBe(true))
+  await settle()
+  await act(async () => relay.emit('hooks.d', 'x', 1))
+  expect(first).toHaveBeenCalledTimes(1)
+  expect(second).toHaveBeenCalledTimes(1)
+  a.unmount()
+  await act(async () => relay.emit('hooks.d', 'x', 2))
+  // The unmounted screen's listener is gone; the channel stays joined for the other.
+  expect(first).toHaveBeenCalledTimes(1)
+  expect(second).toHaveBeenCalledTimes(2)
+  expect(relay.isJoined('hooks.d')).toBe(true)
+})
+
+test('a source yielding nothing keeps the listeners of the run before', async () => {
+  await relay.connect()
+  const onEvent = jest.fn()
+  let yielded = [Channels.get('hooks.e')]
+  function Source({dep}: {dep: number}) {
+    useRelayChannelListener(async () => yielded, onEvent, [dep])
+    return null
+  }
+  const view = render(<Source dep={1} />)
+  await waitFor(() => expect(relay.isJoined('hooks.e')).toBe(true))
+  yielded = []
+  view.rerender(<Source dep={2} />)
+  await settle()
+  await act(async () => relay.emit('hooks.e', 'x', 1))
+  expect(onEvent).toHaveBeenCalledTimes(1)
+})
+
+test('the account listener filters by event type', async () => {
+  const hash = `hooks-${Date.now()}`
+  await Sessions.get(hash).setAsCurrent()
+  const session = {
+    hash,
+    client: {id: 5},
+    relay: {channel: {name: 'hooks.account'}},
+    timestamp: {created: 1, lastActive: 1},
+  }
+  panel().route('GET', `client/authentication/session/${hash}`, {response: session})
+  panel().route('GET', 'client/authentication/session/all', {response: [session]})
+  await relay.connect()
+  const filtered = jest.fn()
+  const all = jest.fn()
+  function Account() {
+    useClientRelayListener(filtered, [], {types: ['instance.deleted']})
+    useClientRelayListener(all, [])
+    return null
+  }
+  render(<Account />)
+  await waitFor(() => expect(relay.isJoined('hooks.account')).toBe(true))
+  await settle()
+  await act(async () => {
+    relay.emit('hooks.account', 'instance.created', null)
+    relay.emit('hooks.account', 'instance.deleted', {id: 3})
+  })
+  expect(filtered.mock.calls).toEqual([['instance.deleted', {id: 3}]])
+  expect(all.mock.calls).toEqual([
+    ['instance.created', null],
+    ['instance.deleted', {id: 3}],
+  ])
+})
+
+test('the connection callbacks report changes until unmount', async () => {
+  const events: string[] = []
+  function Connection() {
+    useRelayConnection({
+      onConnected: () => events.push('up'),
+      onDisconnected: () => events.push('down'),
+      onFailed: () => events.push('failed'),
+    })
+    return null
+  }
+  const view = render(<Connection />)
+  await act(() => relay.connect())
+  act(() => relay.dropConnection())
+  relay.failConnections()
+  await act(() => relay.disconnect())
+  await act(() => relay.connect())
+  view.unmount()
+  relay.failConnections(false)
+  await relay.connect()
+  expect(events).toEqual(['up', 'down', 'failed'])
+})
