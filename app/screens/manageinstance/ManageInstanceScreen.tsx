@@ -1,4 +1,4 @@
-import React, {useEffect, useState} from 'react'
+import React, {type ReactNode, useEffect, useState} from 'react'
 
 import {Instances} from 'client/instance'
 
@@ -14,13 +14,9 @@ import {InstanceProvider} from './state/InstanceContext'
 import {InstanceProcessProvider} from './state/InstanceProcessContext'
 import {ManageInstanceUiProvider} from './state/ManageInstanceUiContext'
 
-type Props = {route: ManageInstanceRoute; navigation: ManageInstanceNavigation}
-
-/** The route "ManageInstance": the screen's holders, outermost first, around its view. */
-export function ManageInstanceScreen({route, navigation}: Props) {
-  const id = route.params.instance.id
+/** The id of the instance's node, the empty text until it is known (or for good when it cannot be). */
+export function useInstanceNodeId(id: number): NodeId | '' {
   const [nodeId, setNodeId] = useState<NodeId | ''>('')
-
   useEffect(() => {
     let mounted = true
     runDetached(
@@ -36,15 +32,37 @@ export function ManageInstanceScreen({route, navigation}: Props) {
       mounted = false
     }
   }, [id])
+  return nodeId
+}
 
+/** The screen's holders, outermost first: InstanceProcessProvider reads InstanceProvider. */
+export function ManageInstanceProviders({
+  id,
+  nodeId,
+  children,
+}: {
+  id: number
+  nodeId: NodeId | ''
+  children?: ReactNode
+}) {
   return (
-    // InstanceProcessProvider reads InstanceProvider: the nesting order matters.
     <InstanceProvider id={id} infrastructureNodeId={nodeId}>
       <InstanceProcessProvider>
-        <ManageInstanceUiProvider>
-          <ManageInstanceView route={route} navigation={navigation} />
-        </ManageInstanceUiProvider>
+        <ManageInstanceUiProvider>{children}</ManageInstanceUiProvider>
       </InstanceProcessProvider>
     </InstanceProvider>
+  )
+}
+
+type Props = {route: ManageInstanceRoute; navigation: ManageInstanceNavigation}
+
+/** The route "ManageInstance". */
+export function ManageInstanceScreen({route, navigation}: Props) {
+  const id = route.params.instance.id
+  const nodeId = useInstanceNodeId(id)
+  return (
+    <ManageInstanceProviders id={id} nodeId={nodeId}>
+      <ManageInstanceView route={route} navigation={navigation} />
+    </ManageInstanceProviders>
   )
 }

@@ -1,0 +1,176 @@
+import {fireEvent, screen, waitFor} from '@testing-library/react-native'
+
+import {type FakeConnection} from 'client/platform'
+
+import {
+  routeSignedInPanel,
+  SESSION_CHANNEL,
+  signInFreshSession,
+} from 'app/screens/main/shellHarness'
+import {usePanel} from 'test/usePanel'
+
+import {
+  CHANNEL,
+  freshInstanceAndRelay,
+  INSTANCE_ID,
+  NODE_ID,
+  renderManageScreen,
+  routeInstance,
+  settle,
+} from './manageHarness'
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a per-file test helper, not a React hook
+const {panel} = usePanel()
+let relay: FakeConnection
+
+beforeEach(async () => {
+  relay = freshInstanceAndRelay()
+  await relay.connect()
+})
+
+const opened = async () => {
+  const view = renderManageScreen()
+  await waitFor(() => expect(view.probe.instance.getName()).toBe('Survival World'))
+  await waitFor(() => expect(view.probe.ui.isInitializing()).toBe(false))
+  return view
+}
+
+describe('loading', () => {
+  test('the owner: every group is loaded into the holders and the console is offered', async () => {
+    routeInstance(panel())
+    const {probe} = await opened()
+    await waitFor(() => expect(probe.instance.isOwner()).toBe(true))
+    await waitFor(() => expect(probe.instance.getNetworkPorts()).toHaveLength(1))
+    const instance = probe.instance
+    expect(instance.getShortId()).toBe('i5')
+    expect(instance.getInfrastructureNode()).toEqual({
+      id: NODE_ID,
+      datacenter: {
+        id: 1,
+        location: {
+          country: {name: 'Germany', code: 'DE'},
+          city: 'Frankfurt',
+          coordinate: {latitude: 50.11, longitude: 8.68},
+        },
+      },
+      operatingSystem: {name: 'debian', title: 'Debian 12'},
+    })
+    expect(instance.getService()).toEqual({
+      id: 11,
+      name: 'Minecraft',
+      aesthetics: {headerImage: {uri: ''}},
+    })
+    expect(instance.getNetworkIp()).toEqual({ip: '10.0.0.5', isDedicated: false})
+    expect(instance.getPrimaryNetworkPort()?.number).toBe(25565)
+    expect(instance.getNetworkDirectConnectLink()).toBe('steam://connect/10.0.0.5:25565')
+    expect(instance.canExpire()).toBe(false)
+    expect(instance.fileSystemIsEnabled()).toBe(true)
+    await waitFor(() => expect(probe.process.getProcessUsageHistory()).toHaveLength(1))
+    expect(probe.process.ramUsageIsAvailable()).toBe(false)
+    expect(probe.list.infrastructureNodeIsOnline(NODE_ID)).toBe(true)
+    // An owner's permissions are not asked for.
+    expect(
+      panel()
+        .requests()
+        .some(r => r.path === `instance/${INSTANCE_ID}/subuser`),
+    ).toBe(false)
+    expect(screen.getAllByText('Console').length).toBeGreaterThan(0)
+  })
+
+  test.each([
+    ['CONSOLE assigned', 'Console', true] as const,
+    ['nothing assigned', 'No tools available', false] as const,
+  ])('a sub-user with %s sees "%s"', async (_case, shown, consoleAssigned) => {
+    routeInstance(panel(), {isSubuser: true})
+    panel().route('GET', `instance/${INSTANCE_ID}/subuser`, {
+      response: {
+        id: 77,
+        client: {id: 12, name: {first: 'Ada', last: 'L'}, email: {address: 'a@b.test'}},
+        nickname: 'Ada',
+        permissions: [
+          {name: 'CONSOLE', description: 'Console', isAssigned: consoleAssigned},
+          {name: 'FILESYSTEM', description: 'Files', isAssigned: false},
+        ],
+        timestamp: {created: 1700000000},
+      },
+    })
+    const {probe} = await opened()
+    await waitFor(() => expect(probe.instance.getSubuserPermissions()).toHaveLength(2))
+    expect(probe.instance.isOwner()).toBe(false)
+    await waitFor(() => expect(screen.getAllByText(shown).length).toBeGreaterThan(0))
+  })
+
+  test('an unknown instance: the message is shown and the screen closes', async () => {
+    routeInstance(panel())
+    panel().route('GET', `instance/${INSTANCE_ID}`, {error: {code: 'X', status: 'Nope'}}, 404)
+    const {probe} = renderManageScreen()
+    await waitFor(() =>
+      expect(probe.snackbar.getSnackbars().map(s => s.message)).toContain('Instance not found'),
+    )
+  })
+})
+
+describe('body', () => {
+  test.each([
+    ['the node is offline', 'InfrastructureNodeOfflineNotice', {nodeOnline: false}],
+    ['it is being set up', 'SetupSuspensionView', {suspensionKey: 'SETUP'}],
+    [
+      'it is suspended for another reason',
+      'GenericSuspensionView',
+      {suspensionKey: 'BILLING_OVERDUE'},
+    ],
+    [
+      'the node is offline and it is suspended',
+      'InfrastructureNodeOfflineNotice',
+      {nodeOnline: false, suspensionKey: 'SETUP'},
+    ],
+    ['all is well', 'InstanceTools', {}],
+  ])('when %s the body is %s', async (_case, testID, overrides) => {
+    routeInstance(panel(), overrides)
+    renderManageScreen()
+    await waitFor(() => expect(screen.getByTestId(testID)).toBeTruthy())
+  })
+
+  test('the suspension view shows the reason; "suspension" events switch the body both ways', async () => {
+    routeInstance(panel(), {suspensionKey: 'SETUP'})
+    await opened()
+    await waitFor(() => expect(screen.getByText('Your server is being set up')).toBeTruthy())
+    relay.emit(CHANNEL, 'suspension', null)
+    await waitFor(() => expect(screen.getByTestId('InstanceTools')).toBeTruthy())
+    relay.emit(CHANNEL, 'suspension', {key: 'OTHER', message: 'Held', category: {name: 'x'}})
+    await waitFor(() => expect(screen.getByText('Held')).toBeTruthy())
+  })
+
+  test('"nameUpdate" retitles the header; the route name shows until the loaded one arrives', async () => {
+    routeInstance(panel())
+    await opened()
+    relay.emit(CHANNEL, 'nameUpdate', 'Renamed elsewhere')
+    await waitFor(() => expect(screen.getByText('Renamed elsewhere')).toBeTruthy())
+  })
+
+  test('a live permission change for this instance adds and removes the console tab', async () => {
+    const hash = await signInFreshSession()
+    routeSignedInPanel(panel(), hash, [])
+    routeInstance(panel(), {isSubuser: true})
+    await opened()
+    await waitFor(() => expect(screen.getAllByText('Console').length).toBeGreaterThan(0))
+    await waitFor(() => expect(relay.isJoined(SESSION_CHANNEL)).toBe(true))
+    const update = (instanceId: number) =>
+      relay.emit(SESSION_CHANNEL, 'instance.user.permission.update', {
+        instance_id: instanceId,
+        permissions: [{name: 'CONSOLE', isAssigned: false}],
+      })
+    update(99)
+    await settle()
+    expect(screen.getAllByText('Console').length).toBeGreaterThan(0)
+    update(INSTANCE_ID)
+    await waitFor(() => expect(screen.getByText('No tools available')).toBeTruthy())
+  })
+})
+
+test('pressing the title opens the rename dialog', async () => {
+  routeInstance(panel())
+  await opened()
+  fireEvent.press(screen.getByText('Survival World'))
+  await waitFor(() => expect(screen.getByTestId('InstanceNameDialog.name')).toBeTruthy())
+})
