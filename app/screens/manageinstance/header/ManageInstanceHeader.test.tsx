@@ -1,0 +1,235 @@
+jest.mock('expo-linking', () => ({openURL: jest.fn(async () => true)}))
+
+import * as Linking from 'expo-linking'
+
+import {act, fireEvent, screen, waitFor} from '@testing-library/react-native'
+
+import {type FakeConnection} from 'client/platform'
+
+import {usePanel} from 'test/usePanel'
+
+import {
+  CHANNEL,
+  freshInstanceAndRelay,
+  INSTANCE_ID,
+  type Probe,
+  renderManageScreen,
+  routeInstance,
+  settle,
+} from '../manageHarness'
+import {NO_FRONTEND_MESSAGE} from './ManageInstanceHeader'
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a per-file test helper, not a React hook
+const {panel} = usePanel()
+let relay: FakeConnection
+
+beforeEach(async () => {
+  relay = freshInstanceAndRelay()
+  await relay.connect()
+  jest.mocked(Linking.openURL).mockClear()
+})
+
+type Options = Parameters<typeof renderManageScreen>[0]
+
+async function open(options: Options = {}, overrides = {}): Promise<Probe> {
+  routeInstance(panel(), overrides)
+  const {probe} = renderManageScreen(options)
+  await waitFor(() => expect(probe.instance.getName()).toBe('Survival World'))
+  await waitFor(() => expect(probe.ui.isInitializing()).toBe(false))
+  // The loaders that run on their own are done too, so the menu opens over a settled screen.
+  await waitFor(() => expect(probe.process.getProcessUsageHistory()).toHaveLength(1))
+  await settle(100)
+  return probe
+}
+
+const messages = (probe: Probe) => probe.snackbar.getSnackbars().map(s => s.message)
+
+async function choose(option: string) {
+  fireEvent.press(screen.getByTestId('AppHeader.options'))
+  await waitFor(() => expect(screen.getByTestId(`ManageInstanceHeader.${option}`)).toBeTruthy())
+  fireEvent.press(screen.getByTestId(`ManageInstanceHeader.${option}`))
+}
+
+async function menuTitles(): Promise<string[]> {
+  fireEvent.press(screen.getByTestId('AppHeader.options'))
+  await waitFor(() => expect(screen.getByText('Manage in browser')).toBeTruthy())
+  return ['Start', 'Stop', 'Restart', 'Manage in browser'].filter(
+    title => screen.queryByText(title) !== null,
+  )
+}
+
+describe('options', () => {
+  test.each([
+    ['online', true, null, ['Stop', 'Restart', 'Manage in browser']],
+    ['offline', false, null, ['Start', 'Restart', 'Manage in browser']],
+    ['not yet known', null, null, ['Start', 'Restart', 'Manage in browser']],
+    ['suspended', true, 'BILLING_OVERDUE', ['Manage in browser']],
+  ])('%s: the menu offers the fitting entries', async (_case, online, suspensionKey, titles) => {
+    const probe = await open({}, {suspensionKey})
+    if (online !== null) act(() => probe.process.setIsOnline(online))
+    expect(await menuTitles()).toEqual(titles)
+  })
+
+  test('an instance whose name is not known yet is titled "..."', async () => {
+    routeInstance(panel(), {name: ''})
+    const {probe} = renderManageScreen()
+    await waitFor(() => expect(probe.ui.isInitializing()).toBe(false))
+    expect(screen.getByText('...')).toBeTruthy()
+  })
+})
+
+describe('process actions', () => {
+  test.each([
+    ['PROCESS_ALREADY_ONLINE', 409, {online: true, dialog: false, message: null}],
+    ['LEGAL_AGREEMENT_NOT_SIGNED', 403, {online: null, dialog: true, message: null}],
+    [
+      'PROCESS_COOLING_DOWN',
+      409,
+      {online: null, dialog: false, message: 'Process is cooling down'},
+    ],
+    ['SOMETHING_ELSE', 500, {online: null, dialog: false, message: 'The panel broke'}],
+  ])('a start refused with %s', async (code, status, outcome) => {
+    const probe = await open()
+    panel().route(
+      'POST',
+      `instance/${INSTANCE_ID}/process`,
+      {error: {code, status: code === 'SOMETHING_ELSE' ? 'The panel broke' : 'refused'}},
+      status,
+    )
+    await choose('start')
+    await waitFor(() =>
+      expect(
+        panel()
+          .requests()
+          .some(r => r.verb === 'POST' && /process$/.test(r.path)),
+      ).toBe(true),
+    )
+    await settle(50)
+    expect(probe.process.isPropagating()).toBe(false)
+    expect(probe.process.isOnline()).toBe(outcome.online)
+    expect(probe.ui.legalAgreementsDialogIsOpen()).toBe(outcome.dialog)
+    expect(messages(probe)).toEqual(outcome.message === null ? [] : [outcome.message])
+  })
+
+  test('a start the panel accepts stays propagating until the tracker stops', async () => {
+    const probe = await open()
+    panel().route('POST', `instance/${INSTANCE_ID}/process`, {response: {tracker: {id: 't1'}}})
+    const record = (isActive: boolean) => ({
+      response: {
+        id: 't1',
+        tag: 'instance.process.start',
+        selectors: [{name: 'Instance', parameters: [{name: 'id', value: INSTANCE_ID}]}],
+        relay: {channel: {name: 'tracker.t1'}},
+        data: null,
+        isActive,
+        hasCompleted: !isActive,
+        error: null,
+        progress: 0,
+        timestamp: {created: 1700000000, updated: null},
+      },
+    })
+    panel().route('GET', 'tracker/t1', record(true))
+    await choose('start')
+    await waitFor(() => expect(probe.process.isPropagating()).toBe(true))
+    relay.emit(CHANNEL, 'tracker', {id: 't1', event: 'create'})
+    await waitFor(() => expect(relay.isJoined('tracker.t1')).toBe(true))
+    await settle(50)
+    expect(probe.process.isPropagating()).toBe(true)
+    expect(screen.getByTestId('PropagationProgressBar')).toBeTruthy()
+    relay.emit('tracker.t1', 'update', record(false).response)
+    await waitFor(() => expect(probe.process.isPropagating()).toBe(false))
+    expect(screen.queryByTestId('PropagationProgressBar')).toBeNull()
+  })
+
+  test('propagation bar stuck fault: the process status arriving ends it when no tracker is heard', async () => {
+    const probe = await open()
+    panel().route('POST', `instance/${INSTANCE_ID}/process`, {response: {tracker: {id: 't2'}}})
+    await choose('start')
+    await waitFor(() => expect(probe.process.isPropagating()).toBe(true))
+    relay.emit(CHANNEL, 'process.status', true)
+    await waitFor(() => expect(probe.process.isPropagating()).toBe(false))
+  })
+})
+
+describe('rename', () => {
+  async function openDialog() {
+    const probe = await open()
+    fireEvent.press(screen.getByText('Survival World'))
+    await waitFor(() => expect(screen.getByTestId('InstanceNameDialog.name')).toBeTruthy())
+    return probe
+  }
+  const renames = () =>
+    panel()
+      .requests()
+      .filter(r => r.verb === 'PUT')
+
+  test('double rename fault: "Done" after the field lost focus sends one rename', async () => {
+    const probe = await openDialog()
+    panel().route('PUT', `instance/${INSTANCE_ID}/name`, {response: {name: 'Hub'}})
+    fireEvent.changeText(screen.getByTestId('InstanceNameDialog.name'), 'Hub')
+    fireEvent(screen.getByTestId('InstanceNameDialog.name'), 'blur')
+    fireEvent.press(screen.getByTestId('InstanceNameDialog.done'))
+    await waitFor(() => expect(probe.instance.getName()).toBe('Hub'))
+    await settle(50)
+    expect(renames()).toHaveLength(1)
+    expect(renames()[0].body).toEqual({name: 'Hub'})
+    expect(probe.ui.nameDialogIsOpen()).toBe(false)
+    expect(screen.getByText('Hub')).toBeTruthy()
+  })
+
+  test.each([
+    ['an empty name', '', true],
+    ['the unchanged name', 'Survival World', false],
+  ])('%s sends no rename', async (_case, text, staysOpen) => {
+    const probe = await openDialog()
+    fireEvent.changeText(screen.getByTestId('InstanceNameDialog.name'), text)
+    fireEvent.press(screen.getByTestId('InstanceNameDialog.done'))
+    await settle(50)
+    expect(renames()).toHaveLength(0)
+    expect(probe.ui.nameDialogIsOpen()).toBe(staysOpen)
+  })
+
+  test('a refused rename keeps the dialog open with the text and shows no message', async () => {
+    const probe = await openDialog()
+    panel().route('PUT', `instance/${INSTANCE_ID}/name`, {error: {status: 'No'}}, 400)
+    fireEvent.changeText(screen.getByTestId('InstanceNameDialog.name'), 'Hub')
+    fireEvent.press(screen.getByTestId('InstanceNameDialog.done'))
+    await waitFor(() => expect(renames()).toHaveLength(1))
+    await settle(50)
+    expect(probe.ui.nameDialogIsOpen()).toBe(true)
+    expect(probe.instance.getName()).toBe('Survival World')
+    expect(screen.getByTestId('InstanceNameDialog.name').props.value).toBe('Hub')
+    expect(messages(probe)).toEqual([])
+  })
+})
+
+describe('web front end', () => {
+  const frontend = (uri: string) => [{name: 'frontend', protocol: 1, host: 'panel.test', uri}]
+
+  test.each([
+    ['an https address', 'https://panel.test/', 'https://panel.test/instance/manage/5'],
+    ['no "frontend" address', null, null],
+    ['an address that is no web address', 'javascript:alert(1)', null],
+  ])('"Manage in browser" with %s', async (_case, uri, opened) => {
+    const probe = await open({addresses: uri === null ? [] : frontend(uri)})
+    await choose('browser')
+    await settle()
+    if (opened === null) {
+      expect(Linking.openURL).not.toHaveBeenCalled()
+      expect(messages(probe)).toEqual([NO_FRONTEND_MESSAGE])
+    } else {
+      expect(Linking.openURL).toHaveBeenCalledWith(opened)
+    }
+  })
+
+  test('"Review" in the legal dialog opens the agreements page and leaves the dialog open', async () => {
+    const probe = await open({addresses: frontend('https://panel.test')})
+    act(() => probe.ui.setLegalAgreementsDialogIsOpen(true))
+    fireEvent.press(await screen.findByTestId('LegalAgreementsDialog.review'))
+    await settle()
+    expect(Linking.openURL).toHaveBeenCalledWith(
+      'https://panel.test/instance/manage/5/legal/agreements',
+    )
+    expect(probe.ui.legalAgreementsDialogIsOpen()).toBe(true)
+  })
+})
