@@ -6,6 +6,7 @@ import {SafeAreaView} from 'react-native-safe-area-context'
 import * as Application from 'expo-application'
 import Constants from 'expo-constants'
 
+import {DefaultTheme, ThemeProvider as NavigationThemeProvider} from '@react-navigation/native'
 import {createStackNavigator} from '@react-navigation/stack'
 
 import type {AuthStackParamList} from 'app/navigation/types'
@@ -18,13 +19,18 @@ import {SignInRoute} from './SignInRoute'
 
 const Stack = createStackNavigator<AuthStackParamList>()
 
+// The sign-in stacks lie over the picture: their containers and cards must not paint.
+const seeThrough = {...DefaultTheme, colors: {...DefaultTheme.colors, background: 'transparent'}}
+
 function AuthNavigator() {
   return (
-    <Stack.Navigator
-      screenOptions={{headerShown: false, cardStyle: {backgroundColor: 'transparent', flex: 1}}}
-    >
-      <Stack.Screen name="SignIn" component={SignInRoute} />
-    </Stack.Navigator>
+    <NavigationThemeProvider value={seeThrough}>
+      <Stack.Navigator
+        screenOptions={{headerShown: false, cardStyle: {backgroundColor: 'transparent', flex: 1}}}
+      >
+        <Stack.Screen name="SignIn" component={SignInRoute} />
+      </Stack.Navigator>
+    </NavigationThemeProvider>
   )
 }
 
