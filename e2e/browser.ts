@@ -3,7 +3,6 @@ import {execFileSync} from 'node:child_process'
 import {existsSync, mkdtempSync, rmSync} from 'node:fs'
 import {tmpdir} from 'node:os'
 import path from 'node:path'
-
 import {type BrowserContext, chromium} from 'playwright-core'
 
 const FLAGS = [

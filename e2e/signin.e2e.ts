@@ -2,7 +2,6 @@
 // two-factor with a wrong code first, stay signed in across a reload, sign out.
 import assert from 'node:assert/strict'
 import {after, before, describe, test} from 'node:test'
-
 import type {Page} from 'playwright-core'
 
 import {byTestId, shot, type Stack, startStack} from './support'

@@ -2,7 +2,6 @@
 // screenshots of the screens a test passes under e2e/artifacts/.
 import {mkdirSync} from 'node:fs'
 import path from 'node:path'
-
 import type {Page} from 'playwright-core'
 
 import {Simulator} from '../dev/panel/server'
