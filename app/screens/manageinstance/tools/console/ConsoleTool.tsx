@@ -53,9 +53,13 @@ export function ConsoleView() {
     live.current.mergeOutputItems(lines)
     const highest = highestIndex(lines)
     if (highest !== null) {
-      const queue = output.getReceiver().getQueue()
+      const receiver = output.getReceiver()
+      const queue = receiver.getQueue()
       const cursor = queue.getCursor()
       if (cursor === null || highest > cursor) queue.setCursor(highest)
+      // Lines held back for the gap the history just filled need not wait out their time.
+      const following = queue.getSubsequent(queue.getCursor() ?? highest)
+      if (following.length > 0) receiver.invokeOnReceived(following)
     }
   }
 

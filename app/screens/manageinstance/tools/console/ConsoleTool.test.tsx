@@ -1,0 +1,210 @@
+import {StyleSheet} from 'react-native'
+
+import {act, fireEvent, screen, waitFor} from '@testing-library/react-native'
+
+import {type FakeConnection} from 'client/platform'
+
+import {usePanel} from 'test/usePanel'
+
+import {
+  CHANNEL,
+  freshInstanceAndRelay,
+  historyAnswer,
+  INSTANCE_ID,
+  type Probe,
+  renderManageScreen,
+  routeInstance,
+  settle,
+} from '../../manageHarness'
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a per-file test helper, not a React hook
+const {panel} = usePanel()
+let relay: FakeConnection
+
+beforeEach(async () => {
+  relay = freshInstanceAndRelay()
+  await relay.connect()
+})
+
+const OUTPUT = `instance/${INSTANCE_ID}/console/io/output`
+const range = (from: number, to: number) =>
+  Array.from({length: to - from + 1}, (_, i) => ({index: from + i, value: `line ${from + i}`}))
+
+/** The panel's console: the history answers the asked tail of `kept` (read when asked). */
+function routeHistory(kept: () => {index: number; value: string}[], wait = 0) {
+  panel().route('GET', OUTPUT, async request => {
+    if (wait > 0) await new Promise(resolve => setTimeout(resolve, wait))
+    const tail = Number(request.query.tail)
+    const all = kept()
+    return {status: 200, body: historyAnswer(tail > 0 ? all.slice(-tail) : all)}
+  })
+}
+
+function live(index: number, value = `line ${index}`) {
+  relay.emit(CHANNEL, 'process.output', {
+    index,
+    value,
+    isError: false,
+    timestampCreated: 1700000000,
+  })
+}
+
+/** The indices of the lines shown, in the order shown. */
+function shown(): number[] {
+  return screen
+    .queryAllByTestId(/^ConsoleOutputLine\./, {includeHiddenElements: true})
+    .map(node => Number(String(node.props.testID).split('.')[1]))
+}
+
+async function openConsole(online = true): Promise<Probe> {
+  const {probe} = renderManageScreen()
+  await waitFor(() => expect(probe.ui.isInitializing()).toBe(false))
+  if (online !== null) act(() => probe.process.setIsOnline(online))
+  await waitFor(() => expect(screen.getByTestId('ConsoleView')).toBeTruthy())
+  await waitFor(() => expect(relay.isJoined(CHANNEL)).toBe(true))
+  return probe
+}
+
+test('opens with the last 250 lines, then appends each live line', async () => {
+  routeInstance(panel())
+  routeHistory(() => range(1, 300))
+  await openConsole()
+  await waitFor(() => expect(shown()).toHaveLength(250))
+  expect(shown()[0]).toBe(51)
+  expect(
+    panel()
+      .requests()
+      .find(r => r.path === OUTPUT)?.query.tail,
+  ).toBe('250')
+  live(301)
+  live(302)
+  await waitFor(() => expect(shown().slice(-2)).toEqual([301, 302]))
+  expect(shown()).toEqual(range(51, 302).map(l => l.index))
+})
+
+test('history race fault: lines arriving while the history loads are neither lost nor doubled', async () => {
+  routeInstance(panel())
+  routeHistory(() => range(1, 300), 300)
+  await openConsole()
+  // The receiver has no cursor yet: these go out at once, before the history is in.
+  live(299)
+  live(300)
+  live(301)
+  await waitFor(() => expect(shown()).toEqual([299, 300, 301]))
+  await waitFor(() => expect(shown()).toHaveLength(251))
+  live(302)
+  await waitFor(() => expect(shown()).toEqual(range(51, 302).map(l => l.index)))
+})
+
+test('relay drop fault: lines missed while the relay was down come from the history, in order, once', async () => {
+  routeInstance(panel())
+  let kept = range(1, 10)
+  routeHistory(() => kept)
+  await openConsole()
+  await waitFor(() => expect(shown()).toEqual(range(1, 10).map(l => l.index)))
+  relay.dropConnection()
+  kept = range(1, 15)
+  relay.restoreConnection()
+  live(16)
+  await waitFor(() => expect(shown()).toEqual(range(1, 16).map(l => l.index)))
+  live(15)
+  await settle(1200)
+  expect(shown()).toEqual(range(1, 16).map(l => l.index))
+})
+
+test('blank lines are kept, a line with line breaks shows whole, output is drawn as text only', async () => {
+  routeInstance(panel())
+  const lines = [
+    {index: 1, value: ''},
+    {index: 2, value: 'first\nsecond'},
+    {index: 3, value: '<b>not bold</b> &amp;'},
+  ]
+  routeHistory(() => lines)
+  await openConsole()
+  await waitFor(() => expect(shown()).toEqual([1, 2, 3]))
+  const text = (index: number) =>
+    screen.getByTestId(`ConsoleOutputLine.${index}`, {includeHiddenElements: true}).props.children
+  expect(text(1)).toBe(' ')
+  expect(text(2)).toEqual(['first\nsecond'])
+  expect(text(3)).toEqual(['<b>not bold</b> &amp;'])
+})
+
+test('colours the panel rules give; text outside every match stays plain', async () => {
+  routeInstance(panel())
+  routeHistory(() => [{index: 1, value: 'ERROR and ERR'}])
+  panel().route('GET', `instance/${INSTANCE_ID}/console/formatting`, {
+    response: [
+      {patterns: ['ERROR', '(['], color: '#FF0000'},
+      {patterns: ['ERR'], color: 'not-a-colour'},
+    ],
+  })
+  await openConsole()
+  await waitFor(() => expect(screen.getByText('ERROR', {includeHiddenElements: true})).toBeTruthy())
+  const coloured = screen.getByText('ERROR', {includeHiddenElements: true})
+  expect(StyleSheet.flatten(coloured.props.style).color).toBe('#FF0000')
+  const line = screen.getByTestId('ConsoleOutputLine.1', {includeHiddenElements: true})
+  expect(line.props.children[1]).toBe(' and ERR')
+})
+
+describe('online changes', () => {
+  test('wipe fault: learning the online state for the first time keeps the lines; a stop clears them', async () => {
+    routeInstance(panel())
+    routeHistory(() => range(1, 5))
+    const probe = await openConsole(null as unknown as boolean)
+    await waitFor(() => expect(shown()).toHaveLength(5))
+    act(() => probe.process.setIsOnline(true))
+    await settle()
+    expect(shown()).toHaveLength(5)
+    act(() => probe.process.setIsOnline(false))
+    await waitFor(() => expect(shown()).toEqual([]))
+    live(6)
+    await waitFor(() => expect(shown()).toEqual([6]))
+  })
+})
+
+describe('command input', () => {
+  const input = () => screen.getByTestId('ConsoleCommandInput', {includeHiddenElements: true})
+
+  test('offline the field cannot be edited', async () => {
+    routeInstance(panel())
+    await openConsole(false)
+    expect(input().props.editable).toBe(false)
+  })
+
+  test('a command is sent as typed and the field is emptied; the echo arrives as output', async () => {
+    routeInstance(panel())
+    panel().route('POST', `instance/${INSTANCE_ID}/console/io/input`, {response: null})
+    await openConsole()
+    fireEvent.changeText(input(), 'say Hi')
+    fireEvent(input(), 'submitEditing')
+    expect(input().props.value).toBe('')
+    await waitFor(() =>
+      expect(
+        panel()
+          .requests()
+          .find(r => r.verb === 'POST')?.body,
+      ).toEqual({input: 'say Hi'}),
+    )
+    await waitFor(() => expect(input().props.editable).toBe(true))
+  })
+
+  test('a refused command shows its message and the text is not put back', async () => {
+    routeInstance(panel())
+    panel().route(
+      'POST',
+      `instance/${INSTANCE_ID}/console/io/input`,
+      {error: {status: 'The server is not running'}},
+      409,
+    )
+    const probe = await openConsole()
+    fireEvent.changeText(input(), 'stop')
+    fireEvent(input(), 'submitEditing')
+    await waitFor(() =>
+      expect(probe.snackbar.getSnackbars().map(s => s.message)).toContain(
+        'The server is not running',
+      ),
+    )
+    expect(input().props.value).toBe('')
+    expect(input().props.editable).toBe(true)
+  })
+})
