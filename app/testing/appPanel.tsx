@@ -44,12 +44,16 @@ export function setUpAppPanel(): () => FakePanel {
 }
 
 /** The directory's record of a company whose "api" domain is `apiDomain`. */
-export function routeCompany(panel: FakePanel, apiDomain = panel.domain, id = COMPANY_ID) {
+export function routeCompany(
+  panel: FakePanel,
+  apiDomain: string | null = panel.domain,
+  id = COMPANY_ID,
+) {
   const record = {
     id,
     name: 'Nimbus Hosting Ltd',
     tradingName: 'Nimbus Hosting',
-    domains: [{name: 'api', domain: apiDomain}],
+    domains: apiDomain === null ? [] : [{name: 'api', domain: apiDomain}],
     timestamp: {created: 1700000000},
   }
   panel.route('GET', `v1/company/${id}`, {response: record})

@@ -1,0 +1,148 @@
+import {fireEvent, screen, waitFor} from '@testing-library/react-native'
+
+import {
+  renderApp,
+  routeCompany,
+  setUpAppPanel,
+  storeCompany,
+  storedHash,
+} from 'app/testing/appPanel'
+
+jest.mock('app/screens/main/MainShell', () => ({
+  MainShell: () => jest.requireActual('app/testing/appPanel').MainShellProbe(),
+}))
+
+const panel = setUpAppPanel()
+
+async function openForm(domains: 'api' | 'none' = 'api') {
+  // A company object keeps its record for the whole run: the one without domains has its own id.
+  const id = domains === 'api' ? 7 : 8
+  routeCompany(panel(), domains === 'api' ? panel().domain : null, id)
+  await storeCompany(id)
+  renderApp()
+  // The stored company fills the provider field, and the form appears under it.
+  await screen.findByDisplayValue('Nimbus Hosting Ltd')
+}
+
+function submit(email = 'ada@example.com', password = 'secret') {
+  fireEvent.changeText(screen.getByTestId('CredentialsForm.email'), email)
+  fireEvent.changeText(screen.getByTestId('CredentialsForm.password'), password)
+  fireEvent.press(screen.getByTestId('CredentialsForm.signIn'))
+}
+
+const accepted = (twoFactor: boolean, hash: string) => ({
+  response: {
+    isValid: true,
+    code: null,
+    session: {hash},
+    activation: {isActive: true},
+    twoFactor: {isRequired: twoFactor},
+  },
+})
+
+describe('sign-in screen', () => {
+  test.each([
+    [
+      'refused credentials',
+      {response: {isValid: false, code: 'INVALID_CREDENTIALS', session: null}},
+      200,
+      'Invalid details',
+    ],
+    [
+      'an account that is not active',
+      {
+        response: {
+          isValid: true,
+          code: 'ACCOUNT_NOT_ACTIVE',
+          session: null,
+          activation: {isActive: false},
+          twoFactor: {isRequired: false},
+        },
+      },
+      200,
+      'Account is not active',
+    ],
+    [
+      'a failing panel',
+      {error: {code: 'MAINTENANCE', status: 'The panel is under maintenance'}},
+      503,
+      'The panel is under maintenance',
+    ],
+  ])('%s: the message, no session stored', async (_case, answer, status, message) => {
+    panel().route('POST', 'client/authentication', answer, status)
+    await openForm()
+    submit()
+    expect(await screen.findByText(message)).toBeTruthy()
+    expect(await storedHash()).toBeNull()
+    const [request] = panel().requestsTo('client/authentication', 'POST')
+    expect(request.body).toMatchObject({
+      parameters: {email: 'ada@example.com', password: 'secret'},
+      platform: 'mobile',
+    })
+  })
+
+  test('a company without domains: the message, and no sign-in request', async () => {
+    await openForm('none')
+    submit()
+    expect(await screen.findByText('No domains are associated with this company')).toBeTruthy()
+    expect(panel().requestsTo('client/authentication', 'POST')).toEqual([])
+  })
+
+  test('no "Sign In" until the e-mail text is an address', async () => {
+    await openForm()
+    fireEvent.changeText(screen.getByTestId('CredentialsForm.email'), 'ada@')
+    fireEvent.changeText(screen.getByTestId('CredentialsForm.password'), 'secret')
+    expect(screen.queryByTestId('CredentialsForm.signIn')).toBeNull()
+  })
+
+  test('accepted credentials sign in', async () => {
+    panel().route('POST', 'client/authentication', accepted(false, 'hash-plain'))
+    await openForm()
+    submit()
+    expect(await screen.findByTestId('MainShellProbe')).toBeTruthy()
+    expect(await storedHash()).toBe('hash-plain')
+  })
+})
+
+describe('two-factor screen', () => {
+  test('a wrong code says so and stays; the right one signs in', async () => {
+    panel().route('POST', 'client/authentication', accepted(true, 'hash-2fa'))
+    panel().route('POST', 'client/authentication/session/hash-2fa/twofactor/verify', req => ({
+      body: {response: req.body?.code === '123456'},
+    }))
+    await openForm()
+    submit()
+    const code = await screen.findByTestId('SignInTwoFactorScreen.code')
+    // The session is stored before the code, so the check carries it.
+    expect(await storedHash()).toBe('hash-2fa')
+
+    fireEvent.changeText(code, '000000')
+    expect(await screen.findByText('Invalid code')).toBeTruthy()
+    // The same code again checks only on a press.
+    await waitFor(() =>
+      expect(screen.getByTestId('SignInTwoFactorScreen.code').props.editable).toBe(true),
+    )
+    const verify = 'client/authentication/session/hash-2fa/twofactor/verify'
+    expect(panel().requestsTo(verify, 'POST')).toHaveLength(1)
+
+    fireEvent.changeText(screen.getByTestId('SignInTwoFactorScreen.code'), '123456')
+    expect(await screen.findByTestId('MainShellProbe')).toBeTruthy()
+    const requests = panel().requestsTo(verify, 'POST')
+    expect(requests.map(r => r.body.code)).toEqual(['000000', '123456'])
+    expect(requests[1].headers.authorization).toBe('Bearer hash-2fa')
+  })
+
+  test('a failing check shows its message', async () => {
+    panel().route('POST', 'client/authentication', accepted(true, 'hash-2fa-down'))
+    panel().route(
+      'POST',
+      'client/authentication/session/hash-2fa-down/twofactor/verify',
+      {error: {code: 'TOO_MANY_ATTEMPTS', status: 'Too many attempts'}},
+      429,
+    )
+    await openForm()
+    submit()
+    fireEvent.changeText(await screen.findByTestId('SignInTwoFactorScreen.code'), '123456')
+    expect(await screen.findByText('Too many attempts')).toBeTruthy()
+  })
+})
