@@ -73,6 +73,20 @@ export function register(sim: Simulator): void {
     visibleInstances(store, session.accountId).some(i => instanceChannel(i) === channel),
   )
 
+  // The account's session list: the account model finds the account channel (where the instance events
+  // below arrive) through the current session's entry in it. Kept here until the sign-in area serves it.
+  sim.route('GET', 'client/authentication/session/all', (_req, _params, session) => {
+    const own = requireSession(session)
+    return [...sim.state.sessions.values()]
+      .filter(s => s.accountId === own.accountId && !s.twoFactorPending)
+      .map(s => ({
+        hash: s.hash,
+        platform: s.platform,
+        ip: s.ip,
+        timestamp: {created: s.created, lastActive: s.lastActive},
+      }))
+  })
+
   sim.route('GET', 'instance/all', (_req, _params, session) => {
     const own = requireSession(session)
     return visibleInstances(store, own.accountId).map(i => listEntry(store, i, own.accountId))

@@ -1,0 +1,115 @@
+// The signed-in road, as a new user takes it: sign in, see the instances with their status dots, watch
+// the panel start an instance and create one without reloading, get signed out when the panel ends the
+// session, and open an instance from a "/instance/{id}" link after signing in again.
+import assert from 'node:assert/strict'
+import {after, before, describe, test} from 'node:test'
+
+import type {Page} from 'playwright-core'
+
+import {type Control, startControl} from '../dev/panel/control'
+import {byTestId, shot, type Stack, startStack} from './support'
+
+const EMAIL = 'demo@nimbus.test'
+const PASSWORD = 'demo-password'
+
+async function signIn(page: Page) {
+  await byTestId(page, 'ProviderField').waitFor()
+  if ((await byTestId(page, 'ProviderField.input').inputValue()) === '') {
+    await byTestId(page, 'ProviderField').click()
+    const search = byTestId(page, 'ProviderSearchScreen')
+    await search.waitFor()
+    await search.locator('input').first().fill('nimb')
+    await page.getByText('Nimbus Hosting (Nimbus Hosting Ltd)', {exact: true}).click()
+    await search.waitFor({state: 'detached'})
+  }
+  await byTestId(page, 'CredentialsForm.email').fill(EMAIL)
+  await byTestId(page, 'CredentialsForm.password').fill(PASSWORD)
+  await byTestId(page, 'CredentialsForm.signIn').click()
+}
+
+/** Waits until the entry's dot says `status` (its accessible label: online, offline, node offline). */
+async function dotSays(page: Page, id: number, status: string) {
+  await page.waitForFunction(
+    ([selector, wanted]) => document.querySelector(selector)?.getAttribute('aria-label') === wanted,
+    [`[data-testid="InstanceListItem.${id}.dot"]`, status] as const,
+    {timeout: 15000},
+  )
+}
+
+async function control(ctl: Control, verb: string, path: string, body?: unknown) {
+  const answer = await fetch(ctl.url + path, {
+    method: verb,
+    headers: {'Content-Type': 'application/json'},
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await answer.text()
+  assert.equal(answer.status, 200, `${verb} ${path}: ${text}`)
+  return JSON.parse(text)
+}
+
+describe('signed-in road', () => {
+  let stack: Stack
+  let ctl: Control
+  before(async () => {
+    stack = await startStack()
+    ctl = await startControl(stack.sim)
+  })
+  after(async () => {
+    await ctl?.close()
+    await stack?.close()
+  })
+
+  test('instances with live status dots, a created instance, and sign-out when the panel ends the session', async () => {
+    const {page, sim} = stack
+    const folder = 'instances-live'
+    await page.goto(sim.url)
+    await signIn(page)
+    await byTestId(page, 'InstanceListScreen').waitFor()
+    for (const name of [
+      'Survival World',
+      'Creative Build',
+      'Viking Realm',
+      'Old Terraria',
+      'Shared Lobby',
+    ]) {
+      await page.getByText(name, {exact: true}).waitFor()
+    }
+    await dotSays(page, 1, 'online')
+    await dotSays(page, 2, 'offline')
+    await dotSays(page, 4, 'node offline')
+    await shot(page, folder, '01-list')
+
+    // The panel starts "Creative Build": its dot turns online without a reload.
+    const loads = () => page.evaluate(() => performance.getEntriesByType('navigation').length)
+    const before = await loads()
+    await control(ctl, 'POST', '/instances/2/process', {isOnline: true})
+    await dotSays(page, 2, 'online')
+    assert.equal(await loads(), before)
+    await shot(page, folder, '02-started')
+
+    // The panel creates an instance: it appears, with a note.
+    await control(ctl, 'POST', '/instances', {email: EMAIL, name: 'Fresh Arena'})
+    await page.getByText('Fresh Arena', {exact: true}).waitFor()
+    await byTestId(page, 'Snackbar').getByText('Instance created').waitFor()
+    await shot(page, folder, '03-created')
+
+    // The panel ends the session: the app lands on the sign-in screen.
+    await control(ctl, 'POST', '/sessions/invalidate', {email: EMAIL})
+    await byTestId(page, 'CredentialsForm.email').waitFor()
+    await byTestId(page, 'InstanceListScreen').waitFor({state: 'detached'})
+    await shot(page, folder, '04-signed-out')
+  })
+
+  test('an "/instance/{id}" link opens that instance once signed in', async () => {
+    const {page, sim} = stack
+    const folder = 'instances-link'
+    await page.goto(sim.url)
+    await signIn(page)
+    await byTestId(page, 'InstanceListScreen').waitFor()
+    // A link to the instance, opened with the session still held: the app starts signed in and opens it.
+    await page.goto(`${sim.url}/instance/3`)
+    await byTestId(page, 'ManageInstanceScreen').waitFor()
+    await page.getByText('Viking Realm').first().waitFor()
+    await shot(page, folder, '01-opened')
+  })
+})
