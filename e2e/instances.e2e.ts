@@ -3,7 +3,6 @@
 // session, and open an instance from a "/instance/{id}" link after signing in again.
 import assert from 'node:assert/strict'
 import {after, before, describe, test} from 'node:test'
-
 import type {Page} from 'playwright-core'
 
 import {type Control, startControl} from '../dev/panel/control'
