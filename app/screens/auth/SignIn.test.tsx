@@ -7,6 +7,7 @@ import {
   storeCompany,
   storedHash,
 } from 'app/testing/appPanel'
+import type {RecordedRequest} from 'test/fakePanel'
 
 jest.mock('app/screens/main/MainShell', () => ({
   MainShell: () => jest.requireActual('app/testing/appPanel').MainShellProbe(),
@@ -107,9 +108,13 @@ describe('sign-in screen', () => {
 describe('two-factor screen', () => {
   test('a wrong code says so and stays; the right one signs in', async () => {
     panel().route('POST', 'client/authentication', accepted(true, 'hash-2fa'))
-    panel().route('POST', 'client/authentication/session/hash-2fa/twofactor/verify', req => ({
-      body: {response: req.body?.code === '123456'},
-    }))
+    panel().route(
+      'POST',
+      'client/authentication/session/hash-2fa/twofactor/verify',
+      (req: RecordedRequest) => ({
+        body: {response: req.body?.code === '123456'},
+      }),
+    )
     await openForm()
     submit()
     const code = await screen.findByTestId('SignInTwoFactorScreen.code')

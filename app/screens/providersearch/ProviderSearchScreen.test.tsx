@@ -5,6 +5,7 @@ import {act, fireEvent, render, screen, waitFor} from '@testing-library/react-na
 import {SnackbarHost} from 'app/components/SnackbarHost'
 import {ThemeProvider} from 'app/state/ThemesContext'
 import {setUpAppPanel} from 'app/testing/appPanel'
+import type {RecordedRequest} from 'test/fakePanel'
 
 import {ProviderSearchScreen} from './ProviderSearchScreen'
 
@@ -70,7 +71,7 @@ describe('provider search', () => {
   })
 
   test('a late answer to an older query is dropped (fault: the last answer to arrive won)', async () => {
-    panel().route('GET', 'v1/company/search', async request => {
+    panel().route('GET', 'v1/company/search', async (request: RecordedRequest) => {
       if (request.query.query === 'nimb') {
         await new Promise(resolve => setTimeout(resolve, 700))
         return {body: {response: [company(2, 'Nimbus Hosting', 'Nimbus Ltd')]}}
