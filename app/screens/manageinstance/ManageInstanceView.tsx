@@ -6,7 +6,7 @@ import {RelayMethod} from 'client/core'
 
 import {LoadingIndicator} from 'app/components/LoadingIndicator'
 import {useClient} from 'app/state/ClientContext'
-import {useInstanceList} from 'app/state/InstanceListContext'
+import {type InstanceListState, useInstanceList} from 'app/state/InstanceListContext'
 import {useSnackbar} from 'app/state/SnackbarContext'
 import {runDetached} from 'app/subscriptions/runDetached'
 import {useClientRelayListener} from 'app/subscriptions/useClientRelayListener'
@@ -40,6 +40,13 @@ async function concernsInstance(tracker: Tracker, tag: string, id: unknown): Pro
   if (!selector) return false
   const parameter = await selector.getParameter('id')
   return parameter !== undefined && parameter.getValue() === id
+}
+
+/** The instance list shows the new name too once the panel has announced it. */
+export function renameListed(list: InstanceListState, id: number, name: string): void {
+  const record = list.getInstance(id)
+  if (!record || record.name === name) return
+  list.setInstances(list.getInstances().map(r => (r.id === id ? {...r, name} : r)))
 }
 
 const PROCESS_TAGS = ['instance.process.start', 'instance.process.stop', 'instance.process.restart']
@@ -139,7 +146,10 @@ export function ManageInstanceView({route, navigation}: Props) {
         if (typeof payload === 'boolean') current.process.setIsPropagating(false)
         return
       case 'nameUpdate':
-        if (typeof payload === 'string') current.instance.setName(payload)
+        if (typeof payload === 'string') {
+          current.instance.setName(payload)
+          renameListed(current.instanceList, current.instance.getId(), payload)
+        }
         return
       case 'suspension':
         await applySuspension(targets, payload as SuspensionDefinitionRecord | null)

@@ -4,6 +4,7 @@ import {act, fireEvent, screen, waitFor} from '@testing-library/react-native'
 
 import {type FakeConnection} from 'client/platform'
 
+import {type RecordedRequest} from 'test/fakePanel'
 import {usePanel} from 'test/usePanel'
 
 import {
@@ -32,7 +33,7 @@ const range = (from: number, to: number) =>
 
 /** The panel's console: the history answers the asked tail of `kept` (read when asked). */
 function routeHistory(kept: () => {index: number; value: string}[], wait = 0) {
-  panel().route('GET', OUTPUT, async request => {
+  panel().route('GET', OUTPUT, async (request: RecordedRequest) => {
     if (wait > 0) await new Promise(resolve => setTimeout(resolve, wait))
     const tail = Number(request.query.tail)
     const all = kept()
