@@ -7,13 +7,10 @@ import {Logger} from 'client/core'
 import {useAppState} from 'app/state/AppStateContext'
 import {useCompany} from 'app/state/CompanyContext'
 import {useThemes} from 'app/state/ThemesContext'
+import {messageOf} from 'app/subscriptions/runDetached'
 
 import {AppLayout} from './AppLayout'
 import {clearSignedOutThemes, initializeApp, loadCurrentCompany} from './startup'
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
-}
 
 /** Runs the start-up sequence and renders the app's layout. */
 export function AppBootstrap(_props: object) {

@@ -4,10 +4,7 @@ import {Cache, Companies, Init, Logger, Sessions, Themes} from 'client/core'
 import type {AppState} from 'app/state/AppStateContext'
 import type {CompanyRecord, CompanyState} from 'app/state/CompanyContext'
 import type {ThemesState} from 'app/state/ThemesContext'
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
-}
+import {messageOf} from 'app/subscriptions/runDetached'
 
 /**
  * Signed in when a company is chosen, a session is stored and the panel confirms it. A refused or

@@ -4,15 +4,12 @@ import {Clients, type Self} from 'client/account'
 import {Listeners, Logger, type Session, Sessions} from 'client/core'
 
 import {PushNotifications} from 'app/subscriptions/PushNotifications'
+import {messageOf} from 'app/subscriptions/runDetached'
 
 export type SignOutTargets = {
   setIsLoading(value: boolean): void
   setIsAuthenticated(value: boolean): void
   enqueueSnackbar(message: ReactNode): unknown
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
 }
 
 // The main shell loaded the signed-in client at its start, so it is at hand without a request; it must

@@ -7,15 +7,12 @@ import {Sessions} from 'client/core'
 import {useAppState} from 'app/state/AppStateContext'
 import {useSnackbar} from 'app/state/SnackbarContext'
 import {useAppTheme} from 'app/state/ThemesContext'
+import {messageOf} from 'app/subscriptions/runDetached'
 
 import {AuthTextInput} from './AuthTextInput'
 import {useSignIn} from './SignInContext'
 
 const CODE_LENGTH = 6
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
-}
 
 /** Asks for the six-digit code of an account with two-factor and completes the sign-in. */
 export function SignInTwoFactorScreen() {

@@ -3,6 +3,7 @@ import type {ReactNode} from 'react'
 import {Address, Authentication, BaseError, Companies} from 'client/core'
 
 import type {CompanyRecord} from 'app/state/CompanyContext'
+import {messageOf} from 'app/subscriptions/runDetached'
 
 export class NoDomainsError extends BaseError {
   constructor(message = 'No domains are associated with this company') {
@@ -18,10 +19,6 @@ export type SignInTargets = {
   setRequiresTwoFactor(value: boolean): void
   setIsAuthenticated(value: boolean): void
   enqueueSnackbar(message: ReactNode): unknown
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
 }
 
 /** Whether the form may be sent: both fields filled and the e-mail text an address. */

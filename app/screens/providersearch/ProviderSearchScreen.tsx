@@ -10,6 +10,7 @@ import type {CompanyRecord} from 'app/state/CompanyContext'
 import {useSnackbar} from 'app/state/SnackbarContext'
 import {useAppTheme} from 'app/state/ThemesContext'
 import {useDebounced} from 'app/state/useDebounced'
+import {messageOf} from 'app/subscriptions/runDetached'
 
 import {companyTitle, lookupCompanies, MIN_QUERY_LENGTH} from './lookup'
 import {
@@ -36,10 +37,6 @@ export function ProviderSearchScreen({navigation, route}: Props) {
       />
     </ProviderSearchProvider>
   )
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
 }
 
 function ProviderSearchContent({
