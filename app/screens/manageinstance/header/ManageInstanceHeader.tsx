@@ -93,7 +93,12 @@ export function ManageInstanceHeader() {
           key="back"
           icon="arrow-left"
           testID="ManageInstanceHeader.back"
-          onPress={() => navigation.navigate('InstanceList')}
+          onPress={() =>
+            // Back to the list that is already in the stack, rather than a second list on top.
+            navigation.popTo
+              ? navigation.popTo('InstanceList')
+              : navigation.navigate('InstanceList')
+          }
         />,
       ]}
       hasOptions={options.length > 0}

@@ -1,4 +1,4 @@
-import {type ProgressReport,PromiseProgress} from './PromiseProgress'
+import {type ProgressReport, PromiseProgress} from './PromiseProgress'
 
 test.each([
   ['no promises', [], []],

@@ -1,0 +1,181 @@
+// Managing one instance, as a new user does it: open an offline instance, start it and watch the busy
+// line give way to the online state, follow the console's live lines, type a command and see it echoed,
+// rename the instance and find the new name in the header and back in the list; an instance on an
+// offline node and a suspended one say why they cannot be used. Also writes the README's screenshots.
+import assert from 'node:assert/strict'
+import {mkdirSync} from 'node:fs'
+import path from 'node:path'
+import {after, before, describe, test} from 'node:test'
+import type {Page} from 'playwright-core'
+
+import {type Control, startControl} from '../dev/panel/control'
+import {byTestId, shot, type Stack, startStack} from './support'
+
+const EMAIL = 'demo@nimbus.test'
+const PASSWORD = 'demo-password'
+const screenshots = path.join(__dirname, '..', 'docs', 'screenshots')
+
+async function readmeShot(page: Page, name: string) {
+  mkdirSync(screenshots, {recursive: true})
+  await page.screenshot({path: path.join(screenshots, `${name}.png`)})
+}
+
+async function signIn(page: Page, withScreenshot = false) {
+  await byTestId(page, 'ProviderField').waitFor()
+  if ((await byTestId(page, 'ProviderField.input').inputValue()) === '') {
+    await byTestId(page, 'ProviderField').click()
+    const search = byTestId(page, 'ProviderSearchScreen')
+    await search.waitFor()
+    await search.locator('input').first().fill('nimb')
+    await page.getByText('Nimbus Hosting (Nimbus Hosting Ltd)', {exact: true}).click()
+    await search.waitFor({state: 'detached'})
+  }
+  await byTestId(page, 'CredentialsForm.email').fill(EMAIL)
+  await byTestId(page, 'CredentialsForm.password').fill(PASSWORD)
+  if (withScreenshot) await readmeShot(page, 'sign-in')
+  await byTestId(page, 'CredentialsForm.signIn').click()
+  await byTestId(page, 'InstanceListScreen').waitFor()
+}
+
+async function control(ctl: Control, verb: string, route: string, body?: unknown) {
+  const answer = await fetch(ctl.url + route, {
+    method: verb,
+    headers: {'Content-Type': 'application/json'},
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await answer.text()
+  assert.equal(answer.status, 200, `${verb} ${route}: ${text}`)
+  return JSON.parse(text)
+}
+
+async function openInstance(page: Page, name: string) {
+  await page.getByText(name, {exact: true}).first().click()
+  await byTestId(page, 'ManageInstanceScreen').waitFor()
+}
+
+const manage = (page: Page) => byTestId(page, 'ManageInstanceScreen')
+
+async function chooseOption(page: Page, option: string) {
+  await manage(page).locator('[data-testid="AppHeader.options"]').click()
+  await byTestId(page, `ManageInstanceHeader.${option}`).click()
+}
+
+/** The indices of the console lines on the page, in page order. */
+async function consoleIndices(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="ConsoleOutputLine."]')).map(node =>
+      Number(node.getAttribute('data-testid')!.split('.')[1]),
+    ),
+  )
+}
+
+async function backToList(page: Page) {
+  await byTestId(page, 'ManageInstanceHeader.back').click()
+  await manage(page).waitFor({state: 'detached'})
+}
+
+describe('managing one instance', () => {
+  let stack: Stack
+  let ctl: Control
+  before(async () => {
+    stack = await startStack()
+    ctl = await startControl(stack.sim)
+  })
+  after(async () => {
+    await ctl?.close()
+    await stack?.close()
+  })
+
+  test('start, live console, a command, and a rename', async () => {
+    const {page, sim} = stack
+    const folder = 'manage-console'
+    await page.goto(sim.url)
+    await signIn(page, true)
+    await page.getByText('Creative Build', {exact: true}).waitFor()
+    await readmeShot(page, 'instance-list')
+
+    await openInstance(page, 'Creative Build')
+    await byTestId(page, 'ConsoleView').waitFor()
+    await shot(page, folder, '01-offline')
+
+    // Start: the busy line shows, then gives way, and the menu now offers "Stop".
+    await chooseOption(page, 'start')
+    await byTestId(page, 'PropagationProgressBar').waitFor()
+    await shot(page, folder, '02-starting')
+    await byTestId(page, 'PropagationProgressBar').waitFor({state: 'detached', timeout: 10000})
+    await page.getByText('Done (3.141s)! For help, type "help"', {exact: false}).waitFor()
+    const indices = await consoleIndices(page)
+    assert.ok(indices.length >= 5, `console lines: ${indices}`)
+    assert.deepEqual(
+      indices,
+      [...indices].sort((a, b) => a - b),
+    )
+    assert.equal(new Set(indices).size, indices.length)
+    await manage(page).locator('[data-testid="AppHeader.options"]').click()
+    await byTestId(page, 'ManageInstanceHeader.stop').waitFor()
+    await page.keyboard.press('Escape')
+    await byTestId(page, 'ManageInstanceHeader.stop').waitFor({state: 'detached'})
+
+    // A command typed into the console comes back as output.
+    const input = byTestId(page, 'ConsoleCommandInput')
+    await input.click()
+    await input.fill('say hello')
+    await input.press('Enter')
+    await page.getByText('> say hello', {exact: true}).waitFor()
+    assert.equal(await input.inputValue(), '')
+    await readmeShot(page, 'console')
+    await shot(page, folder, '03-command')
+
+    // Rename: the header shows the new name at once, and the list does after going back.
+    await manage(page).getByText('Creative Build', {exact: true}).click()
+    const field = byTestId(page, 'InstanceNameDialog.name')
+    await field.waitFor()
+    await field.fill('Creative Lab')
+    await byTestId(page, 'InstanceNameDialog.done').click()
+    await byTestId(page, 'InstanceNameDialog').waitFor({state: 'detached'})
+    await byTestId(page, 'ManageInstanceScreen').getByText('Creative Lab', {exact: true}).waitFor()
+    await shot(page, folder, '04-renamed')
+    await backToList(page)
+    await byTestId(page, 'InstanceListScreen').getByText('Creative Lab', {exact: true}).waitFor()
+    const listed = await control(ctl, 'GET', `/instances?email=${encodeURIComponent(EMAIL)}`)
+    assert.equal(listed.find((i: {id: number}) => i.id === 2).name, 'Creative Lab')
+  })
+
+  test('an instance on an offline node and a suspended instance say why', async () => {
+    const {page, sim} = stack
+    const folder = 'manage-notices'
+    await page.goto(sim.url)
+    if (
+      await byTestId(page, 'CredentialsForm.email')
+        .isVisible()
+        .catch(() => false)
+    ) {
+      await signIn(page)
+    }
+    await byTestId(page, 'InstanceListScreen').waitFor()
+
+    await openInstance(page, 'Old Terraria')
+    await byTestId(page, 'InfrastructureNodeOfflineNotice').waitFor()
+    await page.getByText('Infrastructure node is offline', {exact: true}).waitFor()
+    await shot(page, folder, '01-node-offline')
+    await backToList(page)
+
+    // The panel starts setting "Viking Realm" up again while it is open.
+    await openInstance(page, 'Viking Realm')
+    await byTestId(page, 'ConsoleView').waitFor()
+    await control(ctl, 'POST', '/instances/3/suspension', {key: 'SETUP'})
+    await byTestId(page, 'SetupSuspensionView').waitFor()
+    await page.getByText('Your server is being set up. This takes a few minutes.').waitFor()
+    await shot(page, folder, '02-setup')
+    await control(ctl, 'POST', '/instances/3/suspension', {key: null})
+    await byTestId(page, 'ConsoleView').waitFor()
+    await backToList(page)
+
+    // Opened while suspended for another reason, it shows that reason.
+    await control(ctl, 'POST', '/instances/1/suspension', {key: 'BILLING_OVERDUE'})
+    await openInstance(page, 'Survival World')
+    await byTestId(page, 'GenericSuspensionView').waitFor()
+    await page.getByText('This instance is suspended because an invoice is overdue.').waitFor()
+    await shot(page, folder, '03-suspended')
+  })
+})
