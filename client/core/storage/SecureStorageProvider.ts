@@ -1,9 +1,13 @@
+import type * as ExpoSecureStore from 'expo-secure-store'
+
 import {DeviceStorageProvider} from './DeviceStorageProvider'
 import {type StorageOptions, type StorageProvider} from './StorageProvider'
 import {type TextStore, TextStoreProvider} from './TextStoreProvider'
 
 async function secureStore(): Promise<TextStore | null> {
-  const SecureStore = await import('expo-secure-store')
+  // Loaded on first use with a plain require, for the same reasons as the device store.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const SecureStore = require('expo-secure-store') as typeof ExpoSecureStore
   if (!(await SecureStore.isAvailableAsync())) return null
   return {
     getItem: key => SecureStore.getItemAsync(key),
