@@ -42,6 +42,23 @@ import {
 } from './mainLoaders'
 import {MainProviders} from './MainProviders'
 import {type MainShellActions, MainShellContext} from './MainShellContext'
+import {createMarkBatcher} from './markBatcher'
+
+type Marks = ShellTargets['instanceList']
+
+// The sweep's marks go through the batcher; loading the records stays immediate.
+function batchedMarks(list: Marks, batch: (change: () => void) => void): Marks {
+  return {
+    setIsUpdatingInstances: list.setIsUpdatingInstances,
+    setInstances: list.setInstances,
+    setIsOnline: (id, flag) => batch(() => list.setIsOnline(id, flag)),
+    setInfrastructureNodeIsOnline: (id, flag) =>
+      batch(() => list.setInfrastructureNodeIsOnline(id, flag)),
+    setIsQueryingStatus: (id, flag) => batch(() => list.setIsQueryingStatus(id, flag)),
+    setIsQueryingInfrastructureNodeStatus: (id, flag) =>
+      batch(() => list.setIsQueryingInfrastructureNodeStatus(id, flag)),
+  }
+}
 
 /** The navigation of the navigator that shows the shell (the route "Main"). */
 export type ShellNavigation = {navigate(route: string, params?: object): void}
@@ -77,13 +94,15 @@ function MainShellContent({navigation}: Props) {
   // Work that outlives a render (loads, sweeps, relay events) reads the newest holders through here.
   const targetsRef = useRef<ShellTargets | null>(null)
   const recordsRef = useRef<InstanceRecord[]>(records)
+  const batch = useMemo(() => createMarkBatcher(), [])
+  const marks = useMemo(() => batchedMarks(instanceList, batch), [instanceList, batch])
   const targets: ShellTargets = {
     appState,
     client,
     themes,
     support,
     main,
-    instanceList,
+    instanceList: marks,
     liveRecords: () => recordsRef.current,
     reportInstancesError: setInstancesError,
   }
@@ -212,9 +231,7 @@ function MainShellContent({navigation}: Props) {
     [initializationError, instancesError],
   )
 
-  return (
-    <MainShellContext.Provider value={actions}>
-      <MainStackNavigator navigationRef={stackNavigation} />
-    </MainShellContext.Provider>
-  )
+  // The shell renders again on every mark the sweep sets; the stack below reads the holders itself.
+  const stack = useMemo(() => <MainStackNavigator navigationRef={stackNavigation} />, [])
+  return <MainShellContext.Provider value={actions}>{stack}</MainShellContext.Provider>
 }
