@@ -70,7 +70,7 @@ async function startUp(page: Page, url: string, apiBase: string, count: number):
   await page.waitForFunction(
     () =>
       document.querySelectorAll('[data-testid$=".querying"]').length === 0 &&
-      [...document.querySelectorAll('[data-testid$=".dot"]')].every(
+      Array.from(document.querySelectorAll('[data-testid$=".dot"]')).every(
         dot => dot.getAttribute('aria-label') !== 'status unknown',
       ),
     undefined,

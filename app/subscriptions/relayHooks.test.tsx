@@ -1,8 +1,3 @@
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-)
-
 import React from 'react'
 
 import {act, render, waitFor} from '@testing-library/react-native'

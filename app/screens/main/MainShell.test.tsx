@@ -1,8 +1,3 @@
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-)
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'))
 jest.mock('app/platform/push', () => ({
   push: jest.requireActual('app/platform/fakePush').createFakePush(),
 }))
