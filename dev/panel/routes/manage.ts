@@ -110,7 +110,8 @@ function instanceById(sim: Simulator, raw: string): SimInstance {
  *   POST /instances/:id/suspension   {key}                 suspend under the key, or end it (key null)
  *   POST /instances/:id/legal        {unsigned}            add an unsigned agreement (true) or sign all
  *   POST /instances/:id/console      {lines}               publish live console lines
- *   POST /instances/:id/console/flood {seconds}            publish lines as fast as the relay takes them
+ *   POST /instances/:id/console/flood {seconds, count}     publish lines as fast as the relay takes them,
+ *                                                          for the seconds or until count lines
  *   POST /instances/:id/operation/fail {message}           make the next process operation fail
  *   POST /instances/:id/permissions  {email, permissions}  change a sub-user's permissions, announced
  */
@@ -160,12 +161,14 @@ export const CONTROL_ROUTES: [string, RegExp, ControlHandler][] = [
     async (sim, match, body) => {
       const instance = instanceById(sim, match[1])
       const seconds = typeof body.seconds === 'number' && body.seconds > 0 ? body.seconds : 10
-      const end = Date.now() + Math.min(seconds, 60) * 1000
+      const count =
+        typeof body.count === 'number' && body.count > 0 ? Math.floor(body.count) : Infinity
+      const end = Date.now() + Math.min(seconds, 120) * 1000
       const first = manageStore(sim.state).of(instance).console.nextIndex
       const startedAt = Date.now()
       let published = 0
       // Each publish waits for the relay to take the line, so this is as fast as it accepts them.
-      while (Date.now() < end) {
+      while (Date.now() < end && published < count) {
         await publishConsoleLine(sim, instance, `[Bench/INFO]: line ${first + published}`)
         published++
       }
