@@ -1,6 +1,6 @@
 // An instance's console: the kept output, the colouring rules, and commands typed into it, which the
 // simulated server echoes back as live output.
-import {CONSOLE_FORMATTING,manageStore} from '../data/manage'
+import {CONSOLE_FORMATTING, manageStore} from '../data/manage'
 import {PanelError, requireSession, type Simulator} from '../server'
 import {visibleInstance} from './instances'
 import {publishConsoleLine} from './process'
