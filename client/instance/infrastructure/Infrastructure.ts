@@ -1,4 +1,5 @@
 import type {Instance} from '../Instance'
+import {Datacenters} from '../transfers/Datacenters'
 import {InstanceNode} from './InstanceNode'
 import type {NodeId} from './Node'
 
@@ -17,5 +18,13 @@ export class Infrastructure {
   async getNode(): Promise<InstanceNode> {
     const id = await this.instance.dataLayer.getValue('infrastructure.node.id')
     return new InstanceNode(this.instance, id as NodeId)
+  }
+
+  /**
+   * The datacenters the instance may be moved to, with its transfers. Every call builds a new object, so a
+   * fresh call shows a fresh transfer quota.
+   */
+  getDatacenters(): Datacenters {
+    return new Datacenters(this.instance)
   }
 }
