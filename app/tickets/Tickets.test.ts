@@ -1,0 +1,214 @@
+import {Instances} from 'client/instance'
+import {NativeClient} from 'client/platform'
+
+import {usePanel} from 'test/usePanel'
+
+import {TicketNotAuthorizedError, TicketNotFoundError} from './errors'
+import {ADA, participantRecord, replyRecord, STAFF, ticketEntry, ticketRecord} from './testing'
+import {Tickets} from './Tickets'
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a per-file test helper, not a React hook
+const {panel} = usePanel()
+
+beforeEach(() => Tickets.ticketsSingletonList.clear())
+
+describe('Tickets', () => {
+  test('ids compare strictly: the number 12 and the text "12" are two objects', () => {
+    expect(Tickets.get(12)).toBe(Tickets.get(12))
+    expect(Tickets.get('12')).not.toBe(Tickets.get(12))
+  })
+
+  test('create sends the texts as typed and drops every ticket object made before', async () => {
+    const earlier = Tickets.get(3)
+    panel().route('POST', 'support/ticket', {response: 40})
+    const ticket = await Tickets.create('  ', 'Lag', 'medium')
+    expect(ticket.getId()).toBe(40)
+    expect(panel().requestsTo('support/ticket', 'POST')[0].body).toEqual({
+      title: '  ',
+      body: 'Lag',
+      priority: 'medium',
+    })
+    expect(Tickets.get(3)).not.toBe(earlier)
+  })
+
+  test.each([
+    ['page 0 without options', 0, undefined, {page: '0'}],
+    ['page 1 with 20 a page', 1, {perPage: 20}, {page: '1', perPage: '20'}],
+    ['a perPage of null is not sent', 2, {perPage: null}, {page: '2'}],
+  ])('getAll: %s', async (_name, page, options, query) => {
+    panel().route('GET', 'support/ticket/all', {
+      response: {tickets: [], pagination: {total: 0, isLast: true, count: 0}},
+    })
+    const answer = await Tickets.getAll(page, options)
+    expect(answer).toEqual({tickets: [], pagination: {total: 0, isLast: true, count: 0}})
+    expect(panel().requestsTo('support/ticket/all')[0].query).toEqual(query)
+  })
+
+  test('a listed ticket reads from the list; its channel fetches the record once, which then holds', async () => {
+    panel().route('GET', 'support/ticket/all', {
+      response: {
+        tickets: [ticketEntry({id: 5, title: 'Listed', unread: 3})],
+        pagination: {total: 1, isLast: true, count: 1},
+      },
+    })
+    panel().route('GET', 'support/ticket/5', {
+      response: ticketRecord({id: 5, title: 'Fresh', channel: 'support.ticket.5'}),
+    })
+    const {tickets} = await Tickets.getAll(0)
+    const [ticket] = tickets
+    expect(await ticket.getTitle()).toBe('Listed')
+    expect(await ticket.getUnreadNotificationsCount()).toBe(3)
+    expect(panel().requestsTo('support/ticket/5')).toHaveLength(0)
+    const [channel, again] = await Promise.all([
+      ticket.getRelay().getChannel(),
+      ticket.getRelay().getChannel(),
+    ])
+    expect(channel?.getName()).toBe('support.ticket.5')
+    expect(again).toBe(channel)
+    expect(await ticket.getTitle()).toBe('Fresh')
+    expect(panel().requestsTo('support/ticket/5')).toHaveLength(1)
+  })
+
+  test('an empty channel name gives no channel', async () => {
+    panel().route('GET', 'support/ticket/6', {response: ticketRecord({id: 6, channel: ''})})
+    expect(await Tickets.get(6).getRelay().getChannel()).toBeNull()
+  })
+
+  test.each([
+    [404, TicketNotFoundError, 'Ticket not found'],
+    [403, TicketNotAuthorizedError, 'Not authorized to access ticket'],
+    [500, Error, 'Broken'],
+  ])(
+    'the record answering %s rejects with its own class and stores nothing',
+    async (status, kind, message) => {
+      panel().route('GET', 'support/ticket/7', {error: {status: 'Broken'}}, status)
+      const ticket = Tickets.get(7)
+      const failure = ticket.getTitle()
+      await expect(failure).rejects.toBeInstanceOf(kind)
+      await expect(failure).rejects.toThrow(message)
+      expect(ticket.dataLayer.getStore().valueExists('title')).toBe(false)
+    },
+  )
+
+  test.each([['7/../x'], ['abc'], [-1], [1.5]])(
+    'an id that is no whole number (%p) sends nothing and names no ticket',
+    async id => {
+      await expect(Tickets.get(id).getTitle()).rejects.toBeInstanceOf(TicketNotFoundError)
+      await expect(Tickets.get(id).lock()).rejects.toBeInstanceOf(TicketNotFoundError)
+      expect(panel().requests()).toHaveLength(0)
+    },
+  )
+
+  test('count and exists yield the answers as received', async () => {
+    panel().route('GET', 'support/ticket/count', {response: 4})
+    panel().route('GET', 'support/ticket/9/exists', {response: false})
+    expect(await Tickets.count()).toBe(4)
+    expect(await Tickets.exists(9)).toBe(false)
+  })
+})
+
+describe('Ticket', () => {
+  test.each([
+    [50, 50],
+    [51, 50],
+    [3, 3],
+  ])('getBodyTrailer of %s characters gives %s', async (length, expected) => {
+    panel().route('GET', 'support/ticket/8', {
+      response: ticketRecord({id: 8, body: 'x'.repeat(length)}),
+    })
+    expect(await Tickets.get(8).getBodyTrailer()).toHaveLength(expected)
+  })
+
+  test('participants are fetched once, with avatars and instance names; the author is found among them', async () => {
+    panel().route('GET', 'support/ticket/10', {response: ticketRecord({id: 10})})
+    panel().route('GET', 'support/ticket/10/client/all', {
+      response: [
+        participantRecord(ADA, {
+          avatar: 'https://cdn.test/ada.png',
+          instances: [{id: 77, name: 'Survival'}],
+        }),
+        participantRecord(STAFF),
+      ],
+    })
+    const ticket = Tickets.get(10)
+    const participants = await ticket.getClients()
+    expect(participants).toHaveLength(2)
+    expect(participants[0]).toBeInstanceOf(NativeClient)
+    expect(participants[0].getAvatar()?.toString()).toBe('https://cdn.test/ada.png')
+    expect(participants[1].hasAvatar()).toBe(false)
+    expect(Instances.get(77).dataLayer.getStore().getValue('name')).toBe('Survival')
+    expect(await ticket.getClient()).toBe(participants[0])
+    panel().route('GET', 'support/ticket/10/client/all', {response: []})
+    expect(await ticket.getClients()).toEqual(participants)
+    expect(panel().requestsTo('support/ticket/10/client/all')).toHaveLength(1)
+  })
+
+  test('the author is absent when no participant is the same person', async () => {
+    panel().route('GET', 'support/ticket/11', {response: ticketRecord({id: 11})})
+    panel().route('GET', 'support/ticket/11/client/all', {response: [participantRecord(STAFF)]})
+    expect(await Tickets.get(11).getClient()).toBeUndefined()
+  })
+
+  test('lock and unlock write the flag only after the panel accepted', async () => {
+    panel().route('GET', 'support/ticket/12', {response: ticketRecord({id: 12})})
+    panel().route('PUT', 'support/ticket/12/lock', {response: true})
+    panel().route('PUT', 'support/ticket/12/unlock', {error: {status: 'No'}}, 409)
+    const ticket = Tickets.get(12)
+    expect(await ticket.isLocked()).toBe(false)
+    await ticket.lock()
+    expect(await ticket.isLocked()).toBe(true)
+    await expect(ticket.unlock()).rejects.toThrow('No')
+    expect(await ticket.isLocked()).toBe(true)
+  })
+})
+
+describe('Replies', () => {
+  const replies = [
+    replyRecord({id: 1, body: 'First', author: STAFF}),
+    replyRecord({id: 2, body: 'Second', isLatest: true}),
+  ]
+
+  test('getAll fills each reply from the record; getLatest finds the marked one', async () => {
+    panel().route('GET', 'support/ticket/20', {response: ticketRecord({id: 20, replies})})
+    const ticket = Tickets.get(20)
+    const all = await ticket.getReplies().getAll()
+    expect(all.map(reply => reply.getId())).toEqual([1, 2])
+    expect(await all[0].getBody()).toBe('First')
+    expect((await all[0].getTimeCreated()).getUnixTimestamp()).toBe(1700000000)
+    expect((await all[0].getClient()).getEmailAddress().toString()).toBe(STAFF.email)
+    expect(await ticket.getReplies().getLatest()).toBe(all[1])
+    expect(ticket.getReplies().get(2)).toBe(all[1])
+    expect(ticket.getReplies().get('2')).not.toBe(all[1])
+  })
+
+  test('getLatest is null when no reply is marked latest', async () => {
+    panel().route('GET', 'support/ticket/21', {
+      response: ticketRecord({id: 21, replies: [replyRecord({id: 1})]}),
+    })
+    expect(await Tickets.get(21).getReplies().getLatest()).toBeNull()
+  })
+
+  test.each([
+    ['no options', undefined, {body: 'Hi'}],
+    ['an empty token', {idempotencyToken: ''}, {body: 'Hi'}],
+    ['a token', {idempotencyToken: 'tok'}, {body: 'Hi', idempotencyToken: 'tok'}],
+  ])('create with %s', async (_name, options, sent) => {
+    panel().route('POST', 'support/ticket/22/reply', {response: 90})
+    const held = Tickets.get(22).getReplies().get(90)
+    const reply = await Tickets.get(22).getReplies().create('Hi', options)
+    expect(reply.getId()).toBe(90)
+    expect(reply).not.toBe(held)
+    expect(panel().requestsTo('support/ticket/22/reply', 'POST')[0].body).toEqual(sent)
+  })
+
+  test('a refused reply rejects with the panel status', async () => {
+    panel().route('POST', 'support/ticket/23/reply', {error: {status: 'Ticket is locked'}}, 409)
+    await expect(Tickets.get(23).getReplies().create('Hi')).rejects.toThrow('Ticket is locked')
+  })
+
+  test('the typing signal carries the text typed so far', async () => {
+    panel().route('PUT', 'support/ticket/24/reply/istyping', {response: true})
+    await Tickets.get(24).getReplies().pushIsTyping('Hel')
+    expect(panel().requestsTo('support/ticket/24/reply/istyping')[0].body).toEqual({body: 'Hel'})
+  })
+})

@@ -1,0 +1,45 @@
+import {Address, Name, Time} from 'client/core'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type PanelRecord = any
+
+/** A `Name` of the panel's {first, last}; absent parts stay null. */
+export function nameOf(name: PanelRecord): Name {
+  return new Name(name?.first ?? null, name?.last ?? null)
+}
+
+/** An `Address` of the panel's e-mail text; a missing one becomes empty text. */
+export function addressOf(address: unknown): Address {
+  return Address.fromString(typeof address === 'string' ? address : '')
+}
+
+/** The author values a ticket and a reply both carry, under the same keys. */
+export function clientValues(client: PanelRecord): Record<string, unknown> {
+  return {
+    'client.implementation': client?.implementation,
+    'client.name': nameOf(client?.name),
+    'client.email.address': addressOf(client?.email?.address),
+    'client.data': client?.data,
+  }
+}
+
+/** The values a ticket record and a list entry share; the unread count sits differently in each. */
+export function listedValues(record: PanelRecord, unreadCount: unknown): Record<string, unknown> {
+  return {
+    title: record.title,
+    body: record.body,
+    ...clientValues(record.client),
+    replies: Array.isArray(record.replies) ? record.replies : [],
+    unreadNotificationsCount: unreadCount,
+    isLocked: record.lock?.isLocked === true,
+    'time.lastActive': Time.fromUnixTimestamp(record.timestamp?.lastActive),
+    'time.created': Time.fromUnixTimestamp(record.timestamp?.created),
+  }
+}
+
+export function recordValues(record: PanelRecord): Record<string, unknown> {
+  return {
+    ...listedValues(record, record.unreadNotificationsCount),
+    'relay.channel': typeof record.relay?.channel === 'string' ? record.relay.channel : null,
+  }
+}
