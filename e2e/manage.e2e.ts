@@ -55,21 +55,10 @@ async function openInstance(page: Page, name: string) {
 
 const manage = (page: Page) => byTestId(page, 'ManageInstanceScreen')
 
-// The menu is offered only once the screen has loaded (it goes away while the loading runs), so a press
-// that came too early is tried again.
+// One press opens the menu, even the first moment the options are offered.
 async function chooseOption(page: Page, option: string) {
-  const entry = byTestId(page, `ManageInstanceHeader.${option}`)
-  for (let attempt = 1; ; attempt++) {
-    await manage(page).locator('[data-testid="AppHeader.options"]').click()
-    try {
-      await entry.waitFor({timeout: 2000})
-      break
-    } catch (error) {
-      if (attempt === 5) throw error
-      await page.keyboard.press('Escape')
-    }
-  }
-  await entry.click()
+  await manage(page).locator('[data-testid="AppHeader.options"]').click()
+  await byTestId(page, `ManageInstanceHeader.${option}`).click()
 }
 
 /** The indices of the console lines on the page, in page order. */

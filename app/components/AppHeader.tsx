@@ -1,4 +1,4 @@
-import React, {type ReactElement, type ReactNode, useState} from 'react'
+import React, {type ReactElement, type ReactNode, useCallback, useState} from 'react'
 import {Appbar, Menu} from 'react-native-paper'
 
 import {useNavigation} from '@react-navigation/native'
@@ -30,11 +30,21 @@ export function AppHeader({
   hasOptions,
 }: AppHeaderProps) {
   const [isMenuOpen, setIsMenuOpen] = useState(false)
+  // Each opening gets a menu of its own that starts out open. A menu that starts closed runs a closing
+  // animation when it appears, and a press within that animation leaves it open with nothing drawn: the
+  // animation's end removes what the opening drew, and further presses change nothing. The options
+  // appear only once a screen has loaded, so a quick press lands exactly there.
+  const [openings, setOpenings] = useState(0)
+  // One close for every render: the menu listens for Escape only as long as its dismiss stays the same.
+  const close = useCallback(() => setIsMenuOpen(false), [])
+  const open = () => {
+    setOpenings(count => count + 1)
+    setIsMenuOpen(true)
+  }
   const navigation = useNavigation()
   const appState = useAppState()
   const theme = useAppTheme()
   const {enqueueSnackbar} = useSnackbar()
-  const close = () => setIsMenuOpen(false)
 
   const entries: ReactNode = options
     ? options.map((option, index) =>
@@ -82,6 +92,7 @@ export function AppHeader({
       <Appbar.Content title={title ?? ''} color="white" onPress={onTitlePress} />
       {hasOptions !== false && (
         <Menu
+          key={openings}
           visible={isMenuOpen}
           onDismiss={close}
           anchor={
@@ -89,7 +100,7 @@ export function AppHeader({
               testID="AppHeader.options"
               icon={optionsAnchorIcon}
               color="white"
-              onPress={() => setIsMenuOpen(true)}
+              onPress={open}
             />
           }
         >

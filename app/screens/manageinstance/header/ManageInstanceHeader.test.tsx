@@ -70,6 +70,17 @@ describe('options', () => {
     expect(await menuTitles()).toEqual(titles)
   })
 
+  test('stuck menu fault: a press the moment the options appear opens the menu, and it stays open', async () => {
+    routeInstance(panel())
+    renderManageScreen()
+    await waitFor(() => expect(screen.getByTestId('AppHeader.options')).toBeTruthy())
+    fireEvent.press(screen.getByTestId('AppHeader.options'))
+    await waitFor(() => expect(screen.getByTestId('ManageInstanceHeader.browser')).toBeTruthy())
+    // Past the menu's opening and closing animations.
+    await settle(400)
+    expect(screen.getByTestId('ManageInstanceHeader.browser')).toBeTruthy()
+  })
+
   test('an instance whose name is not known yet is titled "..."', async () => {
     routeInstance(panel(), {name: ''})
     const {probe} = renderManageScreen()
