@@ -41,3 +41,44 @@ export {Self} from './Self'
 export {Staff} from './Staff'
 export {Support} from './Support'
 export {Trackers} from './Trackers'
+export {Cart} from './carts/Cart'
+export {Carts} from './carts/Carts'
+export {CartCode as CartDiscountCode} from './carts/payment/CartCode'
+export {Code as DiscountCode} from './carts/payment/Code'
+export {Codes as DiscountCodes} from './carts/payment/Codes'
+export {Discount as PaymentDiscount} from './carts/payment/Discount'
+export {Method as PaymentMethod} from './carts/payment/Method'
+export {Methods as PaymentMethods, PAYMENT_METHODS_KEY} from './carts/payment/Methods'
+export {Payment as CartPayment} from './carts/payment/Payment'
+export {PaymentCurrencies} from './carts/payment/PaymentCurrencies'
+export {State as PaymentState} from './carts/payment/State'
+export {Transaction as CartTransaction} from './carts/transactions/Transaction'
+export {TransactionPayment as CartTransactionPayment} from './carts/transactions/TransactionPayment'
+export {
+  TransactionActions as CartTransactionActions,
+  TransactionProduct as CartTransactionProduct,
+} from './carts/transactions/TransactionProduct'
+export {
+  type CreateOptions as CartTransactionOptions,
+  Transactions as CartTransactions,
+} from './carts/transactions/Transactions'
+export {Currencies, CurrenciesCachedList, CURRENT_CURRENCY_KEY} from './currencies/Currencies'
+export {Currency} from './currencies/Currency'
+export {Action} from './products/Action'
+export {Actions} from './products/Actions'
+export {Categories} from './products/Categories'
+export {Category, type ListOptions as CatalogueListOptions} from './products/Category'
+export {Configuration} from './products/Configuration'
+export {Item, Option, Options, Text} from './products/Item'
+export {Meta as ProductMeta} from './products/Meta'
+export {
+  Discount as PriceDiscount,
+  Price,
+  SubTotal,
+  Total,
+  Value as PriceValue,
+  Vat,
+} from './products/Price'
+export {Product, type ProductPreset} from './products/Product'
+export {Products} from './products/Products'
+export {Subscription} from './products/Subscription'

@@ -1,0 +1,112 @@
+import {Client, Config, GlobalStorage, Listeners, Mutex, segment, Sessions, Time} from 'client/core'
+
+import {memberAt} from '../wire'
+import {bindingMutex, BOUND_CART_KEY, CART_BIND_LISTENER} from './binding'
+import {Payment} from './payment/Payment'
+import {Transactions} from './transactions/Transactions'
+
+/** Where binding stores the cart id: the domain of the web build's cookie, where that applies. */
+async function storageOptions(): Promise<{domain: string | null}> {
+  return {domain: (await Config.get<string>('cookie.domain')) ?? null}
+}
+
+/**
+ * The handle of one cart of the panel: its transactions, its payment, whether it is the device's bound cart,
+ * and its record, fetched once and held until `clearDataCache`.
+ */
+export class Cart {
+  private readonly transactions: Transactions
+  private readonly payment: Payment
+  private readonly dataMutex = new Mutex()
+  private data: unknown = null
+  readonly id: number | string
+
+  constructor(id: number | string) {
+    this.transactions = new Transactions(this)
+    this.payment = new Payment(this)
+    this.id = id
+  }
+
+  getId(): number | string {
+    return this.id
+  }
+
+  getTransactions(): Transactions {
+    return this.transactions
+  }
+
+  getPayment(): Payment {
+    return this.payment
+  }
+
+  async getTimeCreated(): Promise<Time> {
+    return Time.fromUnixTimestamp(memberAt(await this.getData(), 'timestamp.created') as number)
+  }
+
+  async exists(): Promise<boolean> {
+    const request = Client.init(`${this.path()}/exists`)
+    request.getParameters().create('id', this.id)
+    return (await request.get()).getAsJson().response === true
+  }
+
+  async delete(): Promise<void> {
+    await Client.init(this.path()).delete()
+  }
+
+  /** Makes this the device's bound cart, in place of any other. */
+  bind(): Promise<void> {
+    return bindingMutex.runExclusive(() => this.bindUnlocked())
+  }
+
+  async isBound(): Promise<boolean> {
+    if (!(await GlobalStorage.exists(BOUND_CART_KEY))) return false
+    return (await GlobalStorage.get(BOUND_CART_KEY)) === this.id
+  }
+
+  /** Forgets the bound cart; only the bound cart itself may do so. */
+  unbind(): Promise<void> {
+    return bindingMutex.runExclusive(() => this.unbindUnlocked())
+  }
+
+  async hasAttachedClient(): Promise<boolean> {
+    return memberAt(await this.getData(), 'client') !== null
+  }
+
+  /** Attaches the signed-in client: the one whose session goes with the request. */
+  async attachClient(): Promise<void> {
+    if (!(await Sessions.hasCurrent()) || !(await (await Sessions.getCurrent()).isValid())) {
+      throw new Error('No sessions is currently set')
+    }
+    await Client.init(`${this.path()}/client`).put()
+  }
+
+  /** The cart record; readers that start together share one fetch. */
+  getData(): Promise<unknown> {
+    return this.dataMutex.runExclusive(async () => {
+      if (this.data === null) {
+        this.data = (await Client.init(this.path()).get()).getAsJson().response
+      }
+      return this.data
+    })
+  }
+
+  clearDataCache(): void {
+    this.data = null
+  }
+
+  /** `bind` for callers already holding the binding lock. */
+  async bindUnlocked(): Promise<void> {
+    await GlobalStorage.set(BOUND_CART_KEY, this.id, {expires: 7, ...(await storageOptions())})
+    Listeners.get<[Cart]>(CART_BIND_LISTENER).invoke(this)
+  }
+
+  /** `unbind` for callers already holding the binding lock. */
+  async unbindUnlocked(): Promise<void> {
+    if (!(await this.isBound())) throw new Error('This cart is not bound')
+    await GlobalStorage.delete(BOUND_CART_KEY, await storageOptions())
+  }
+
+  private path(): string {
+    return `billing/cart/${segment(this.id)}`
+  }
+}

@@ -1,0 +1,56 @@
+import {Client, segment} from 'client/core'
+
+import {memberAt} from '../../wire'
+import type {Cart} from '../Cart'
+
+/** One payment method of a cart. */
+export class Method {
+  readonly method: {title?: string} = {}
+  private data: unknown = undefined
+  private fetching: Promise<unknown> | null = null
+
+  constructor(
+    readonly cart: Cart,
+    readonly name: string,
+  ) {}
+
+  getName(): string {
+    return this.name
+  }
+
+  async getTitle(): Promise<string> {
+    if (this.method.title) return this.method.title
+    return memberAt(await this.getData(), 'title') as string
+  }
+
+  /** Pays the cart with this method; the record holds whatever the method needs, passed on untouched. */
+  async charge(parameters: Record<string, unknown> = {}): Promise<void> {
+    const request = Client.init(`${this.path()}/${segment(this.name)}/charge`)
+    request.getParameters().create('parameters', parameters)
+    await request.post()
+  }
+
+  /** Whether the panel offers this method for this cart. */
+  async isAvailable(): Promise<boolean> {
+    const path = `${this.path()}/${segment(this.name)}/isavailable`
+    return (await Client.init(path).get()).getAsJson().response === true
+  }
+
+  async setAsCurrent(): Promise<void> {
+    await Client.init(`${this.path()}/current/${segment(this.name)}`).put()
+  }
+
+  /** The method record, fetched once; a failed fetch keeps nothing. */
+  async getData(): Promise<unknown> {
+    if (this.data !== undefined) return this.data
+    this.fetching ??= Client.init(`${this.path()}/${segment(this.name)}`)
+      .get()
+      .then(response => (this.data = response.getAsJson().response))
+      .finally(() => (this.fetching = null))
+    return this.fetching
+  }
+
+  private path(): string {
+    return `billing/cart/${segment(this.cart.getId())}/payment/method`
+  }
+}

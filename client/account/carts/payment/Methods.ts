@@ -1,0 +1,48 @@
+import {Client, Config, segment} from 'client/core'
+
+import {memberAt} from '../../wire'
+import type {Cart} from '../Cart'
+import {Method} from './Method'
+
+/** The configuration key listing the payment methods the app offers. */
+export const PAYMENT_METHODS_KEY = 'billing.cart.payment.methods'
+
+/** The payment methods of one cart. */
+export class Methods {
+  constructor(readonly cart: Cart) {}
+
+  async getAll(): Promise<Method[]> {
+    const entries = (await Client.init(`${this.path()}/all`).get()).getAsJson()
+      .response as unknown[]
+    return entries.map(entry => {
+      const method = new Method(this.cart, String(memberAt(entry, 'name')))
+      method.method.title = memberAt(entry, 'title') as string
+      return method
+    })
+  }
+
+  /** A handle for the name, without asking whether the method exists. */
+  get(name: string): Method {
+    return new Method(this.cart, name)
+  }
+
+  async hasCurrent(): Promise<boolean> {
+    return (await Client.init(`${this.path()}/current/has`).get()).getAsJson().response === true
+  }
+
+  async getCurrent(): Promise<Method> {
+    const name = (await Client.init(`${this.path()}/current`).get()).getAsJson().response
+    return this.get(String(name))
+  }
+
+  /** Whether the app offers the method at all; with no list configured it offers none. */
+  async isAvailable(name: string): Promise<boolean> {
+    const configured = await Config.get(PAYMENT_METHODS_KEY)
+    if (!Array.isArray(configured)) return false
+    return configured.some(entry => memberAt(entry, 'name') === name)
+  }
+
+  private path(): string {
+    return `billing/cart/${segment(this.cart.getId())}/payment/method`
+  }
+}

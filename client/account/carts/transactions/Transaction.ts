@@ -1,0 +1,62 @@
+import {Client, segment, Time} from 'client/core'
+
+import {memberAt} from '../../wire'
+import type {Cart} from '../Cart'
+import {TransactionPayment} from './TransactionPayment'
+import {TransactionProduct} from './TransactionProduct'
+
+/** One line of a cart. */
+export class Transaction {
+  readonly transaction: {product?: TransactionProduct; time: {created?: Time}} = {time: {}}
+  private readonly payment: TransactionPayment
+  private data: unknown = undefined
+  private fetching: Promise<unknown> | null = null
+
+  constructor(
+    readonly cart: Cart,
+    readonly id: number | string,
+  ) {
+    this.payment = new TransactionPayment(cart, this)
+  }
+
+  getId(): number | string {
+    return this.id
+  }
+
+  async delete(): Promise<void> {
+    await Client.init(this.path()).delete()
+  }
+
+  /** The listed product, or a new one from the record at every call. */
+  async getProduct(): Promise<TransactionProduct> {
+    if (this.transaction.product) return this.transaction.product
+    const record = await this.getData()
+    const product = new TransactionProduct(this, memberAt(record, 'product.id') as number | string)
+    product.product.name = memberAt(record, 'product.name') as string | null
+    product.product.description = memberAt(record, 'product.description') as string | null
+    return product
+  }
+
+  getPayment(): TransactionPayment {
+    return this.payment
+  }
+
+  async getTimeCreated(): Promise<Time> {
+    if (this.transaction.time.created) return this.transaction.time.created
+    return Time.fromUnixTimestamp(memberAt(await this.getData(), 'timestamp.created') as number)
+  }
+
+  /** The transaction record, fetched once; a failed fetch keeps nothing. */
+  async getData(): Promise<unknown> {
+    if (this.data !== undefined) return this.data
+    this.fetching ??= Client.init(this.path())
+      .get()
+      .then(response => (this.data = response.getAsJson().response))
+      .finally(() => (this.fetching = null))
+    return this.fetching
+  }
+
+  private path(): string {
+    return `billing/cart/${segment(this.cart.getId())}/transaction/${segment(this.id)}`
+  }
+}

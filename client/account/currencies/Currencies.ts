@@ -1,0 +1,54 @@
+import {CachedList, Client, GlobalStorage, Mutex} from 'client/core'
+
+import {memberAt} from '../wire'
+import {Currency} from './Currency'
+
+/** The currency list; two entries are the same currency when their ids are. */
+export class CurrenciesCachedList extends CachedList<Currency> {
+  override compare(a: Currency, b: Currency): boolean {
+    return a instanceof Currency && b instanceof Currency && a.getId() === b.getId()
+  }
+}
+
+/** Where the device keeps the id of the currency the customer chose. */
+export const CURRENT_CURRENCY_KEY = 'billing.currency.id'
+
+/** The panel's currencies, fetched once per process. */
+export class Currencies {
+  private static readonly currenciesCachedList = new CurrenciesCachedList()
+  private static readonly getAllMutex = new Mutex()
+
+  /** Callers that start together share one fetch. */
+  static getAll(): Promise<Currency[]> {
+    return Currencies.getAllMutex.runExclusive(() =>
+      Currencies.currenciesCachedList.handle(async () => {
+        const entries = (await Client.init('billing/currency/all').get()).getAsJson()
+          .response as unknown[]
+        return entries.map(
+          entry =>
+            new Currency(
+              memberAt(entry, 'id') as number | string,
+              memberAt(entry, 'rate') as number,
+              memberAt(entry, 'isBase') === true,
+              memberAt(entry, 'htmlNumber') as string,
+            ),
+        )
+      }),
+    )
+  }
+
+  /** The first currency marked as the base one. */
+  static async getBase(): Promise<Currency | undefined> {
+    return (await Currencies.getAll()).find(currency => currency.isBase())
+  }
+
+  /** Null when the customer chose none; no value when the chosen id is not in the list. */
+  static async getCurrent(): Promise<Currency | undefined | null> {
+    if (!(await GlobalStorage.exists(CURRENT_CURRENCY_KEY))) return null
+    return Currencies.get(await GlobalStorage.get(CURRENT_CURRENCY_KEY))
+  }
+
+  static async get(id: unknown): Promise<Currency | undefined> {
+    return (await Currencies.getAll()).find(currency => currency.getId() === id)
+  }
+}

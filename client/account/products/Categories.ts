@@ -1,0 +1,27 @@
+import {Client} from 'client/core'
+
+import {memberAt} from '../wire'
+import {Category, type ListOptions, setActionsFilter} from './Category'
+
+/** The catalogue's categories, asked for once per process. */
+export class Categories {
+  static categories: Category[] | undefined = undefined
+
+  /** The first answer, with whatever filter it was asked with, serves every later call. */
+  static async getAll(options: ListOptions = {}): Promise<Category[]> {
+    if (Categories.categories) return Categories.categories
+    const request = Client.init('billing/product/category/all')
+    setActionsFilter(request, options)
+    const entries = (await request.get()).getAsJson().response as unknown[]
+    Categories.categories = entries.map(entry => {
+      const category = new Category(memberAt(entry, 'id') as number | string)
+      category.name = memberAt(entry, 'name') as string
+      return category
+    })
+    return Categories.categories
+  }
+
+  static async get(id: number | string): Promise<Category | undefined> {
+    return (await Categories.getAll()).find(category => category.getId() === id)
+  }
+}

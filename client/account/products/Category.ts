@@ -1,0 +1,47 @@
+import {Client, segment} from 'client/core'
+
+import {memberAt} from '../wire'
+import {Product} from './Product'
+
+export type ListOptions = {actions?: unknown}
+
+/** Sets the one filter the catalogue listings know, when the caller gave one. */
+export function setActionsFilter(request: Client, options: ListOptions): void {
+  if (options.actions !== undefined && options.actions !== null) {
+    request.getParameters().create('actions', options.actions)
+  }
+}
+
+/** A category of the catalogue, with its own product listing. */
+export class Category {
+  name: string | undefined = undefined
+
+  constructor(readonly id: number | string) {}
+
+  getId(): number | string {
+    return this.id
+  }
+
+  getName(): string | undefined {
+    return this.name
+  }
+
+  /** New products at every call, each knowing its name, description, newness, category and subscription flag. */
+  async getProducts(options: ListOptions = {}): Promise<Product[]> {
+    const request = Client.init(`billing/product/category/${segment(this.id)}/product/all`)
+    setActionsFilter(request, options)
+    const entries = (await request.get()).getAsJson().response as unknown[]
+    return entries.map(entry => {
+      const product = new Product(memberAt(entry, 'id') as number | string)
+      product.product.name = memberAt(entry, 'name') as string | null
+      product.product.description = memberAt(entry, 'description') as string | null
+      product.product.isNew = memberAt(entry, 'isNew') as boolean
+      product.product.category = this
+      product.getSubscription().subscription.isSubscription = memberAt(
+        entry,
+        'subscription.isSubscription',
+      ) as boolean
+      return product
+    })
+  }
+}

@@ -1,0 +1,58 @@
+import {memberAt} from '../wire'
+import type {Action} from './Action'
+import {type Item, Options, Text} from './Item'
+import {priceFrom} from './Price'
+import type {Product} from './Product'
+
+/** Builds the items of a configuration from the item records of an action record, in their order. */
+export function itemsFrom(records: unknown): Item[] {
+  if (!Array.isArray(records)) return []
+  return records.map(record => {
+    const name = String(memberAt(record, 'name'))
+    const options = memberAt(record, 'options')
+    const item = Array.isArray(options) ? new Options(name) : new Text(name)
+    item.setTitle(memberAt(record, 'title') as string)
+    item.setIsRequired(memberAt(record, 'isRequired') as boolean)
+    const price = memberAt(record, 'price')
+    if (price !== null && price !== undefined) {
+      item.setPrice(priceFrom(price, ['subTotal', 'discount', 'vat']))
+    }
+    if (item instanceof Options) {
+      for (const entry of options as unknown[]) {
+        const option = item.create(memberAt(entry, 'title') as string, memberAt(entry, 'value'))
+        const optionPrice = memberAt(entry, 'price')
+        if (optionPrice !== null && optionPrice !== undefined) {
+          option.setPrice(priceFrom(optionPrice, ['subTotal', 'discount', 'vat']))
+        }
+      }
+    }
+    return item
+  })
+}
+
+/** The items of one action that the customer fills in. */
+export class Configuration {
+  readonly configuration: {items?: Item[]} = {}
+
+  constructor(
+    readonly product: Product,
+    readonly action: Action,
+  ) {}
+
+  /**
+   * The items the listing set, the same list on every call so values set on them stay. An action made
+   * outside the listing builds new items from its record at every call.
+   */
+  async getItems(): Promise<Item[]> {
+    if (this.configuration.items) return this.configuration.items
+    return itemsFrom(memberAt(await this.action.getData(), 'configuration.items'))
+  }
+
+  async getItem(name: string): Promise<Item | undefined> {
+    return (await this.getItems()).find(item => item.getName() === name)
+  }
+
+  async itemExists(name: string): Promise<boolean> {
+    return (await this.getItem(name)) !== undefined
+  }
+}

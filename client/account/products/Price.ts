@@ -1,0 +1,80 @@
+/** One part of a price: a number held exactly as given, with a reference back to the price that owns it. */
+export class Value {
+  protected value = 0
+
+  constructor(readonly price: Price) {}
+
+  getValue(): number {
+    return this.value
+  }
+
+  setValue(value: number): void {
+    this.value = value
+  }
+}
+
+export class SubTotal extends Value {}
+
+export class Discount extends Value {}
+
+export class Vat extends Value {}
+
+/**
+ * The total is always worked out from the other parts as they are now, so a price filled part by part never
+ * shows a stale total. A number stored in it is kept but never read back.
+ */
+export class Total extends Value {
+  override getValue(): number {
+    const price = this.price
+    // VAT comes on top of the discounted sub-total.
+    return (
+      price.getSubTotal().getValue() - price.getDiscount().getValue() + price.getVat().getValue()
+    )
+  }
+}
+
+/** A price of the commerce model: sub-total, discount, VAT and the total they give. */
+export class Price {
+  private readonly total: Total
+  private readonly subTotal: SubTotal
+  private readonly discount: Discount
+  private readonly vat: Vat
+
+  constructor() {
+    this.total = new Total(this)
+    this.subTotal = new SubTotal(this)
+    this.discount = new Discount(this)
+    this.vat = new Vat(this)
+  }
+
+  getTotal(): Total {
+    return this.total
+  }
+
+  getSubTotal(): SubTotal {
+    return this.subTotal
+  }
+
+  getDiscount(): Discount {
+    return this.discount
+  }
+
+  getVat(): Vat {
+    return this.vat
+  }
+}
+
+const PARTS = {
+  total: (price: Price) => price.getTotal(),
+  subTotal: (price: Price) => price.getSubTotal(),
+  discount: (price: Price) => price.getDiscount(),
+  vat: (price: Price) => price.getVat(),
+}
+
+/** A new price filled from the named members of a price record the panel sent. */
+export function priceFrom(record: unknown, members: (keyof typeof PARTS)[]): Price {
+  const price = new Price()
+  const source = (record ?? {}) as Record<string, unknown>
+  for (const member of members) PARTS[member](price).setValue(Number(source[member] ?? 0))
+  return price
+}

@@ -1,0 +1,109 @@
+import {Client, segment, Time, Uri} from 'client/core'
+
+import {memberAt} from '../wire'
+import {Actions} from './Actions'
+import {Categories} from './Categories'
+import type {Category} from './Category'
+import {Meta} from './Meta'
+import {Subscription} from './Subscription'
+
+/** What a listing already knows of a product; a member that is present (null included) is used as it is. */
+export type ProductPreset = {
+  name?: string | null
+  description?: string | null
+  category?: Category | undefined
+  isNew?: boolean
+  image: {thumbnailUri?: Uri; backgroundUri?: Uri}
+  time: {created?: Time}
+  subscription: Record<string, unknown>
+}
+
+function has<T extends object>(record: T, key: keyof T): boolean {
+  return Object.prototype.hasOwnProperty.call(record, key)
+}
+
+/**
+ * A product of the panel's catalogue. Getters yield what the listing preset, and otherwise read the full
+ * record, fetched once for the life of this object.
+ */
+export class Product {
+  readonly product: ProductPreset = {image: {}, time: {}, subscription: {}}
+  readonly id: number | string
+  readonly subscription: Subscription
+  protected data: unknown = undefined
+  private fetching: Promise<unknown> | null = null
+
+  constructor(id: number | string) {
+    this.id = id
+    this.subscription = new Subscription(this)
+  }
+
+  getId(): number | string {
+    return this.id
+  }
+
+  async getName(): Promise<string | null> {
+    if (has(this.product, 'name')) return this.product.name ?? null
+    return memberAt(await this.getData(), 'name') as string
+  }
+
+  async getDescription(): Promise<string | null> {
+    if (has(this.product, 'description')) return this.product.description ?? null
+    return memberAt(await this.getData(), 'description') as string
+  }
+
+  async getCategory(): Promise<Category | undefined> {
+    if (has(this.product, 'category')) return this.product.category
+    return Categories.get(memberAt(await this.getData(), 'category.id') as number | string)
+  }
+
+  getSubscription(): Subscription {
+    return this.subscription
+  }
+
+  getMeta(): Meta {
+    return new Meta(this)
+  }
+
+  getActions(): Actions {
+    return new Actions(this)
+  }
+
+  async getThumbnailUri(): Promise<Uri> {
+    if (has(this.product.image, 'thumbnailUri')) return this.product.image.thumbnailUri!
+    return Uri.fromString(memberAt(await this.getData(), 'image.thumbnail') as string)
+  }
+
+  async getBackgroundUri(): Promise<Uri> {
+    if (has(this.product.image, 'backgroundUri')) return this.product.image.backgroundUri!
+    return Uri.fromString(memberAt(await this.getData(), 'image.backgroundUri') as string)
+  }
+
+  async isNew(): Promise<boolean> {
+    if (has(this.product, 'isNew')) return this.product.isNew!
+    return memberAt(await this.getData(), 'isNew') as boolean
+  }
+
+  async getTimeCreated(): Promise<Time> {
+    if (has(this.product.time, 'created')) return this.product.time.created!
+    return Time.fromUnixTimestamp(memberAt(await this.getData(), 'timestamp.created') as number)
+  }
+
+  /**
+   * The full record, asked for once. Reads that start while the first fetch is under way share it, and a
+   * failed fetch keeps nothing, so the next read asks again.
+   */
+  async getData(): Promise<unknown> {
+    if (this.data !== undefined) return this.data
+    this.fetching ??= (async () => {
+      try {
+        const response = await Client.init(`billing/product/${segment(this.id)}`).get()
+        this.data = response.getAsJson().response
+        return this.data
+      } finally {
+        this.fetching = null
+      }
+    })()
+    return this.fetching
+  }
+}
