@@ -18,6 +18,56 @@ export {Files as ConfigFiles} from './filesystem/configeditor/Files'
 export {FilesSingletonListManager} from './filesystem/configeditor/FilesSingletonListManager'
 export {Directory} from './filesystem/Directory'
 export {FileSystem} from './filesystem/FileSystem'
+export {File as FileSystemFile} from './filesystem/files/File'
+export {Files as FileSystemFiles} from './filesystem/files/Files'
+export {GenericFile} from './filesystem/files/GenericFile'
+export {Group as FileSystemGroup} from './filesystem/files/Group'
+export {HotlinkedPathExistsError} from './filesystem/hotlinks/errors'
+export {Hotlink, type HotlinkId} from './filesystem/hotlinks/Hotlink'
+export {Hotlinks} from './filesystem/hotlinks/Hotlinks'
+export {HotlinksCachedList} from './filesystem/hotlinks/HotlinksCachedList'
+export {
+  FileAlreadyExistsError,
+  FileIsDirectoryError,
+  FileIsNotDirectoryError,
+  FileNotFoundError,
+  FileNotInteractableError,
+  FileNotReadableError,
+  FileNotWritableError,
+} from './filesystem/manager/errors'
+export {
+  File as FileManagerFile,
+  MAX_VIEWABLE_SIZE_KEY,
+  type ReadOptions,
+  type SerializedFile,
+} from './filesystem/manager/File'
+export {FileDataLayer as FileManagerFileDataLayer} from './filesystem/manager/FileDataLayer'
+export {FileManager} from './filesystem/manager/FileManager'
+export {Files as FileManagerFiles} from './filesystem/manager/Files'
+export {FilesSingletonList as FileManagerFilesSingletonList} from './filesystem/manager/FilesSingletonList'
+export {Group as FileManagerGroup} from './filesystem/manager/Group'
+export {RemoteSessionNotFoundError, RemoteSessionWithoutUserError} from './filesystem/remote/errors'
+export {Host as RemoteHost} from './filesystem/remote/Host'
+export {Hosts as RemoteHosts} from './filesystem/remote/Hosts'
+export {Remote} from './filesystem/remote/Remote'
+export {Session as RemoteSession} from './filesystem/remote/Session'
+export {SessionsCachedList as RemoteSessionsCachedList} from './filesystem/remote/SessionsCachedList'
+export {SFTP} from './filesystem/remote/SFTP'
+export {User as RemoteUser} from './filesystem/remote/User'
+export {Users as RemoteUsers} from './filesystem/remote/Users'
+export {UsersCachedList as RemoteUsersCachedList} from './filesystem/remote/UsersCachedList'
+export {Chunk as UploadChunk, type ChunkId, type UploadProgress} from './filesystem/uploads/Chunk'
+export {Chunks as UploadChunks} from './filesystem/uploads/Chunks'
+export {Client as UploadClient} from './filesystem/uploads/Client'
+export {UploadSessionNotFoundError, UploadSessionOptionsError} from './filesystem/uploads/errors'
+export {Session as UploadSession} from './filesystem/uploads/Session'
+export {SessionDataLayer as UploadSessionDataLayer} from './filesystem/uploads/SessionDataLayer'
+export {
+  Sessions as UploadSessions,
+  type SessionOptions as UploadSessionOptions,
+} from './filesystem/uploads/Sessions'
+export {type UploadOptions, Uploader} from './filesystem/uploads/Uploader'
+export {type UploadSessionId} from './filesystem/uploads/uploadPath'
 export {Path} from './filesystem/Path'
 export {Instance} from './Instance'
 export {type InstanceId, instancePath, isValidInstanceId} from './instancePath'
@@ -55,3 +105,4 @@ export {CommandExecutionSessions, Shell, ShellCommands} from './shell'
 export * from './subusers'
 export * from './suspension'
 export * from './transfers'
+export * from './schedules'

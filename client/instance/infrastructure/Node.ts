@@ -1,5 +1,6 @@
 import type {Datacenter} from '../datacenters'
 import {Datacenters, OperatingSystems} from '../datacenters'
+import {FileSystem} from './filesystem/FileSystem'
 import {Incidents} from './Incidents'
 import {NodeDataLayer} from './NodeDataLayer'
 import {NodeStatistics} from './NodeStatistics'
@@ -15,6 +16,7 @@ export class Node {
   protected operatingSystems: OperatingSystems
   protected readonly incidents: Incidents
   protected readonly services: Services
+  protected readonly fileSystem: FileSystem
 
   constructor(id: NodeId) {
     this.dataLayer = new NodeDataLayer(this)
@@ -23,6 +25,7 @@ export class Node {
     this.operatingSystems = new OperatingSystems(this)
     this.incidents = new Incidents(this)
     this.services = new Services(this)
+    this.fileSystem = new FileSystem(this)
   }
 
   getId(): NodeId {
@@ -52,6 +55,11 @@ export class Node {
 
   getServices(): Services {
     return this.services
+  }
+
+  /** The node's file system, made with the node: a new node object brings a new one. */
+  getFileSystem(): FileSystem {
+    return this.fileSystem
   }
 
   /** Whether the node is online, asked again once the last answer is ten seconds old. */

@@ -1,0 +1,34 @@
+import {AbstractDataLayer, Client, Time} from 'client/core'
+
+import {type Instance} from '../../Instance'
+import {FileNotFoundError} from './errors'
+import {type File} from './File'
+import {filePath} from './filePath'
+import {claimRefusals} from './refusals'
+
+/**
+ * A file's properties. One request fills size, kind and both times; the readable, interactable and servable
+ * flags come only from a listing of the parent directory.
+ */
+export class FileDataLayer extends AbstractDataLayer {
+  constructor(instance: Instance, file: File) {
+    super()
+    this.registerValueSource(
+      ['size', 'isDirectory', 'time.lastModified', 'time.created'],
+      async key => {
+        const request = Client.init(filePath(instance, 'file/properties'))
+        request.getParameters().create('path', file.getPath().getBase64Encoded())
+        claimRefusals(request, [[404, FileNotFoundError]])
+        const record = (await request.get()).getAsJson().response
+        const values: Record<string, unknown> = {
+          size: record.size,
+          isDirectory: record.isDirectory,
+          'time.lastModified': Time.fromUnixTimestamp(record.timestamp.lastModified),
+          'time.created': Time.fromUnixTimestamp(record.timestamp.created),
+        }
+        this.setValues(values)
+        return values[key]
+      },
+    )
+  }
+}
