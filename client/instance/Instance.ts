@@ -13,6 +13,7 @@ import {Network} from './network/Network'
 import {Process} from './process/Process'
 import {Relay} from './relay/Relay'
 import {Resources} from './resources/Resources'
+import {Schedules} from './schedules/Schedules'
 import {Service} from './service/Service'
 import {Setup} from './setup/Setup'
 import {Shell} from './shell/Shell'
@@ -38,6 +39,7 @@ export class Instance {
   private readonly expiry: Expiry
   private readonly events: Events
   private readonly fileSystem: FileSystem
+  private readonly schedules: Schedules
   private readonly setup: Setup
   private readonly suspension: Suspension
   private readonly console: Console
@@ -60,6 +62,7 @@ export class Instance {
     this.expiry = new Expiry(this)
     this.events = new Events(this)
     this.fileSystem = new FileSystem(this)
+    this.schedules = new Schedules(this)
     this.setup = new Setup(this)
     this.suspension = new Suspension(this)
     this.console = new Console(this)
@@ -158,6 +161,10 @@ export class Instance {
 
   getLegal(): Legal {
     return this.legal
+  }
+
+  getSchedules(): Schedules {
+    return this.schedules
   }
 
   getListeners(): OwnListeners {

@@ -1,0 +1,23 @@
+import {AbstractDataLayer} from 'client/core'
+import {Client} from 'client/platform'
+
+import {ScheduleNotFoundError} from './errors'
+import type {Schedule} from './Schedule'
+import {SCHEDULE_KEYS, type ScheduleRecord, scheduleValues} from './scheduleRecord'
+
+/** A schedule's values; one request for its record fills all five. */
+export class ScheduleDataLayer extends AbstractDataLayer {
+  constructor(schedule: Schedule) {
+    super()
+    this.registerValueSource(SCHEDULE_KEYS, async key => {
+      const request = Client.init(schedule.path())
+      request.getResponseErrorHandlerManager().registerHandler(response => {
+        if (response.getStatusCode() === 404) throw new ScheduleNotFoundError()
+      })
+      const record: ScheduleRecord = (await request.get()).getAsJson().response
+      const values = scheduleValues(record)
+      this.setValues(values)
+      return values[key]
+    })
+  }
+}
