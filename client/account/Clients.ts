@@ -1,7 +1,17 @@
-import {CachedValue, ClientRecord, Mutex, type Session, Sessions, SingletonList} from 'client/core'
+import {
+  type Address,
+  CachedValue,
+  ClientRecord,
+  Mutex,
+  type Name,
+  type Session,
+  Sessions,
+  SingletonList,
+} from 'client/core'
 
 import {NoCurrentSessionError} from './errors'
 import {Self} from './Self'
+import {emailAddressIsTaken, signUp} from './signup/signUp'
 
 /** The client records handed out by `Clients.get`, one per id. */
 export class ClientsSingletonList extends SingletonList<ClientRecord> {
@@ -48,5 +58,21 @@ export class Clients {
       record => record.getId() === id,
       () => new ClientRecord(id),
     )
+  }
+
+  /** Whether an account already uses the address; needs no signed-in client. */
+  static emailAddressIsTaken(address: Address): Promise<boolean> {
+    return emailAddressIsTaken(address)
+  }
+
+  /** Signs a new client up; a cart bound on the device goes with the new account. */
+  static async create(
+    emailAddress: Address,
+    password: string,
+    name: Name,
+    captchaToken: string,
+  ): Promise<{client: ClientRecord; requiresActivation: boolean}> {
+    const {id, requiresActivation} = await signUp(emailAddress, password, name, captchaToken)
+    return {client: Clients.get(id), requiresActivation}
   }
 }

@@ -2,6 +2,7 @@ import {type Address, type Name} from 'client/core'
 
 import {Api} from './api/Api'
 import {Authentication} from './authentication/Authentication'
+import {Billing} from './billing/Billing'
 import {DataLayer} from './DataLayer'
 import {Events} from './events/Events'
 import {Activation} from './profile/Activation'
@@ -24,6 +25,7 @@ export class Self {
   private readonly authentication: Authentication
   private readonly staff: Staff
   private readonly events: Events
+  private readonly billing: Billing
   private readonly preferences: Preferences
   private readonly location: Location
   private readonly api: Api
@@ -41,6 +43,7 @@ export class Self {
     this.authentication = new Authentication(this)
     this.staff = new Staff(this)
     this.events = new Events(this)
+    this.billing = new Billing(this)
     this.preferences = new Preferences(this)
     this.location = new Location(this)
     this.api = new Api(this)
@@ -83,6 +86,11 @@ export class Self {
 
   getEvents(): Events {
     return this.events
+  }
+
+  /** Credit, past billing transactions and donations. */
+  getBilling(): Billing {
+    return this.billing
   }
 
   getPreferences(): Preferences {

@@ -41,6 +41,17 @@ export {Self} from './Self'
 export {Staff} from './Staff'
 export {Support} from './Support'
 export {Trackers} from './Trackers'
+export {
+  Archive,
+  type ArchiveOptions,
+  type ArchivePage,
+  ArchivePayment,
+  ArchiveTransaction,
+  BillingTransactions,
+} from './billing/Archive'
+export {Billing} from './billing/Billing'
+export {Credit} from './billing/Credit'
+export {Donation, Donations, Donator} from './billing/Donations'
 export {Cart} from './carts/Cart'
 export {Carts} from './carts/Carts'
 export {CartCode as CartDiscountCode} from './carts/payment/CartCode'

@@ -1,0 +1,107 @@
+import {Client, Time} from 'client/core'
+
+import {Currencies} from '../currencies/Currencies'
+import {type Currency} from '../currencies/Currency'
+import {type Price, priceFrom} from '../products/Price'
+import {type Product} from '../products/Product'
+import {Products} from '../products/Products'
+import type {Self} from '../Self'
+import {memberAt} from '../wire'
+
+/** The price and currency of one past billing transaction, as the archive listed them. */
+export class ArchivePayment {
+  readonly payment: {price?: Price; currency?: Currency} = {}
+
+  constructor(
+    readonly client: Self,
+    readonly transaction: ArchiveTransaction,
+  ) {}
+
+  async getPrice(): Promise<Price | undefined> {
+    return this.payment.price
+  }
+
+  async getCurrency(): Promise<Currency | undefined> {
+    return this.payment.currency
+  }
+}
+
+/** One past billing transaction; everything it yields was set by the archive listing. */
+export class ArchiveTransaction {
+  readonly transaction: {product?: Product; time: {created?: Time}} = {time: {}}
+  private readonly payment: ArchivePayment
+
+  constructor(
+    readonly client: Self,
+    readonly id: number | string,
+  ) {
+    this.payment = new ArchivePayment(client, this)
+  }
+
+  getId(): number | string {
+    return this.id
+  }
+
+  async getProduct(): Promise<Product | undefined> {
+    return this.transaction.product
+  }
+
+  getPayment(): ArchivePayment {
+    return this.payment
+  }
+
+  async getTimeCreated(): Promise<Time | undefined> {
+    return this.transaction.time.created
+  }
+}
+
+export type ArchivePage = {transactions: ArchiveTransaction[]; pagination: unknown}
+export type ArchiveOptions = {perPage?: number | null}
+
+/** The client's past billing transactions, page by page. */
+export class Archive {
+  constructor(readonly client: Self) {}
+
+  async getAll(page: number, options: ArchiveOptions = {}): Promise<ArchivePage> {
+    const request = Client.init('client/billing/transaction/archive/all')
+    request.getParameters().create('page', page)
+    if (options.perPage !== undefined && options.perPage !== null) {
+      request.getParameters().create('perPage', options.perPage)
+    }
+    const response = (await request.get()).getAsJson().response
+    const entries = memberAt(response, 'transactions')
+    const transactions = await Promise.all(
+      (Array.isArray(entries) ? entries : []).map(async entry => {
+        const transaction = new ArchiveTransaction(
+          this.client,
+          memberAt(entry, 'id') as number | string,
+        )
+        const product = Products.get(memberAt(entry, 'product.id') as number | string)
+        product.product.name = memberAt(entry, 'product.name') as string | null
+        product.product.description = memberAt(entry, 'product.description') as string | null
+        transaction.transaction.product = product
+        const payment = transaction.getPayment().payment
+        payment.price = priceFrom(memberAt(entry, 'payment.price'), ['subTotal', 'discount'])
+        payment.currency = await Currencies.get(memberAt(entry, 'payment.currency.id'))
+        transaction.transaction.time.created = Time.fromUnixTimestamp(
+          memberAt(entry, 'timestamp.created') as number,
+        )
+        return transaction
+      }),
+    )
+    return {transactions, pagination: memberAt(response, 'pagination')}
+  }
+}
+
+/** The client's billing transactions. */
+export class BillingTransactions {
+  private readonly archive: Archive
+
+  constructor(readonly client: Self) {
+    this.archive = new Archive(client)
+  }
+
+  getArchive(): Archive {
+    return this.archive
+  }
+}

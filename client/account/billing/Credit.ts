@@ -1,0 +1,42 @@
+import {Client} from 'client/core'
+
+import {type Cart} from '../carts/Cart'
+import {type Transaction} from '../carts/transactions/Transaction'
+import {Currencies} from '../currencies/Currencies'
+import {type Currency} from '../currencies/Currency'
+import type {Self} from '../Self'
+
+/** The signed-in client's credit. */
+export class Credit {
+  constructor(readonly client: Self) {}
+
+  /** The balance the profile carries, read once with it. */
+  getBalance(): Promise<number> {
+    return this.client.dataLayer.getValue('billing.credit.balance') as Promise<number>
+  }
+
+  /** Tops the credit up through the cart; yields the line the panel booked into it. */
+  async add(cart: Cart, amount: number): Promise<Transaction> {
+    const request = Client.init('client/billing/credit/add')
+    request.getParameters().create('cart_id', cart.getId())
+    request.getParameters().create('amount', amount)
+    return bookedInto(cart, (await request.post()).getAsJson().response)
+  }
+
+  /** The top-up amounts on offer, as the panel sends them. */
+  async getAddAmounts(): Promise<unknown> {
+    return (await Client.init('client/billing/credit/add/amount/all').get()).getAsJson().response
+  }
+
+  async getCurrency(): Promise<Currency | undefined> {
+    return Currencies.get(
+      (await Client.init('client/billing/credit/currency').get()).getAsJson().response,
+    )
+  }
+}
+
+/** The cart line a top-up or donation answer names. */
+export function bookedInto(cart: Cart, response: unknown): Transaction {
+  const id = (response as {transaction?: {id?: number | string}} | null)?.transaction?.id
+  return cart.getTransactions().get(id as number | string)
+}

@@ -1,0 +1,32 @@
+import {type Address, Client, type Name} from 'client/core'
+
+import {Carts} from '../carts/Carts'
+import {memberAt} from '../wire'
+
+export async function emailAddressIsTaken(address: Address): Promise<boolean> {
+  const request = Client.init('client/email/address/istaken')
+  request.getParameters().create('email_address', address.toString())
+  return (await request.get()).getAsJson().response === true
+}
+
+/** Signs a new client up, taking the device's bound cart along; yields the new client's id. */
+export async function signUp(
+  emailAddress: Address,
+  password: string,
+  name: Name,
+  captchaToken: string,
+): Promise<{id: number | string; requiresActivation: boolean}> {
+  const request = Client.init('client')
+  const parameters = request.getParameters()
+  parameters.create('email_address', emailAddress.toString())
+  parameters.create('password', password)
+  parameters.create('name_first', name.getFirst())
+  parameters.create('name_last', name.getLast())
+  parameters.create('recaptcha_token', captchaToken)
+  if (await Carts.hasBound()) parameters.create('billing_cart_id', (await Carts.getBound()).getId())
+  const response = (await request.post()).getAsJson().response
+  return {
+    id: memberAt(response, 'id') as number | string,
+    requiresActivation: memberAt(response, 'requiresActivation') as boolean,
+  }
+}
