@@ -1,6 +1,7 @@
 import {OwnListeners} from 'client/core'
 import {CachedValue, Client} from 'client/platform'
 
+import {Clients} from './clients/Clients'
 import {Console} from './console/Console'
 import {DataLayer} from './DataLayer'
 import {Events} from './events/Events'
@@ -47,6 +48,7 @@ export class Instance {
   private readonly infrastructure: Infrastructure
   private readonly shell: Shell
   private readonly network: Network
+  private readonly clients: Clients
   private readonly legal: Legal
 
   // The facets are made in this order; the instance settings, DNS, installer, schedules, statistics,
@@ -70,6 +72,7 @@ export class Instance {
     this.infrastructure = new Infrastructure(this)
     this.shell = new Shell(this)
     this.network = new Network(this)
+    this.clients = new Clients(this)
     this.legal = new Legal(this)
   }
 
@@ -165,6 +168,11 @@ export class Instance {
 
   getSchedules(): Schedules {
     return this.schedules
+  }
+
+  /** The game clients connected to the instance. */
+  getClients(): Clients {
+    return this.clients
   }
 
   getListeners(): OwnListeners {

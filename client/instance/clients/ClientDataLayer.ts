@@ -1,0 +1,21 @@
+import {AbstractDataLayer} from 'client/core'
+import {Client as Request} from 'client/platform'
+
+import type {Client, ClientRecord} from './Client'
+
+/** A connected client's name, image and actions, filled by the list or by one fetch of its record. */
+export class ClientDataLayer extends AbstractDataLayer {
+  constructor(client: Client) {
+    super()
+    this.registerValueSource(['name', 'image', 'actions'], async key => {
+      const record: ClientRecord = (await Request.init(client.path()).get()).getAsJson().response
+      const values: Record<string, unknown> = {
+        name: record.name,
+        image: record.image,
+        actions: record.actions,
+      }
+      this.setValues(values)
+      return values[key]
+    })
+  }
+}
