@@ -4,8 +4,8 @@ import {RequestError} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
-import {Instances} from '../../Instances'
 import {Path} from '../../filesystem/Path'
+import {Instances} from '../../Instances'
 import {Node} from '../Node'
 import {Session} from './Session'
 
