@@ -1,13 +1,14 @@
 import {OwnListeners} from 'client/core'
 import {CachedValue, Client} from 'client/platform'
 
-import {Clients} from './clients/Clients'
 import {Console} from './console/Console'
 import {DataLayer} from './DataLayer'
+import {Dns} from './dns/Dns'
 import {Events} from './events/Events'
 import {Expiry} from './expiry/Expiry'
 import {FileSystem} from './filesystem/FileSystem'
 import {Infrastructure} from './infrastructure/Infrastructure'
+import {Installer} from './installer/Installer'
 import {type InstanceId, instancePath} from './instancePath'
 import {Legal} from './legal/Legal'
 import {Network} from './network/Network'
@@ -16,8 +17,10 @@ import {Relay} from './relay/Relay'
 import {Resources} from './resources/Resources'
 import {Schedules} from './schedules/Schedules'
 import {Service} from './service/Service'
+import {Settings} from './settings/Settings'
 import {Setup} from './setup/Setup'
 import {Shell} from './shell/Shell'
+import {Statistic} from './statistics/Statistic'
 import {Subusers} from './subusers/Subusers'
 import {Suspension} from './suspension/Suspension'
 import {Trackers} from './trackers/Trackers'
@@ -34,21 +37,24 @@ export class Instance {
   private readonly id: InstanceId
   private readonly listeners: OwnListeners
   private readonly trackers: Trackers
+  private readonly settings: Settings
   private readonly process: Process
   private readonly resources: Resources
+  private readonly dns: Dns
   private readonly subusers: Subusers
   private readonly expiry: Expiry
   private readonly events: Events
+  private readonly installer: Installer
   private readonly fileSystem: FileSystem
   private readonly schedules: Schedules
   private readonly setup: Setup
   private readonly suspension: Suspension
   private readonly console: Console
+  private readonly statistic: Statistic
   private readonly relay: Relay
   private readonly infrastructure: Infrastructure
   private readonly shell: Shell
   private readonly network: Network
-  private readonly clients: Clients
   private readonly legal: Legal
 
   // The facets are made in this order; the instance settings, DNS, installer, schedules, statistics,
@@ -58,21 +64,24 @@ export class Instance {
     this.id = id
     this.listeners = new OwnListeners()
     this.trackers = new Trackers(this)
+    this.settings = new Settings(this)
     this.process = new Process(this)
     this.resources = new Resources(this)
+    this.dns = new Dns(this)
     this.subusers = new Subusers(this)
     this.expiry = new Expiry(this)
     this.events = new Events(this)
+    this.installer = new Installer(this)
     this.fileSystem = new FileSystem(this)
     this.schedules = new Schedules(this)
     this.setup = new Setup(this)
     this.suspension = new Suspension(this)
     this.console = new Console(this)
+    this.statistic = new Statistic(this)
     this.relay = new Relay(this)
     this.infrastructure = new Infrastructure(this)
     this.shell = new Shell(this)
     this.network = new Network(this)
-    this.clients = new Clients(this)
     this.legal = new Legal(this)
   }
 
@@ -97,6 +106,14 @@ export class Instance {
     return stored
   }
 
+  getDns(): Dns {
+    return this.dns
+  }
+
+  getStatistic(): Statistic {
+    return this.statistic
+  }
+
   getProcess(): Process {
     return this.process
   }
@@ -111,6 +128,14 @@ export class Instance {
 
   getExpiry(): Expiry {
     return this.expiry
+  }
+
+  getInstaller(): Installer {
+    return this.installer
+  }
+
+  getSettings(): Settings {
+    return this.settings
   }
 
   getFileSystem(): FileSystem {
@@ -168,11 +193,6 @@ export class Instance {
 
   getSchedules(): Schedules {
     return this.schedules
-  }
-
-  /** The game clients connected to the instance. */
-  getClients(): Clients {
-    return this.clients
   }
 
   getListeners(): OwnListeners {

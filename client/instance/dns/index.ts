@@ -1,0 +1,8 @@
+export {Dns} from './Dns'
+export {Domain as DnsDomain} from './Domain'
+export {Domains as DnsDomains} from './Domains'
+export {RecordNotFoundError} from './errors'
+export {Record as DnsRecord} from './Record'
+export {RecordDataLayer as DnsRecordDataLayer} from './RecordDataLayer'
+export {type CreateOptions as DnsRecordCreateOptions, Records as DnsRecords} from './Records'
+export {Type as DnsRecordType} from './Type'
