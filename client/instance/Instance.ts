@@ -1,6 +1,7 @@
 import {OwnListeners} from 'client/core'
 import {CachedValue, Client} from 'client/platform'
 
+import {Clients} from './clients/Clients'
 import {Console} from './console/Console'
 import {DataLayer} from './DataLayer'
 import {Dns} from './dns/Dns'
@@ -55,6 +56,7 @@ export class Instance {
   private readonly infrastructure: Infrastructure
   private readonly shell: Shell
   private readonly network: Network
+  private readonly clients: Clients
   private readonly legal: Legal
 
   // The facets are made in this order; the instance settings, DNS, installer, schedules, statistics,
@@ -82,6 +84,7 @@ export class Instance {
     this.infrastructure = new Infrastructure(this)
     this.shell = new Shell(this)
     this.network = new Network(this)
+    this.clients = new Clients(this)
     this.legal = new Legal(this)
   }
 
@@ -193,6 +196,11 @@ export class Instance {
 
   getSchedules(): Schedules {
     return this.schedules
+  }
+
+  /** The game clients connected to the instance. */
+  getClients(): Clients {
+    return this.clients
   }
 
   getListeners(): OwnListeners {
