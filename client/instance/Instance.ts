@@ -3,6 +3,7 @@ import {CachedValue, Client} from 'client/platform'
 
 import {Clients} from './clients/Clients'
 import {Console} from './console/Console'
+import {Databases} from './databases/Databases'
 import {DataLayer} from './DataLayer'
 import {Dns} from './dns/Dns'
 import {Events} from './events/Events'
@@ -57,6 +58,7 @@ export class Instance {
   private readonly shell: Shell
   private readonly network: Network
   private readonly clients: Clients
+  private readonly databases: Databases
   private readonly legal: Legal
 
   // The facets are made in this order; the instance settings, DNS, installer, schedules, statistics,
@@ -85,6 +87,7 @@ export class Instance {
     this.shell = new Shell(this)
     this.network = new Network(this)
     this.clients = new Clients(this)
+    this.databases = new Databases(this)
     this.legal = new Legal(this)
   }
 
@@ -201,6 +204,10 @@ export class Instance {
   /** The game clients connected to the instance. */
   getClients(): Clients {
     return this.clients
+  }
+
+  getDatabases(): Databases {
+    return this.databases
   }
 
   getListeners(): OwnListeners {

@@ -1,0 +1,10 @@
+import type {Instance} from '../Instance'
+import {instancePath} from '../instancePath'
+import {RecordDataLayer} from './recordDataLayer'
+
+/** The instance's database quota; creating or deleting a database clears it. */
+export class QuotaDataLayer extends RecordDataLayer {
+  constructor(instance: Instance) {
+    super(['used', 'max'], () => instancePath(instance.getId(), 'database/quota'))
+  }
+}

@@ -1,0 +1,19 @@
+import {AbstractDataLayer} from 'client/core'
+import {Client, type ResponseErrorHandler} from 'client/platform'
+
+/**
+ * A data layer filled from one record of the panel: every member of the answer under its own name. The
+ * instance's database quota and database user are of this kind.
+ */
+export class RecordDataLayer extends AbstractDataLayer {
+  constructor(keys: readonly string[], path: () => string, handler?: ResponseErrorHandler) {
+    super()
+    this.registerValueSource(keys, async key => {
+      const request = Client.init(path())
+      if (handler) request.getResponseErrorHandlerManager().registerHandler(handler)
+      const answer: Record<string, unknown> = (await request.get()).getAsJson().response
+      this.setValues(answer)
+      return answer[key]
+    })
+  }
+}
