@@ -15,7 +15,7 @@ export const CURRENT_CURRENCY_KEY = 'billing.currency.id'
 
 /** The panel's currencies, fetched once per process. */
 export class Currencies {
-  private static readonly currenciesCachedList = new CurrenciesCachedList()
+  static readonly currenciesCachedList = new CurrenciesCachedList()
   private static readonly getAllMutex = new Mutex()
 
   /** Callers that start together share one fetch. */
