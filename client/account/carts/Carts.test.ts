@@ -1,0 +1,455 @@
+import {Config, GlobalStorage, Listeners, MemoryConfigProvider, Time} from 'client/core'
+
+import {type RecordedRequest} from 'test/fakePanel'
+import {usePanel} from 'test/usePanel'
+
+import {Currencies} from '../currencies/Currencies'
+import {Products} from '../products/Products'
+import {signIn, storeSession} from '../testkit'
+import {BOUND_CART_KEY, CART_BIND_LISTENER} from './binding'
+import {Carts} from './Carts'
+import {Code} from './payment/Code'
+import {State} from './payment/State'
+
+const {panel} = usePanel()
+
+let nextId = 100
+const freshId = () => ++nextId
+
+const CURRENCIES = [
+  {id: 1, rate: 1, isBase: false, htmlNumber: '&#36;'},
+  {id: 2, rate: 1, isBase: true, htmlNumber: '&#8364;'},
+]
+
+/** Answers every cart creation with a new id, and tells the ids handed out. */
+function routeCreation(): number[] {
+  const made: number[] = []
+  panel().route('POST', 'billing/cart', () => {
+    const id = freshId()
+    made.push(id)
+    return {body: {response: id}}
+  })
+  return made
+}
+
+const cartRecord = (overrides: Record<string, unknown> = {}) => ({
+  timestamp: {created: 1700000000},
+  client: null,
+  payment: {
+    currency: {id: 2},
+    price: {total: 999, subTotal: 30, discount: 5, vat: 5},
+    discount: {
+      codes: {
+        canAdd: true,
+        added: [
+          {
+            code: 'SPRING',
+            canCombine: true,
+            timestamp: {expiration: 1800000000, created: 1700000000},
+          },
+          {
+            code: 'VIP',
+            canCombine: false,
+            timestamp: {expiration: 1900000000, created: 1700000500},
+          },
+        ],
+      },
+    },
+  },
+  transactions: [],
+  ...overrides,
+})
+
+beforeEach(async () => {
+  await signIn(panel())
+  Currencies.currenciesCachedList.clear()
+  panel().route('GET', 'billing/currency/all', {response: CURRENCIES})
+  await GlobalStorage.delete(BOUND_CART_KEY)
+  await GlobalStorage.delete('billing.currency.id')
+  Config.setProvider(new MemoryConfigProvider())
+})
+
+describe('the cart registry and binding', () => {
+  test('one object per id, compared strictly', () => {
+    expect(Carts.get(5)).toBe(Carts.get(5))
+    expect(Carts.get(5)).not.toBe(Carts.get('5'))
+  })
+
+  test('create sends the base currency when none is chosen, and the chosen one otherwise', async () => {
+    routeCreation()
+    await Carts.create()
+    await GlobalStorage.set('billing.currency.id', 1)
+    await Carts.create()
+    expect(
+      panel()
+        .requestsTo('billing/cart', 'POST')
+        .map(r => r.body),
+    ).toEqual([{currency: 2}, {currency: 1}])
+  })
+
+  test('obtain with nothing bound creates, stores and announces one cart', async () => {
+    const made = routeCreation()
+    const announced: unknown[] = []
+    const handle = Listeners.add(CART_BIND_LISTENER, cart => announced.push(cart))
+    const cart = await Carts.obtain()
+    handle.remove()
+    expect(cart.getId()).toBe(made[0])
+    expect(await GlobalStorage.get(BOUND_CART_KEY)).toBe(made[0])
+    expect(announced).toEqual([cart])
+    expect(await cart.isBound()).toBe(true)
+  })
+
+  test.each([
+    ['exists and is uninitiated', true, 'uninitiated', false],
+    ['exists and is pending', true, 'pending', true],
+    ['exists in a state the app does not know', true, 'refunded', true],
+    ['is gone from the panel', false, null, true],
+  ])('obtain with a bound cart that %s', async (_case, exists, state, replaced) => {
+    const made = routeCreation()
+    const bound = Carts.get(freshId())
+    await bound.bind()
+    panel().route('GET', `billing/cart/${bound.getId()}/exists`, {response: exists})
+    panel().route('GET', `billing/cart/${bound.getId()}/payment/state`, {response: state})
+    const cart = await Carts.obtain()
+    expect(cart === bound).toBe(!replaced)
+    expect(panel().requestsTo('billing/cart', 'POST')).toHaveLength(replaced ? 1 : 0)
+    expect(panel().requestsTo(`billing/cart/${bound.getId()}/payment/state`)).toHaveLength(
+      exists ? 1 : 0,
+    )
+    expect(await GlobalStorage.get(BOUND_CART_KEY)).toBe(replaced ? made[0] : bound.getId())
+    expect(panel().requestsTo(`billing/cart/${bound.getId()}/exists`)[0].query).toEqual({
+      id: String(bound.getId()),
+    })
+  })
+
+  // Fault: two obtains started together each created and bound a cart of their own, so one caller filled
+  // a cart the device no longer remembered.
+  test('obtains started together share one new cart (concurrent obtain fault)', async () => {
+    const made = routeCreation()
+    panel().route('GET', /^billing\/cart\/\d+\/exists$/, {response: true})
+    panel().route('GET', /^billing\/cart\/\d+\/payment\/state$/, {response: 'uninitiated'})
+    const [first, second] = await Promise.all([Carts.obtain(), Carts.obtain()])
+    expect(first).toBe(second)
+    expect(made).toHaveLength(1)
+  })
+
+  test('a failing existence check fails obtain and leaves the cart bound', async () => {
+    const bound = Carts.get(freshId())
+    await bound.bind()
+    panel().route(
+      'GET',
+      `billing/cart/${bound.getId()}/exists`,
+      {error: {code: 'X', status: 'Down'}},
+      500,
+    )
+    await expect(Carts.obtain()).rejects.toThrow('Down')
+    expect(await bound.isBound()).toBe(true)
+  })
+
+  test.each([
+    ['getBound with nothing bound', async () => Carts.getBound(), 'No cart is set'],
+    [
+      'unbind of a cart that is not the bound one',
+      async () => {
+        await Carts.get(1).bind()
+        await Carts.get(2).unbind()
+      },
+      'This cart is not bound',
+    ],
+    [
+      'attachClient while the stored session is refused',
+      async () => {
+        const hash = await storeSession(panel())
+        panel().route('GET', `client/authentication/session/${hash}/isvalid`, {response: false})
+        await Carts.get(1).attachClient()
+      },
+      'No sessions is currently set',
+    ],
+  ])('%s fails plainly', async (_case, run, message) => {
+    const failure = run()
+    await expect(failure).rejects.toThrow(message)
+    await expect(failure).rejects.toMatchObject({constructor: Error})
+    expect(panel().requestsTo('billing/cart/1/client', 'PUT')).toHaveLength(0)
+  })
+
+  test('a refused unbind leaves the stored id; the bound cart unbinds itself', async () => {
+    await Carts.get(1).bind()
+    await expect(Carts.get(2).unbind()).rejects.toThrow()
+    expect(await GlobalStorage.get(BOUND_CART_KEY)).toBe(1)
+    await Carts.get(1).unbind()
+    expect(await Carts.hasBound()).toBe(false)
+  })
+
+  test('attachClient with an accepted session sends the PUT', async () => {
+    const hash = await storeSession(panel())
+    panel().route('GET', `client/authentication/session/${hash}/isvalid`, {response: true})
+    panel().route('PUT', 'billing/cart/1/client', {response: null})
+    await Carts.get(1).attachClient()
+    expect(panel().requestsTo('billing/cart/1/client', 'PUT')).toHaveLength(1)
+  })
+})
+
+describe('the cart record', () => {
+  test('reads started together make one request; clearing makes the next read ask again', async () => {
+    const cart = Carts.get(freshId())
+    panel().route('GET', `billing/cart/${cart.getId()}`, {response: cartRecord()})
+    await Promise.all([cart.getData(), cart.getTimeCreated(), cart.hasAttachedClient()])
+    expect(panel().requestsTo(`billing/cart/${cart.getId()}`)).toHaveLength(1)
+    expect(await cart.getTimeCreated()).toEqual(Time.fromUnixTimestamp(1700000000))
+    expect(await cart.hasAttachedClient()).toBe(false)
+    cart.clearDataCache()
+    await cart.getData()
+    expect(panel().requestsTo(`billing/cart/${cart.getId()}`)).toHaveLength(2)
+  })
+
+  test('a failed fetch keeps nothing', async () => {
+    const cart = Carts.get(freshId())
+    panel().route('GET', `billing/cart/${cart.getId()}`, {error: {code: 'X', status: 'Down'}}, 500)
+    await expect(cart.getData()).rejects.toThrow('Down')
+    panel().route('GET', `billing/cart/${cart.getId()}`, {response: cartRecord()})
+    expect(await cart.getData()).toMatchObject({client: null})
+  })
+
+  test('delete keeps the cart registered, bound and its record held', async () => {
+    const cart = Carts.get(freshId())
+    panel().route('GET', `billing/cart/${cart.getId()}`, {response: cartRecord()})
+    panel().route('DELETE', `billing/cart/${cart.getId()}`, {response: null})
+    await cart.bind()
+    await cart.getData()
+    await cart.delete()
+    expect(Carts.get(cart.getId() as number)).toBe(cart)
+    expect(await cart.isBound()).toBe(true)
+    await cart.getData()
+    expect(panel().requestsTo(`billing/cart/${cart.getId()}`, 'GET')).toHaveLength(1)
+  })
+
+  test('a cart id goes into the path as one segment', async () => {
+    panel().route('GET', 'billing/cart/a%2Fb', {response: cartRecord()})
+    await Carts.get('a/b').getData()
+    expect(panel().requestsTo('billing/cart/a%2Fb')).toHaveLength(1)
+  })
+})
+
+describe('payment', () => {
+  test.each([
+    ['completed', State.completed],
+    ['uninitiated', State.uninitiated],
+    ['refunded', undefined],
+  ])('the state text %s', async (text, state) => {
+    panel().route('GET', 'billing/cart/1/payment/state', {response: text})
+    expect(await Carts.get(1).getPayment().getState()).toBe(state)
+  })
+
+  test('price and currency come from the held record, a new price each time', async () => {
+    const cart = Carts.get(freshId())
+    panel().route('GET', `billing/cart/${cart.getId()}`, {response: cartRecord()})
+    const payment = cart.getPayment()
+    const first = await payment.getPrice()
+    expect(first.getTotal().getValue()).toBe(30)
+    expect(await payment.getPrice()).not.toBe(first)
+    expect((await payment.getCurrencies().get())?.getId()).toBe(2)
+    expect(panel().requestsTo(`billing/cart/${cart.getId()}`)).toHaveLength(1)
+  })
+
+  test('methods: listed titles need no request; a looked-up one fetches its record once', async () => {
+    panel().route('GET', 'billing/cart/1/payment/method/all', {
+      response: [{name: 'card', title: 'Card'}],
+    })
+    panel().route('GET', 'billing/cart/1/payment/method/p%2Fp', {response: {title: 'PayPal'}})
+    const methods = Carts.get(1).getPayment().getMethods()
+    expect(await (await methods.getAll())[0].getTitle()).toBe('Card')
+    const looked = methods.get('p/p')
+    expect(await looked.getTitle()).toBe('PayPal')
+    expect(await looked.getTitle()).toBe('PayPal')
+    expect(panel().requestsTo('billing/cart/1/payment/method/p%2Fp')).toHaveLength(1)
+    expect(
+      panel()
+        .requests()
+        .filter(r => r.path.endsWith('method/card')),
+    ).toHaveLength(0)
+  })
+
+  test('charge passes the record through, an empty one when none is given', async () => {
+    panel().route('POST', 'billing/cart/1/payment/method/card/charge', {response: null})
+    const card = Carts.get(1).getPayment().getMethods().get('card')
+    await card.charge()
+    await card.charge({token: 'tok'})
+    expect(
+      panel()
+        .requestsTo('billing/cart/1/payment/method/card/charge')
+        .map(r => r.body),
+    ).toEqual([{parameters: {}}, {parameters: {token: 'tok'}}])
+  })
+
+  test('a refused charge fails rather than passing for paid', async () => {
+    panel().route(
+      'POST',
+      'billing/cart/1/payment/method/card/charge',
+      {error: {code: 'DECLINED', status: 'Card declined'}},
+      402,
+    )
+    await expect(Carts.get(1).getPayment().getMethods().get('card').charge()).rejects.toThrow(
+      'Card declined',
+    )
+  })
+
+  test.each([
+    ['a configured name', [{name: 'card', extra: 1}], 'card', true],
+    ['a name not configured', [{name: 'card'}], 'paypal', false],
+    ['nothing configured', undefined, 'card', false],
+  ])('offered methods: %s', async (_case, configured, name, offered) => {
+    Config.setProvider(
+      new MemoryConfigProvider(configured ? {'billing.cart.payment.methods': configured} : {}),
+    )
+    expect(await Carts.get(1).getPayment().getMethods().isAvailable(name)).toBe(offered)
+    expect(
+      panel()
+        .requests()
+        .filter(r => r.path.startsWith('billing')),
+    ).toHaveLength(0)
+  })
+
+  test('discount codes: the added ones in order, stale until the record is cleared', async () => {
+    const cart = Carts.get(freshId())
+    panel().route('GET', `billing/cart/${cart.getId()}`, {response: cartRecord()})
+    panel().route('POST', `billing/cart/${cart.getId()}/payment/discount/code`, {response: null})
+    const codes = cart.getPayment().getDiscount().getCodes()
+    const added = await codes.getAdded()
+    expect(added.map(String)).toEqual(['SPRING', 'VIP'])
+    expect(await added[1].canCombine()).toBe(false)
+    expect(await added[0].getExpirationTime()).toEqual(Time.fromUnixTimestamp(1800000000))
+    expect(await codes.canAdd()).toBe(true)
+    expect(await codes.get('NONE').getData()).toBeUndefined()
+    await expect(codes.get('NONE').canCombine()).rejects.toThrow(
+      'The cart holds no discount code NONE',
+    )
+    await codes.get('NEW').add()
+    expect(
+      panel().requestsTo(`billing/cart/${cart.getId()}/payment/discount/code`)[0].body,
+    ).toEqual({code: 'NEW'})
+    expect((await codes.getAdded()).map(String)).toEqual(['SPRING', 'VIP'])
+  })
+
+  test('a plain code is looked up once', async () => {
+    panel().route('GET', 'billing/discount/code', {response: {canCombine: true}})
+    const code = new Code('SPRING')
+    expect(await code.canCombine()).toBe(true)
+    expect(await code.canCombine()).toBe(true)
+    const sent = panel().requestsTo('billing/discount/code')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].query).toEqual({code: 'SPRING'})
+  })
+})
+
+describe('transactions', () => {
+  const product = {
+    name: 'Game server',
+    actions: [
+      {
+        name: 'rent',
+        configuration: {
+          items: [
+            {
+              name: 'slots',
+              title: 'Slots',
+              isRequired: true,
+              price: null,
+              options: [{title: '10', value: 10, price: null}],
+            },
+            {name: 'label', title: 'Label', isRequired: false, price: null},
+          ],
+        },
+      },
+    ],
+  }
+
+  test.each([
+    ['without options', undefined, undefined],
+    ['with a subscription period', {subscriptionPeriod: {id: 3}}, '3'],
+  ])('create %s goes out as a GET with the items in order', async (_case, options, period) => {
+    panel().route('GET', 'billing/product/7', {response: product})
+    panel().route('GET', 'billing/cart/1/transaction', {response: 55})
+    const action = await Products.get(7).getActions().get('rent')
+    ;(await action.getConfiguration().getItem('slots'))!.setValue(10)
+    const transaction = await Carts.get(1)
+      .getTransactions()
+      .create(Products.get(7), action, options)
+    expect(transaction.getId()).toBe(55)
+    const [sent] = panel().requestsTo('billing/cart/1/transaction', 'GET')
+    expect(sent.query.subscription_period_id).toBe(period)
+    expect(sent.query.product_id).toBe('7')
+    expect(sent.query.product_action_name).toBe('rent')
+    expect(JSON.parse(sent.query.product_action_configuration_items)).toEqual([
+      {name: 'slots', value: 10},
+      {name: 'label'},
+    ])
+  })
+
+  test('a listed transaction yields product, action, flag, price and time without more requests', async () => {
+    const cart = Carts.get(freshId())
+    panel().route('GET', 'billing/product/7', {response: product})
+    panel().route('GET', `billing/cart/${cart.getId()}`, {
+      response: cartRecord({
+        transactions: [
+          {
+            id: 9,
+            product: {
+              id: 7,
+              name: 'GS',
+              description: 'D',
+              subscription: {isSubscription: true},
+              action: {name: 'rent'},
+            },
+            payment: {price: {total: 1, subTotal: 12, discount: 2, vat: 1}},
+            timestamp: {created: 1700000000},
+          },
+        ],
+      }),
+    })
+    const [transaction] = await cart.getTransactions().getAll()
+    const before = panel().requests().length
+    const listed = await transaction.getProduct()
+    expect(await listed.getName()).toBe('GS')
+    expect(listed.getSubscription().isSubscription()).toBe(true)
+    expect((await listed.getActions().getCurrent()).getName()).toBe('rent')
+    expect((await transaction.getPayment().getPrice()).getTotal().getValue()).toBe(11)
+    expect(await transaction.getTimeCreated()).toEqual(Time.fromUnixTimestamp(1700000000))
+    expect(panel().requests()).toHaveLength(before)
+  })
+
+  test('a listing whose product no longer offers the action fails whole', async () => {
+    const cart = Carts.get(freshId())
+    panel().route('GET', 'billing/product/7', {response: product})
+    panel().route('GET', `billing/cart/${cart.getId()}`, {
+      response: cartRecord({
+        transactions: [
+          {
+            id: 9,
+            product: {id: 7, action: {name: 'gone'}},
+            payment: {price: {}},
+            timestamp: {created: 1},
+          },
+        ],
+      }),
+    })
+    await expect(cart.getTransactions().getAll()).rejects.toThrow('Action gone does not exist')
+  })
+
+  test('a transaction by id fetches its record once; products are made anew', async () => {
+    panel().route('GET', 'billing/cart/1/transaction/a%2Fb', (request: RecordedRequest) => ({
+      body: {
+        response: {
+          product: {id: 7, name: 'GS', description: 'D', action: {name: 'rent'}},
+          payment: {price: {subTotal: 10, discount: 0, vat: 2}},
+          timestamp: {created: 1700000000},
+          path: request.path,
+        },
+      },
+    }))
+    const transaction = Carts.get(1).getTransactions().get('a/b')
+    expect(await transaction.getTimeCreated()).toEqual(Time.fromUnixTimestamp(1700000000))
+    expect((await transaction.getPayment().getPrice()).getTotal().getValue()).toBe(12)
+    expect(await transaction.getProduct()).not.toBe(await transaction.getProduct())
+    expect(panel().requestsTo('billing/cart/1/transaction/a%2Fb')).toHaveLength(1)
+  })
+})
