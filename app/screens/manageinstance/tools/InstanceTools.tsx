@@ -7,6 +7,7 @@ import {useAppTheme} from 'app/state/ThemesContext'
 
 import {type InstanceState, useInstance} from '../state/InstanceContext'
 import {useInstanceProcess} from '../state/InstanceProcessContext'
+import {ConfigEditorTool} from './configeditor/ConfigEditorTool'
 import {ConsoleTool} from './console/ConsoleTool'
 import {PropagationProgressBar} from './PropagationProgressBar'
 
@@ -18,10 +19,16 @@ type Tool = {
   content: ComponentType
 }
 
-// In tab order. The config editor ("configEditor", "Config", "pencil", permission "FILESYSTEM") joins
-// this table when its tool is built.
+// In tab order.
 export const TOOLS: Tool[] = [
   {key: 'console', title: 'Console', icon: 'send', permission: 'CONSOLE', content: ConsoleTool},
+  {
+    key: 'configEditor',
+    title: 'Config',
+    icon: 'pencil',
+    permission: 'FILESYSTEM',
+    content: ConfigEditorTool,
+  },
 ]
 
 export function offeredTools(instance: InstanceState): Tool[] {

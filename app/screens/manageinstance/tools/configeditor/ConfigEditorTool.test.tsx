@@ -1,0 +1,253 @@
+import {act, fireEvent, screen, waitFor} from '@testing-library/react-native'
+
+import {GlobalStorage, Languages} from 'client/core'
+import {type SettingRecord} from 'client/platform'
+
+import {type RecordedRequest} from 'test/fakePanel'
+import {usePanel} from 'test/usePanel'
+
+import {
+  freshInstanceAndRelay,
+  INSTANCE_ID,
+  type Probe,
+  renderManageScreen,
+  routeInstance,
+} from '../../manageHarness'
+import {RESTART_NOTICE_KEY} from './ConfigEditorTool'
+import {valueFromText} from './settingValues'
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a per-file test helper, not a React hook
+const {panel} = usePanel()
+
+const BASE = `instance/${INSTANCE_ID}/filesystem/configeditor/file`
+const SERVER = '/server.properties'
+const OPS = '/config/paper.yml'
+
+type Written = {path: string; settings: {name: string; value: unknown}[]}
+
+/** The instance's config files as the panel holds them; writes are applied and recorded. */
+function routeConfigFiles(files: Record<string, SettingRecord[]>) {
+  const written: Written[] = []
+  const fail = {next: null as null | string}
+  const decode = (base64: string) => Buffer.from(base64, 'base64').toString('utf8')
+  panel().route('GET', `${BASE}/all`, {response: Object.keys(files)})
+  panel().route('GET', `${BASE}/settings`, (request: RecordedRequest) => {
+    const records = files[decode(String(request.query.path))]
+    if (!records) return {status: 404, body: {error: {code: 'NOT_FOUND', status: 'Not found'}}}
+    return {status: 200, body: {response: records.map(record => ({...record}))}}
+  })
+  panel().route('PUT', `${BASE}/settings`, (request: RecordedRequest) => {
+    if (fail.next) {
+      const status = fail.next
+      fail.next = null
+      return {status: 409, body: {error: {code: 'FILE_LOCKED', status}}}
+    }
+    const body = request.body as Written
+    const path = decode(body.path)
+    written.push({path, settings: body.settings})
+    for (const change of body.settings) {
+      const record = files[path].find(entry => entry.name === change.name)
+      if (record) record.value = change.value as SettingRecord['value']
+    }
+    return {status: 200, body: {response: null}}
+  })
+  return {written, fail}
+}
+
+const serverFile = (): SettingRecord[] => [
+  {name: 'max-players', value: 20, formatting: {title: 'Max players'}},
+  {
+    name: 'difficulty',
+    value: 'easy',
+    formatting: {
+      title: 'Difficulty',
+      options: [
+        {name: 'Easy', value: 'easy'},
+        {name: '', value: 'hard'},
+      ],
+    },
+  },
+  {name: 'motd', value: 'Welcome', formatting: null},
+]
+
+function routeTranslation() {
+  panel().route('GET', 'translation/language/all', {
+    response: [{name: 'english', title: 'English', IETF: {tags: ['en-US']}}],
+  })
+  panel().route('GET', 'translation/language/english/definition/all', {
+    response: {
+      'common.error': 'an error occurred',
+      'instance.tools.configeditor.file.file_saved_successfully': 'file saved successfully',
+    },
+  })
+}
+
+beforeAll(() => Languages.setLocaleProvider({getUserLocale: () => 'en-US'}))
+afterAll(() => Languages.setLocaleProvider(null))
+
+beforeEach(async () => {
+  freshInstanceAndRelay()
+  await GlobalStorage.delete('dismissedAlerts')
+  routeInstance(panel())
+  routeTranslation()
+})
+
+const field = (name: string) => screen.getByTestId(`ConfigSettingField.${name}`)
+const saveButton = () => screen.getByTestId('ConfigSaveButton')
+const messages = (probe: Probe) => probe.snackbar.getSnackbars()
+
+async function openEditor(): Promise<Probe> {
+  const {probe} = renderManageScreen()
+  await waitFor(() => expect(screen.getByTestId('InstanceTools')).toBeTruthy())
+  // The tab bar takes presses once it knows its size.
+  const bar = screen.UNSAFE_root.findAll(
+    node => typeof node.props.onLayout === 'function' && node.props.pointerEvents === 'none',
+  )
+  for (const node of bar) {
+    fireEvent(node, 'layout', {nativeEvent: {layout: {x: 0, y: 0, width: 360, height: 56}}})
+  }
+  fireEvent.press(screen.getAllByText('Config')[0])
+  await waitFor(() => expect(screen.getByTestId('ConfigEditorView')).toBeTruthy())
+  await waitFor(() => expect(screen.queryByTestId('LoadingIndicator')).not.toBeOnTheScreen())
+  return probe
+}
+
+async function save() {
+  fireEvent.press(saveButton())
+  await waitFor(() => expect(saveButton()).not.toHaveProp('loading', true))
+}
+
+test('an instance without config files says so', async () => {
+  routeConfigFiles({})
+  await openEditor()
+  expect(screen.getByText('No config files available')).toBeTruthy()
+})
+
+test('opens the first file at once; an edit enables Save, which writes that one setting', async () => {
+  const {written} = routeConfigFiles({[SERVER]: serverFile(), [OPS]: []})
+  const probe = await openEditor()
+  expect(screen.getByTestId('ConfigFilePicker.input')).toHaveProp('value', SERVER)
+  expect(field('max-players')).toHaveProp('value', '20')
+  expect(field('motd')).toHaveProp('value', 'Welcome')
+  expect(saveButton()).toBeDisabled()
+
+  fireEvent.changeText(field('motd'), 'Hello there')
+  expect(saveButton()).toBeEnabled()
+  await save()
+  await waitFor(() => expect(written).toHaveLength(1))
+  expect(written[0]).toEqual({path: SERVER, settings: [{name: 'motd', value: 'Hello there'}]})
+  expect(await screen.findByText('File saved successfully')).toBeTruthy()
+  expect(messages(probe).at(-1)?.variant).toBe('success')
+  await waitFor(() => expect(saveButton()).toBeDisabled())
+  // The field keeps the saved value.
+  expect(field('motd')).toHaveProp('value', 'Hello there')
+})
+
+test('a choice list stores the option value, and a number typed over a number stays a number', async () => {
+  const {written} = routeConfigFiles({[SERVER]: serverFile()})
+  await openEditor()
+  fireEvent.press(field('difficulty'))
+  // The option without a name shows its value.
+  expect(screen.getByText('hard')).toBeTruthy()
+  fireEvent.press(screen.getByTestId('ConfigSettingField.difficulty.choice.1'))
+  expect(screen.getByTestId('ConfigSettingField.difficulty.input')).toHaveProp('value', 'hard')
+  fireEvent.changeText(field('max-players'), '32')
+  await save()
+  await waitFor(() => expect(written).toHaveLength(1))
+  expect(written[0].settings).toEqual([
+    {name: 'max-players', value: 32},
+    {name: 'difficulty', value: 'hard'},
+  ])
+})
+
+test('number typing fault: a number typed back to its loaded value is no change at all', async () => {
+  const {written} = routeConfigFiles({[SERVER]: serverFile()})
+  const probe = await openEditor()
+  fireEvent.changeText(field('max-players'), '21')
+  fireEvent.changeText(field('max-players'), '20')
+  expect(saveButton()).toBeEnabled()
+  await save()
+  await waitFor(() => expect(messages(probe).at(-1)?.variant).toBe('success'))
+  expect(written).toEqual([])
+})
+
+test.each([
+  ['20', 20, 20],
+  [' 7.5 ', 20, 7.5],
+  ['20 players', 20, '20 players'],
+  ['', 20, ''],
+  ['true', false, true],
+  ['yes', false, 'yes'],
+  ['20', '20', '20'],
+  ['x', null, 'x'],
+])('typed %j over %j is kept as %j', (text, loaded, expected) => {
+  expect(valueFromText(text, loaded)).toStrictEqual(expected)
+})
+
+test('a failed save keeps every edit and says why; the retry writes them', async () => {
+  const {written, fail} = routeConfigFiles({[SERVER]: serverFile()})
+  const probe = await openEditor()
+  fail.next = 'The file is locked by the server'
+  fireEvent.changeText(field('motd'), 'Typed with care')
+  await save()
+  await waitFor(() => expect(messages(probe).at(-1)?.variant).toBe('error'))
+  expect(await screen.findByText(/An error occurred/)).toBeTruthy()
+  expect(screen.getByText(/The file is locked by the server/)).toBeTruthy()
+  expect(field('motd')).toHaveProp('value', 'Typed with care')
+  expect(saveButton()).toBeEnabled()
+
+  await save()
+  await waitFor(() => expect(written).toHaveLength(1))
+  expect(written[0].settings).toEqual([{name: 'motd', value: 'Typed with care'}])
+})
+
+test('switching files drops the edits; a same-named setting shows its own value', async () => {
+  routeConfigFiles({
+    [SERVER]: serverFile(),
+    [OPS]: [{name: 'motd', value: 'Paper says hi', formatting: null}],
+  })
+  await openEditor()
+  fireEvent.changeText(field('motd'), 'Unsaved')
+  fireEvent.press(screen.getByTestId('ConfigFilePicker'))
+  fireEvent.press(screen.getByTestId('ConfigFilePicker.choice.1'))
+  await waitFor(() => expect(field('motd')).toHaveProp('value', 'Paper says hi'))
+  expect(screen.getByTestId('ConfigFilePicker.input')).toHaveProp('value', OPS)
+  expect(screen.queryByTestId('ConfigSettingField.max-players')).not.toBeOnTheScreen()
+  expect(saveButton()).toBeDisabled()
+})
+
+test('stale list fault: a file that fails to load shows none of the previous file settings', async () => {
+  routeConfigFiles({[SERVER]: serverFile(), '/gone.yml': []})
+  panel().route('GET', `${BASE}/all`, {response: [SERVER, '/gone.yml', '/missing.yml']})
+  const probe = await openEditor()
+  fireEvent.press(screen.getByTestId('ConfigFilePicker'))
+  fireEvent.press(screen.getByTestId('ConfigFilePicker.choice.2'))
+  await waitFor(() => expect(messages(probe).at(-1)?.variant).toBe('error'))
+  expect(screen.queryByTestId('ConfigSettingField.motd')).not.toBeOnTheScreen()
+  expect(saveButton()).toBeDisabled()
+})
+
+test('a failing file list says so in the snackbar', async () => {
+  panel().route('GET', `${BASE}/all`, {error: {code: 'X', status: 'Node unreachable'}}, 503)
+  const probe = await openEditor()
+  expect(screen.getByText('No config files available')).toBeTruthy()
+  await waitFor(() => expect(messages(probe).at(-1)?.variant).toBe('error'))
+  expect(await screen.findByText(/Node unreachable/)).toBeTruthy()
+})
+
+test('the first save on the device records the restart notice and shows it once', async () => {
+  routeConfigFiles({[SERVER]: serverFile()})
+  await openEditor()
+  fireEvent.changeText(field('motd'), 'One')
+  await save()
+  await waitFor(() => expect(screen.getByText('Restart to apply changes')).toBeTruthy())
+  expect(await GlobalStorage.get('dismissedAlerts')).toEqual([RESTART_NOTICE_KEY])
+  fireEvent.press(screen.getByTestId('RestartProcessNotice.close'))
+  await waitFor(() => expect(screen.queryByText('Restart to apply changes')).not.toBeOnTheScreen())
+
+  fireEvent.changeText(field('motd'), 'Two')
+  await save()
+  await act(async () => new Promise(resolve => setTimeout(resolve, 50)))
+  expect(screen.queryByText('Restart to apply changes')).not.toBeOnTheScreen()
+  expect(await GlobalStorage.get('dismissedAlerts')).toEqual([RESTART_NOTICE_KEY])
+})
