@@ -1,0 +1,61 @@
+import {Price} from 'client/account'
+import {Client} from 'client/platform'
+
+import type {Instance} from '../Instance'
+import {instancePath} from '../instancePath'
+import {Product} from './Product'
+
+type BillingItemRecord = {
+  name: string
+  value: unknown
+  price: {subTotal: number; discount: number}
+}
+
+/** The instance's billing record. */
+type BillingRecord = {
+  id: number | string
+  action: {name: string; configuration?: {items?: BillingItemRecord[] | null} | null}
+  subscription: {isCancelled: boolean}
+}
+
+/** The products of an instance. Each object reads the instance's current product once and keeps it. */
+export class Products {
+  private readonly instance: Instance
+  private current: Product | undefined = undefined
+
+  constructor(instance: Instance) {
+    this.instance = instance
+  }
+
+  /**
+   * The product the instance runs on, with the instance's action as its current one and each of that
+   * action's items carrying the instance's value and price (VAT 0). Read once per `Products` object.
+   */
+  async getCurrent(): Promise<Product> {
+    if (this.current) return this.current
+    const request = Client.init(instancePath(this.instance.getId(), 'billing/product'))
+    const record: BillingRecord = (await request.get()).getAsJson().response
+    const product = this.get(record.id)
+    const action = await product.getActions().get(record.action.name)
+    const chosen = record.action.configuration?.items ?? []
+    for (const item of await action.getConfiguration().getItems()) {
+      // An item the instance's record leaves out keeps the catalogue's value and price.
+      const own = chosen.find(entry => entry.name === item.getName())
+      if (!own) continue
+      item.setValue(own.value)
+      const price = new Price()
+      price.getSubTotal().setValue(own.price.subTotal)
+      price.getDiscount().setValue(own.price.discount)
+      item.setPrice(price)
+    }
+    product.getActions().current = action
+    product.getSubscription().subscription.isCancelled = record.subscription.isCancelled
+    this.current = product
+    return product
+  }
+
+  /** A new product of this instance, without a request. */
+  get(id: number | string): Product {
+    return new Product(this.instance, id)
+  }
+}
