@@ -1,7 +1,7 @@
 import {OwnListeners} from 'client/core'
 import {CachedValue, Client} from 'client/platform'
 
-import {Billing} from './billing/Billing'
+import {Backup} from './backups/Backup'
 import {Clients} from './clients/Clients'
 import {Console} from './console/Console'
 import {Databases} from './databases/Databases'
@@ -58,9 +58,9 @@ export class Instance {
   private readonly infrastructure: Infrastructure
   private readonly shell: Shell
   private readonly network: Network
-  private readonly billing: Billing
   private readonly clients: Clients
   private readonly databases: Databases
+  private readonly backup: Backup
   private readonly legal: Legal
 
   // The facets are made in this order; the instance settings, DNS, installer, schedules, statistics,
@@ -88,9 +88,9 @@ export class Instance {
     this.infrastructure = new Infrastructure(this)
     this.shell = new Shell(this)
     this.network = new Network(this)
-    this.billing = new Billing(this)
     this.clients = new Clients(this)
     this.databases = new Databases(this)
+    this.backup = new Backup(this)
     this.legal = new Legal(this)
   }
 
@@ -141,6 +141,10 @@ export class Instance {
 
   getInstaller(): Installer {
     return this.installer
+  }
+
+  getBackup(): Backup {
+    return this.backup
   }
 
   getSettings(): Settings {
@@ -211,10 +215,6 @@ export class Instance {
 
   getDatabases(): Databases {
     return this.databases
-  }
-
-  getBilling(): Billing {
-    return this.billing
   }
 
   getListeners(): OwnListeners {

@@ -1,0 +1,50 @@
+import type {Tracker} from 'client/core'
+import {Client} from 'client/platform'
+
+import {Path} from '../filesystem/Path'
+import type {Instance} from '../Instance'
+import {instancePath} from '../instancePath'
+import {downloadBackup} from './download'
+import {File} from './File'
+import type {Record} from './Record'
+import {Records} from './Records'
+
+/** The instance's backups: making them, the files they cover and the stored ones. */
+export class Backup {
+  readonly instance: Instance
+  private readonly records: Records
+
+  constructor(instance: Instance) {
+    this.instance = instance
+    this.records = new Records(instance)
+  }
+
+  /** Starts a backup; resolves to the tracker that follows it. */
+  async create(): Promise<Tracker> {
+    const response = await Client.init(instancePath(this.instance.getId(), 'backup')).post()
+    return this.instance.getTrackers().get(response.getAsJson().response.tracker.id)
+  }
+
+  /** Downloads the given backup. */
+  async serve(record: Record): Promise<Blob> {
+    return downloadBackup(record.path('serve'), 'Could not serve backup')
+  }
+
+  getRecords(): Records {
+    return this.records
+  }
+
+  /** The files backups cover, each over the instance's one file-system file for its path. */
+  async getFiles(): Promise<File[]> {
+    const request = Client.init(instancePath(this.instance.getId(), 'backup/file/all'))
+    const entries: {path: string; isDirectory: boolean}[] = (await request.get()).getAsJson()
+      .response
+    const files = this.instance.getFileSystem().getFiles()
+    return entries.map(entry => new File(files.get(new Path(entry.path)), entry.isDirectory))
+  }
+
+  async isAvailable(): Promise<unknown> {
+    const request = Client.init(instancePath(this.instance.getId(), 'backup/isavailable'))
+    return (await request.get()).getAsJson().response
+  }
+}

@@ -1,0 +1,53 @@
+import {Time} from 'client/core'
+import {Client} from 'client/platform'
+
+import type {Instance} from '../Instance'
+import {instancePath} from '../instancePath'
+import {Record} from './Record'
+import {RecordsCacheManager} from './RecordsCacheManager'
+
+type RecordEntry = {
+  id: unknown
+  name: string
+  fileExtension: string
+  storage: {size: number}
+  timestamp: {created: number}
+}
+
+/** The instance's stored backups. The listing is fetched once and then kept. */
+export class Records {
+  readonly allRecordsCacheManager = new RecordsCacheManager()
+  readonly recordsCacheManager = new RecordsCacheManager()
+  readonly instance: Instance
+
+  constructor(instance: Instance) {
+    this.instance = instance
+  }
+
+  async getAll(): Promise<Record[]> {
+    const held = this.allRecordsCacheManager
+    if (held.notEmpty()) return held.getAll()
+    const request = Client.init(instancePath(this.instance.getId(), 'backup/record/all'))
+    const entries: RecordEntry[] = (await request.get()).getAsJson().response
+    const records = entries.map(entry => {
+      const record = this.get(entry.id)
+      record.dataLayer.setValues({
+        name: entry.name,
+        'file.extension': entry.fileExtension,
+        'storage.size': entry.storage.size,
+        'time.created': Time.fromUnixTimestamp(entry.timestamp.created),
+      })
+      return record
+    })
+    held.addAll(records)
+    return held.getAll()
+  }
+
+  /** The one record object of the id; sends nothing and fills nothing. */
+  get(id: unknown): Record {
+    return this.recordsCacheManager.handle(
+      record => record.getId() === id,
+      () => new Record(this.instance, id),
+    )
+  }
+}

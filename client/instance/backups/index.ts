@@ -1,0 +1,6 @@
+export {Backup} from './Backup'
+export {File as BackupFile} from './File'
+export {Record as BackupRecord, type ServeOptions as BackupServeOptions} from './Record'
+export {Records as BackupRecords} from './Records'
+export {RecordsCacheManager as BackupRecordsCacheManager} from './RecordsCacheManager'
+export {Storage as BackupStorage} from './Storage'
