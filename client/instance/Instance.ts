@@ -2,6 +2,7 @@ import {OwnListeners} from 'client/core'
 import {CachedValue, Client} from 'client/platform'
 
 import {Backup} from './backups/Backup'
+import {Billing} from './billing/Billing'
 import {Clients} from './clients/Clients'
 import {Console} from './console/Console'
 import {Databases} from './databases/Databases'
@@ -58,6 +59,7 @@ export class Instance {
   private readonly infrastructure: Infrastructure
   private readonly shell: Shell
   private readonly network: Network
+  private readonly billing: Billing
   private readonly clients: Clients
   private readonly databases: Databases
   private readonly backup: Backup
@@ -88,6 +90,7 @@ export class Instance {
     this.infrastructure = new Infrastructure(this)
     this.shell = new Shell(this)
     this.network = new Network(this)
+    this.billing = new Billing(this)
     this.clients = new Clients(this)
     this.databases = new Databases(this)
     this.backup = new Backup(this)
@@ -215,6 +218,10 @@ export class Instance {
 
   getDatabases(): Databases {
     return this.databases
+  }
+
+  getBilling(): Billing {
+    return this.billing
   }
 
   getListeners(): OwnListeners {
