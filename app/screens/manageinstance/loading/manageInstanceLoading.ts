@@ -10,6 +10,7 @@ import {type ManageInstanceUiState} from '../state/ManageInstanceUiContext'
 import {
   type NodeRecord,
   type PortRecord,
+  type RemoteUserRecord,
   type SubuserPermissionRecord,
   type SuspensionDefinitionRecord,
   type UsageRecord,
@@ -155,9 +156,23 @@ export async function loadNetwork(targets: LoadingTargets): Promise<void> {
 
 export async function loadFileSystem(targets: LoadingTargets): Promise<void> {
   const isEnabled = await controller(targets).getFileSystem().isEnabled()
-  await controller(targets).getSubusers().isSubuser()
+  const isSubuser = await controller(targets).getSubusers().isSubuser()
   targets.instance().setFileSystemIsEnabled(isEnabled)
-  // The file-transfer users follow once the model offers them.
+  // Only the owner sees the file-transfer logins, and only where there are files to reach.
+  if (!isSubuser && isEnabled) await loadFileSystemRemoteUsers(targets)
+}
+
+export async function loadFileSystemRemoteUsers(targets: LoadingTargets): Promise<void> {
+  const users = await controller(targets).getFileSystem().getRemote().getUsers().getAll()
+  const records: RemoteUserRecord[] = []
+  for (const user of users) {
+    records.push({
+      name: user.getName(),
+      password: await user.getPassword(),
+      isPrimary: await user.isPrimary(),
+    })
+  }
+  targets.instance().setFileSystemRemoteUsers(records)
 }
 
 export async function loadProcessUsage(targets: LoadingTargets): Promise<void> {
