@@ -5,6 +5,7 @@ import {createStackNavigator, type StackScreenProps} from '@react-navigation/sta
 import {CenteredMessage} from 'app/components/CenteredMessage'
 import {InstanceListScreen} from 'app/screens/instances/InstanceListScreen'
 import {ManageInstanceScreen} from 'app/screens/manageinstance/ManageInstanceScreen'
+import {SettingsScreen} from 'app/screens/settings/SettingsScreen'
 
 /** The main stack's routes and their parameters. */
 export type MainStackParamList = {
@@ -31,7 +32,6 @@ const Placeholder = (title: string) =>
 
 const SupportTicketListPlaceholder = Placeholder('Support tickets')
 const CreateSupportTicketPlaceholder = Placeholder('New support ticket')
-const SettingsPlaceholder = Placeholder('Settings')
 
 type Props = {
   /** Receives the stack's navigation, for navigations that start outside its screens (links, push taps). */
@@ -54,7 +54,7 @@ export function MainStackNavigator({navigationRef}: Props) {
       <Stack.Screen name="SupportTicket" component={SupportTicketPlaceholder} />
       <Stack.Screen name="SupportTicketList" component={SupportTicketListPlaceholder} />
       <Stack.Screen name="CreateSupportTicket" component={CreateSupportTicketPlaceholder} />
-      <Stack.Screen name="Settings" component={SettingsPlaceholder} />
+      <Stack.Screen name="Settings" component={SettingsScreen} />
     </Stack.Navigator>
   )
 }

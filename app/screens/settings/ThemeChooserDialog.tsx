@@ -1,0 +1,65 @@
+import React, {useEffect, useRef, useState} from 'react'
+import {Button, Dialog, Portal} from 'react-native-paper'
+
+import {Themes} from 'client/core'
+
+import {useSnackbar} from 'app/state/SnackbarContext'
+import {useThemes} from 'app/state/ThemesContext'
+import {messageOf, runDetached} from 'app/subscriptions/runDetached'
+
+import {ChoiceField} from '../manageinstance/tools/configeditor/ChoiceField'
+
+type Props = {isOpen: boolean; onClose(): void}
+
+/** Chooses the app's colour theme among the panel's; the choice is stored and applied at once. */
+export function ThemeChooserDialog({isOpen, onClose}: Props) {
+  const themes = useThemes()
+  const {enqueueSnackbar} = useSnackbar()
+  const [shown, setShown] = useState(themes.getCurrentName())
+  const live = useRef({themes, enqueueSnackbar})
+  live.current = {themes, enqueueSnackbar}
+
+  // Each opening starts from the theme in use.
+  useEffect(() => {
+    if (isOpen) setShown(live.current.themes.getCurrentName())
+  }, [isOpen])
+
+  const choose = async (name: string) => {
+    const previous = shown
+    setShown(name)
+    try {
+      const theme = await Themes.get(name)
+      if (!theme) throw new Error('This theme is no longer offered')
+      await theme.setAsCurrent()
+      await live.current.themes.setCurrent(theme)
+    } catch (error) {
+      setShown(previous)
+      live.current.enqueueSnackbar(`The theme could not be applied: ${messageOf(error)}`, {
+        variant: 'error',
+      })
+    }
+  }
+
+  return (
+    <Portal>
+      <Dialog visible={isOpen} onDismiss={onClose} testID="ThemeChooserDialog">
+        <Dialog.Title>Theme</Dialog.Title>
+        <Dialog.Content>
+          <ChoiceField
+            label="Theme"
+            text={themes.getThemes().find(entry => entry.name === shown)?.title ?? shown}
+            choices={themes.getThemes().map(entry => ({label: entry.title, value: entry.name}))}
+            selected={shown}
+            onChange={name => runDetached(choose(name), 'Theme choice')}
+            testID="ThemeChooserDialog.theme"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose} testID="ThemeChooserDialog.done">
+            Done
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  )
+}
