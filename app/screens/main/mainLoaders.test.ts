@@ -3,7 +3,8 @@ import {FakeConnection} from 'client/platform'
 
 import {usePanel} from 'test/usePanel'
 
-import {initializeMain, loadThemes} from './mainLoaders'
+import {initializeMain, loadClient, loadThemes} from './mainLoaders'
+import {routeSignedInPanel, signInFreshSession} from './shellHarness'
 import {mockTargets} from './testing'
 
 // usePanel sets up the fake panel for this file; it is no React hook.
@@ -48,6 +49,21 @@ describe('loadThemes', () => {
     await expect(loadThemes(targets)).resolves.toBeUndefined()
     expect(targets.themes.setThemes).toHaveBeenCalledWith([])
     expect(targets.themes.setCurrent).not.toHaveBeenCalled()
+  })
+})
+
+describe('loadClient', () => {
+  test.each([
+    ['a listed currency', 1, {id: 1, htmlNumber: '&#8364;', rate: 1, isBase: true}],
+    ['a currency the list lacks', 5, undefined],
+  ])('the credit balance and %s come from the billing facet', async (_case, currencyId, record) => {
+    routeSignedInPanel(panel(), await signInFreshSession(), [])
+    panel().route('GET', 'client/billing/credit/currency', {response: currencyId})
+    const {targets} = mockTargets()
+    await loadClient(targets)
+    expect(targets.client.setBillingCreditBalance).toHaveBeenCalledWith(12.5)
+    expect(targets.client.setBillingCreditCurrency).toHaveBeenCalledWith(record)
+    expect(targets.client.setUnreadEventCount).toHaveBeenCalledWith(3)
   })
 })
 

@@ -63,30 +63,18 @@ export async function loadClient({client}: ShellTargets): Promise<void> {
   client.setUnreadEventCount(await self.getEvents().getUnreadCount())
 }
 
-type Currency = {
-  getId(): number | string
-  getHtmlNumber(): Promise<string>
-  getRate(): Promise<number>
-  isBase(): Promise<boolean>
-}
-type Credit = {getBalance(): Promise<number>; getCurrency(): Promise<Currency>}
-type WithBilling = {getBilling(): {getCredit(): Credit}}
-
-// The account model's billing facet gives the balance and its currency; where it is not offered,
-// the balance the profile carries is shown and the currency stays unset.
+// A credit currency the panel's currency list does not hold is left unset rather than made up.
 async function loadCredit(client: ClientState, self: Self): Promise<void> {
-  const billing = (self as unknown as Partial<WithBilling>).getBilling?.()
-  if (!billing) {
-    const balance = await self.dataLayer.getValue('billing.credit.balance')
-    client.setBillingCreditBalance(typeof balance === 'number' ? balance : 0)
-    return
-  }
-  const credit = billing.getCredit()
+  const credit = self.getBilling().getCredit()
   client.setBillingCreditBalance(await credit.getBalance())
   const currency = await credit.getCurrency()
-  const htmlNumber = await currency.getHtmlNumber()
-  const rate = await currency.getRate()
-  const isBase = await currency.isBase()
+  if (!currency) {
+    client.setBillingCreditCurrency(undefined)
+    return
+  }
+  const htmlNumber = currency.getHtmlNumber()
+  const rate = currency.getRate()
+  const isBase = currency.isBase()
   client.setBillingCreditCurrency({id: currency.getId(), htmlNumber, rate, isBase})
 }
 

@@ -53,6 +53,10 @@ export function routeSignedInPanel(
       timestamp: {created: 1700000000},
     },
   })
+  panel.route('GET', 'client/billing/credit/currency', {response: 1})
+  panel.route('GET', 'billing/currency/all', {
+    response: [{id: 1, rate: 1, isBase: true, htmlNumber: '&#8364;'}],
+  })
   panel.route('GET', 'theme/all', {response: []})
   panel.route('GET', 'support/isenabled', {response: true})
   panel.route('GET', 'support/activehours', {response: {isActive: false}})
