@@ -1,0 +1,65 @@
+import {type Control, startControl} from './control'
+import {Simulator} from './server'
+
+let sim: Simulator
+let control: Control
+
+beforeAll(async () => {
+  sim = await Simulator.start()
+  control = await startControl(sim)
+})
+
+afterAll(async () => {
+  await control.close()
+  await sim.close()
+})
+
+async function call(base: string, verb: string, path: string, hash?: string) {
+  const response = await fetch(`${base}/${path}`, {
+    method: verb,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(hash ? {Authorization: `Bearer ${hash}`} : {}),
+    },
+    body:
+      verb === 'POST' && path.endsWith('authentication')
+        ? JSON.stringify({parameters: {email: 'demo@nimbus.test', password: 'demo-password'}})
+        : undefined,
+  })
+  return {status: response.status, json: await response.json()}
+}
+
+async function instanceId(name: string): Promise<number> {
+  const {json} = await call(
+    control.url,
+    'GET',
+    `instances?email=${encodeURIComponent('demo@nimbus.test')}`,
+  )
+  return (json as {id: number; name: string}[]).find(i => i.name === name)!.id
+}
+
+test('remote logins: the owner lists, adds and deletes them; a sub-user is refused', async () => {
+  const hash = (await call(sim.panelUrl(1), 'POST', 'client/authentication')).json.response.session
+    .hash
+  const panel = (verb: string, path: string) => call(sim.panelUrl(1), verb, path, hash)
+  const own = `instance/${await instanceId('Survival World')}/filesystem/remote`
+  const first = await panel('GET', `${own}/user/all`)
+  expect(first.json.response).toEqual([
+    {name: expect.stringMatching(/\.main$/), password: expect.any(String), isPrimary: true},
+  ])
+  // The same password on every listing: it is made once, not per request.
+  expect((await panel('GET', `${own}/user/all`)).json).toEqual(first.json)
+  const created = (await panel('POST', `${own}/user`)).json.response
+  expect((await panel('GET', `${own}/user/all`)).json.response).toHaveLength(2)
+  expect((await panel('DELETE', `${own}/user/${encodeURIComponent(created.name)}`)).status).toBe(
+    200,
+  )
+  expect((await panel('DELETE', `${own}/user/nobody`)).status).toBe(404)
+  expect((await panel('GET', `${own}/host/all`)).json.response).toEqual([
+    {ip: '127.0.0.1', port: 2022, isSecure: true},
+  ])
+
+  const shared = `instance/${await instanceId('Shared Lobby')}/filesystem/remote/user/all`
+  expect((await panel('GET', shared)).status).toBe(403)
+  expect((await call(sim.panelUrl(1), 'GET', shared)).status).toBe(401)
+})
