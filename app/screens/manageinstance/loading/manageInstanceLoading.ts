@@ -184,6 +184,14 @@ export async function loadProcessUsage(targets: LoadingTargets): Promise<void> {
   process.addToProcessUsageHistory(record)
 }
 
+export async function loadTransferQuota(targets: LoadingTargets): Promise<void> {
+  const quota = controller(targets).getInfrastructure().getDatacenters().getTransfers().getQuota()
+  const used = await quota.getUsed()
+  const max = await quota.getMax()
+  targets.instance().setInfrastructureDatacenterTransferQuotaUsed(used)
+  targets.instance().setInfrastructureDatacenterTransferQuotaMax(max)
+}
+
 /** The loaders `loadAll` runs; the first four are waited for, the rest arrive when they arrive. */
 export async function loadAll(targets: LoadingTargets): Promise<void> {
   await PromiseProgress.allWithProgress(
@@ -201,6 +209,7 @@ export async function loadAll(targets: LoadingTargets): Promise<void> {
     ['Network', loadNetwork],
     ['File system', loadFileSystem],
     ['Process usage', loadProcessUsage],
+    ['Transfer quota', loadTransferQuota],
   ]
   for (const [context, loader] of later) runDetached(loader(targets), context)
 }
