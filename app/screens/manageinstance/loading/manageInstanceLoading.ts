@@ -8,6 +8,7 @@ import {type InstanceState} from '../state/InstanceContext'
 import {type InstanceProcessState} from '../state/InstanceProcessContext'
 import {type ManageInstanceUiState} from '../state/ManageInstanceUiContext'
 import {
+  type DnsRecord,
   type NodeRecord,
   type PortRecord,
   type RemoteUserRecord,
@@ -154,6 +155,29 @@ export async function loadNetwork(targets: LoadingTargets): Promise<void> {
   ])
 }
 
+export async function loadDnsRecords(targets: LoadingTargets): Promise<void> {
+  const records = await controller(targets).getDns().getRecords().getAll()
+  const entries: DnsRecord[] = []
+  for (const record of records) {
+    entries.push({
+      id: record.getId(),
+      name: await record.getName(),
+      domain: String(await record.getDomain()),
+      type: (await record.getType()) ?? '',
+      content: await record.getContent(),
+      isPrimary: await record.isPrimary(),
+      time: {created: await record.getTimeCreated()},
+    })
+  }
+  targets.instance().setDnsRecords(entries)
+  const primary = entries.find(entry => entry.isPrimary)
+  if (primary) targets.instance().setPrimaryDnsRecord(primary.id)
+}
+
+export async function loadSettingsCount(targets: LoadingTargets): Promise<void> {
+  targets.instance().setSettingsCount(await controller(targets).getSettings().count())
+}
+
 export async function loadFileSystem(targets: LoadingTargets): Promise<void> {
   const isEnabled = await controller(targets).getFileSystem().isEnabled()
   const isSubuser = await controller(targets).getSubusers().isSubuser()
@@ -207,6 +231,8 @@ export async function loadAll(targets: LoadingTargets): Promise<void> {
     ['Ownership', loadOwnership],
     ['Expiry', loadExpiry],
     ['Network', loadNetwork],
+    ['DNS records', loadDnsRecords],
+    ['Settings count', loadSettingsCount],
     ['File system', loadFileSystem],
     ['Process usage', loadProcessUsage],
     ['Transfer quota', loadTransferQuota],
