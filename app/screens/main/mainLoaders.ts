@@ -9,7 +9,7 @@ import {
   type Theme,
   Themes,
 } from 'client/core'
-import {type DnsRecordEntry, type Instance, Instances} from 'client/instance'
+import {type Instance, Instances} from 'client/instance'
 
 import {type AppState} from 'app/state/AppStateContext'
 import {type ClientState} from 'app/state/ClientContext'
@@ -130,18 +130,18 @@ export async function buildInstanceRecord(instance: Instance): Promise<InstanceR
   const serviceName = await service.getName()
   const headerImage = await service.getAesthetics().getHeaderImageUri()
   const isSubuser = await instance.getSubusers().isSubuser()
-  // The DNS records as the list answer filled them (the same entries the DNS facet reads).
-  const dnsRecords = (
-    ((await instance.dataLayer.getValue('dns.records')) as DnsRecordEntry[] | null) ?? []
-  ).map(record => ({
-    id: record.id,
-    name: record.name,
-    domain: String(record.domain),
-    isPrimary: record.isPrimary,
-    type: record.type,
-    content: record.content,
-    time: {created: record.time.created},
-  }))
+  // The DNS records as the list answer filled them; the DNS facet reads them without a request.
+  const dnsRecords = await Promise.all(
+    (await instance.getDns().getRecords().getAll()).map(async record => ({
+      id: record.getId(),
+      name: await record.getName(),
+      domain: String(await record.getDomain()),
+      isPrimary: await record.isPrimary(),
+      type: (await record.getType()) ?? '',
+      content: await record.getContent(),
+      time: {created: await record.getTimeCreated()},
+    })),
+  )
   const isDedicated = await ip.isDedicated()
   const ports = await Promise.all(
     (await instance.getNetwork().getPorts().getAll()).map(async port => ({
