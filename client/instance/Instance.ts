@@ -65,8 +65,7 @@ export class Instance {
   private readonly backup: Backup
   private readonly legal: Legal
 
-  // The facets are made in this order; the instance settings, DNS, installer, schedules, statistics,
-  // billing, connected clients, databases and backups join them in their places as they come.
+  // The facets are made in this fixed order, each with the instance as its only argument.
   constructor(id: InstanceId) {
     this.dataLayer = new DataLayer(this)
     this.id = id
