@@ -1,7 +1,7 @@
 import {Client, segment} from 'client/core'
 
 import {memberAt} from '../wire'
-import {Product} from './Product'
+import {presetListed, Product} from './Product'
 
 export type ListOptions = {actions?: unknown}
 
@@ -32,15 +32,9 @@ export class Category {
     setActionsFilter(request, options)
     const entries = (await request.get()).getAsJson().response as unknown[]
     return entries.map(entry => {
-      const product = new Product(memberAt(entry, 'id') as number | string)
-      product.product.name = memberAt(entry, 'name') as string | null
-      product.product.description = memberAt(entry, 'description') as string | null
+      const product = presetListed(new Product(memberAt(entry, 'id') as number | string), entry)
       product.product.isNew = memberAt(entry, 'isNew') as boolean
       product.product.category = this
-      product.getSubscription().subscription.isSubscription = memberAt(
-        entry,
-        'subscription.isSubscription',
-      ) as boolean
       return product
     })
   }

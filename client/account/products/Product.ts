@@ -18,6 +18,20 @@ export type ProductPreset = {
   subscription: Record<string, unknown>
 }
 
+/**
+ * Presets what every product listing knows of an entry: name, description and the subscription flag, read
+ * from the members under `prefix` (the entry itself, or its `product` member).
+ */
+export function presetListed(product: Product, entry: unknown, prefix = ''): Product {
+  product.product.name = memberAt(entry, `${prefix}name`) as string | null
+  product.product.description = memberAt(entry, `${prefix}description`) as string | null
+  product.getSubscription().subscription.isSubscription = memberAt(
+    entry,
+    `${prefix}subscription.isSubscription`,
+  ) as boolean
+  return product
+}
+
 function has<T extends object>(record: T, key: keyof T): boolean {
   return Object.prototype.hasOwnProperty.call(record, key)
 }

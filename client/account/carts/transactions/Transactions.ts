@@ -2,7 +2,7 @@ import {Client, segment, Time} from 'client/core'
 
 import type {Action} from '../../products/Action'
 import {priceFrom} from '../../products/Price'
-import type {Product} from '../../products/Product'
+import {presetListed, type Product} from '../../products/Product'
 import {memberAt} from '../../wire'
 import type {Cart} from '../Cart'
 import {Transaction} from './Transaction'
@@ -51,12 +51,7 @@ export class Transactions {
           transaction,
           memberAt(entry, 'product.id') as number | string,
         )
-        product.product.name = memberAt(entry, 'product.name') as string | null
-        product.product.description = memberAt(entry, 'product.description') as string | null
-        product.getSubscription().subscription.isSubscription = memberAt(
-          entry,
-          'product.subscription.isSubscription',
-        ) as boolean
+        presetListed(product, entry, 'product.')
         product.getActions().actions.current = await product
           .getActions()
           .get(String(memberAt(entry, 'product.action.name')))
