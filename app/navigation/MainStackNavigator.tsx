@@ -1,11 +1,13 @@
 import React, {type MutableRefObject} from 'react'
 
-import {createStackNavigator, type StackScreenProps} from '@react-navigation/stack'
+import {createStackNavigator} from '@react-navigation/stack'
 
-import {CenteredMessage} from 'app/components/CenteredMessage'
 import {InstanceListScreen} from 'app/screens/instances/InstanceListScreen'
 import {ManageInstanceScreen} from 'app/screens/manageinstance/ManageInstanceScreen'
 import {SettingsScreen} from 'app/screens/settings/SettingsScreen'
+import {CreateSupportTicketScreen} from 'app/screens/support/CreateSupportTicketScreen'
+import {SupportTicketListScreen} from 'app/screens/support/SupportTicketListScreen'
+import {SupportTicketScreen} from 'app/screens/support/SupportTicketScreen'
 
 /** The main stack's routes and their parameters. */
 export type MainStackParamList = {
@@ -18,20 +20,6 @@ export type MainStackParamList = {
 }
 
 const Stack = createStackNavigator<MainStackParamList>()
-
-// Screens that later work fills in; until then each says where the user is.
-function SupportTicketPlaceholder({route}: StackScreenProps<MainStackParamList, 'SupportTicket'>) {
-  const {id, title} = route.params.ticket
-  return <CenteredMessage title={title ? `${title} (ticket ${id})` : `Ticket ${id}`} />
-}
-
-const Placeholder = (title: string) =>
-  function PlaceholderScreen() {
-    return <CenteredMessage title={title} />
-  }
-
-const SupportTicketListPlaceholder = Placeholder('Support tickets')
-const CreateSupportTicketPlaceholder = Placeholder('New support ticket')
 
 type Props = {
   /** Receives the stack's navigation, for navigations that start outside its screens (links, push taps). */
@@ -51,9 +39,9 @@ export function MainStackNavigator({navigationRef}: Props) {
     >
       <Stack.Screen name="InstanceList" component={InstanceListScreen} />
       <Stack.Screen name="ManageInstance" component={ManageInstanceScreen} />
-      <Stack.Screen name="SupportTicket" component={SupportTicketPlaceholder} />
-      <Stack.Screen name="SupportTicketList" component={SupportTicketListPlaceholder} />
-      <Stack.Screen name="CreateSupportTicket" component={CreateSupportTicketPlaceholder} />
+      <Stack.Screen name="SupportTicket" component={SupportTicketScreen} />
+      <Stack.Screen name="SupportTicketList" component={SupportTicketListScreen} />
+      <Stack.Screen name="CreateSupportTicket" component={CreateSupportTicketScreen} />
       <Stack.Screen name="Settings" component={SettingsScreen} />
     </Stack.Navigator>
   )

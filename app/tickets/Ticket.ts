@@ -1,4 +1,4 @@
-import {AbstractDataLayer, Channels, type Channel, Uri, type Time} from 'client/core'
+import {AbstractDataLayer, type Channel, Channels, type Time, Uri} from 'client/core'
 import {Instances} from 'client/instance'
 import {type AbstractClient, Client, Clients as Participants, SingletonList} from 'client/platform'
 

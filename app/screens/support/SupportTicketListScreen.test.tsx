@@ -1,0 +1,111 @@
+import {fireEvent, screen, waitFor} from '@testing-library/react-native'
+
+import {ADA, participantRecord, replyRecord, ticketEntry, ticketRecord} from 'app/tickets/testing'
+import {type FakePanel, type RecordedRequest} from 'test/fakePanel'
+import {usePanel} from 'test/usePanel'
+
+import {renderSupport, settle, signedInSupport} from './supportHarness'
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a per-file test helper, not a React hook
+const {panel} = usePanel()
+signedInSupport(panel)
+
+beforeEach(() => {
+  panel().route('GET', /^support\/ticket\/\d+\/client\/all$/, {response: [participantRecord(ADA)]})
+})
+
+/** Pages of tickets: page n holds `perPage` tickets numbered from n * perPage + 1. */
+function routePages(
+  target: FakePanel,
+  pages: number,
+  perPage = 3,
+  unread: Record<number, number> = {},
+) {
+  target.route('GET', 'support/ticket/all', (request: RecordedRequest) => {
+    const page = Number(request.query.page)
+    const tickets =
+      page < pages
+        ? Array.from({length: perPage}, (_, i) => {
+            const id = page * perPage + i + 1
+            return ticketEntry({
+              id,
+              title: `Ticket number ${id}`,
+              unread: unread[id] ?? 0,
+              replies: [replyRecord({id: id * 100, isLatest: true})],
+            })
+          })
+        : []
+    return {
+      body: {
+        response: {
+          tickets,
+          pagination: {total: pages * perPage, isLast: page >= pages - 1, count: tickets.length},
+        },
+      },
+    }
+  })
+}
+
+const pageRequests = () =>
+  panel()
+    .requestsTo('support/ticket/all')
+    .map(r => Number(r.query.page))
+
+test('the first display asks for page 0 twice and shows it once, with badges for unread counts', async () => {
+  routePages(panel(), 1, 3, {2: 3})
+  renderSupport({initialRoute: 'SupportTicketList'})
+  await waitFor(() => expect(screen.getByText('Ticket number 1')).toBeTruthy())
+  await settle(50)
+  expect(pageRequests()).toEqual([0, 0])
+  expect(screen.getAllByText(/^Ticket number/)).toHaveLength(3)
+  expect(screen.getAllByTestId('TicketListItem.badge')).toHaveLength(1)
+  expect(screen.getByTestId('TicketListItem.badge')).toHaveTextContent('3')
+  // The last page: no spinner and no request for page 1.
+  expect(screen.queryByTestId('TicketListFooterSpinner')).toBeNull()
+  fireEvent(screen.getByTestId('TicketListView'), 'onEndReached')
+  await settle()
+  expect(pageRequests()).toEqual([0, 0])
+})
+
+test('nearing the end loads the next page below until the last page (regression, page doubled: one load per page)', async () => {
+  routePages(panel(), 3)
+  renderSupport({initialRoute: 'SupportTicketList'})
+  await waitFor(() => expect(screen.getByText('Ticket number 1')).toBeTruthy())
+  expect(screen.getByTestId('TicketListFooterSpinner')).toBeTruthy()
+  const list = screen.getByTestId('TicketListView')
+  // Two signals while page 1 loads must not load it twice.
+  fireEvent(list, 'onEndReached')
+  fireEvent(list, 'onEndReached')
+  await waitFor(() => expect(screen.getByText('Ticket number 6')).toBeTruthy())
+  fireEvent(screen.getByTestId('TicketListView'), 'onEndReached')
+  await waitFor(() => expect(screen.getByText('Ticket number 9')).toBeTruthy())
+  await settle()
+  expect(pageRequests().filter(page => page > 0)).toEqual([1, 2])
+  expect(screen.getAllByText(/^Ticket number/)).toHaveLength(9)
+  expect(screen.queryByTestId('TicketListFooterSpinner')).toBeNull()
+})
+
+test('no tickets: the notice shows, and the button opens the create screen', async () => {
+  routePages(panel(), 0)
+  const {probe} = renderSupport({initialRoute: 'SupportTicketList'})
+  await waitFor(() => expect(screen.getByText('No tickets')).toBeTruthy())
+  fireEvent.press(screen.getByTestId('SupportTicketListScreen.create'))
+  await waitFor(() => expect(probe.route()?.name).toBe('CreateSupportTicket'))
+})
+
+test('opening a ticket and coming back loads page 0 again; a failing reload leaves the notice', async () => {
+  routePages(panel(), 1)
+  panel().route('GET', 'support/ticket/1', {
+    response: ticketRecord({id: 1, title: 'Ticket number 1'}),
+  })
+  const {probe} = renderSupport({initialRoute: 'SupportTicketList'})
+  await waitFor(() => expect(screen.getByText('Ticket number 1')).toBeTruthy())
+  fireEvent.press(screen.getByTestId('TicketListItem.1'))
+  await waitFor(() => expect(probe.route()?.name).toBe('SupportTicket'))
+  expect(probe.route()?.params).toEqual({ticket: {id: 1, title: 'Ticket number 1'}})
+  panel().route('GET', 'support/ticket/all', {error: {status: 'Down'}}, 500)
+  await waitFor(() => expect(screen.getByTestId('TicketConversation')).toBeTruthy())
+  fireEvent.press(screen.getByTestId('SupportTicketScreen.back'))
+  await waitFor(() => expect(probe.route()?.name).toBe('SupportTicketList'))
+  await waitFor(() => expect(screen.getByText('No tickets')).toBeTruthy())
+})

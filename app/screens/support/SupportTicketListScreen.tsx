@@ -1,0 +1,237 @@
+import React, {useCallback, useEffect, useRef} from 'react'
+import {ActivityIndicator, FlatList, RefreshControl, StyleSheet, View} from 'react-native'
+import {Appbar, Badge, Divider, FAB, List} from 'react-native-paper'
+
+import {useFocusEffect} from '@react-navigation/native'
+
+import {AppHeader} from 'app/components/AppHeader'
+import {CenteredMessage} from 'app/components/CenteredMessage'
+import {Service} from 'app/components/Drawer'
+import {useDrawerContent} from 'app/components/DrawerContentContext'
+import {DrawerMenu, ItemEnum} from 'app/components/DrawerMenu'
+import {LoadingIndicator} from 'app/components/LoadingIndicator'
+import {useAppTheme} from 'app/state/ThemesContext'
+import {type Ticket, Tickets} from 'app/tickets'
+
+import {type SupportNavigation} from './navigation'
+import {
+  SupportTicketListProvider,
+  type SupportTicketListState,
+  type TicketListEntry,
+  useSupportTicketList,
+} from './SupportTicketListContext'
+import {replyItemOf} from './SupportTicketScreen'
+
+type Navigation = SupportNavigation
+
+async function entryOf(ticket: Ticket): Promise<TicketListEntry> {
+  const latest = await ticket.getReplies().getLatest()
+  const id = ticket.getId()
+  const title = await ticket.getTitle()
+  const body = await ticket.getBody()
+  const client = await ticket.getClient()
+  const reply = {latest: latest ? await replyItemOf(latest) : null}
+  const isLocked = await ticket.isLocked()
+  const unreadNotificationsCount = await ticket.getUnreadNotificationsCount()
+  const lastActive = await ticket.getTimeLastActive()
+  const created = await ticket.getTimeCreated()
+  return {
+    id,
+    title,
+    body,
+    client,
+    reply,
+    isLocked,
+    unreadNotificationsCount,
+    time: {lastActive, created},
+  }
+}
+
+/** Loads one page; page 0 replaces the list, a later page is appended to it. */
+async function loadPage(state: SupportTicketListState, page: number, append: boolean) {
+  const {tickets, pagination} = await Tickets.getAll(page)
+  const entries = await Promise.all(tickets.map(entryOf))
+  state.setTickets(held => {
+    if (!append) return entries
+    // A page the panel shifted (a ticket became active meanwhile) must not show a ticket twice.
+    const ids = new Set(entries.map(entry => entry.id))
+    return [...held.filter(entry => !ids.has(entry.id)), ...entries]
+  })
+  if (pagination.isLast === true) state.setHasReachedEnd(true)
+}
+
+export function TicketListItem({entry, onPress}: {entry: TicketListEntry; onPress: () => void}) {
+  const count = entry.unreadNotificationsCount
+  return (
+    <List.Item
+      testID={`TicketListItem.${String(entry.id)}`}
+      title={entry.title}
+      onPress={onPress}
+      left={() =>
+        count ? (
+          <View style={styles.badge}>
+            <Badge testID="TicketListItem.badge">{count}</Badge>
+          </View>
+        ) : null
+      }
+      right={props => <List.Icon {...props} icon="chevron-right" />}
+    />
+  )
+}
+
+export function NoTicketsNotice() {
+  return (
+    <View style={styles.fill} testID="NoTicketsNotice">
+      <CenteredMessage title="No tickets" />
+    </View>
+  )
+}
+
+export function TicketListFooterSpinner() {
+  const theme = useAppTheme()
+  return (
+    <ActivityIndicator
+      testID="TicketListFooterSpinner"
+      style={{margin: theme.spacing * 2}}
+      color={theme.colors.primary}
+    />
+  )
+}
+
+type ListViewProps = {
+  navigation: Navigation
+  onNextPage: () => void
+  onRefresh: () => void
+}
+
+export function TicketListView({navigation, onNextPage, onRefresh}: ListViewProps) {
+  const state = useSupportTicketList()
+  const tickets = state.getTickets()
+  if (tickets.length === 0) return <NoTicketsNotice />
+  const open = (entry: TicketListEntry) => {
+    const params = {ticket: {id: entry.id, title: entry.title}}
+    if (navigation.push) navigation.push('SupportTicket', params)
+    else navigation.navigate('SupportTicket', params)
+  }
+  return (
+    <FlatList
+      testID="TicketListView"
+      data={tickets}
+      keyExtractor={entry => String(entry.id)}
+      renderItem={({item}) => (
+        <>
+          <TicketListItem entry={item} onPress={() => open(item)} />
+          <Divider />
+        </>
+      )}
+      refreshControl={<RefreshControl refreshing={state.isRefreshing()} onRefresh={onRefresh} />}
+      onEndReachedThreshold={5}
+      onEndReached={onNextPage}
+      ListFooterComponent={state.hasReachedEnd() ? null : <TicketListFooterSpinner />}
+    />
+  )
+}
+
+export function SupportTicketListView({navigation}: {navigation: Navigation}) {
+  const state = useSupportTicketList()
+  const drawer = useDrawerContent()
+  const theme = useAppTheme()
+  // The latest state for loads that outlive a render; the next-page step waits for its own load.
+  const latest = useRef(state)
+  latest.current = state
+  const nextPageRunning = useRef(false)
+
+  const reload = useCallback(() => {
+    const held = latest.current
+    held.setIsInitializing(true)
+    loadPage(held, 0, false)
+      .catch(() => undefined)
+      .finally(() => latest.current.setIsInitializing(false))
+  }, [])
+
+  useEffect(reload, [reload])
+
+  useFocusEffect(
+    useCallback(() => {
+      reload()
+      return () => {
+        latest.current.setTickets([])
+        latest.current.setIsInitializing(true)
+      }
+    }, [reload]),
+  )
+
+  const onNextPage = () => {
+    const held = latest.current
+    if (held.hasReachedEnd() || nextPageRunning.current) return
+    nextPageRunning.current = true
+    const page = held.getPageNumber() + 1
+    held.setPageNumber(page)
+    held.setIsInitializing(true)
+    loadPage(held, page, true)
+      .catch(() => undefined)
+      .finally(() => {
+        nextPageRunning.current = false
+        latest.current.setIsInitializing(false)
+      })
+  }
+
+  const onRefresh = () => {
+    const held = latest.current
+    held.setIsRefreshing(true)
+    loadPage(held, 0, false)
+      .catch(() => undefined)
+      .finally(() => latest.current.setIsRefreshing(false))
+  }
+
+  const openMenu = () => {
+    drawer.setContent(<DrawerMenu navigation={navigation} active={ItemEnum.support} />)
+    Service.open()
+  }
+
+  const showSpinner = state.getTickets().length === 0 && state.isInitializing()
+  return (
+    <View style={styles.fill} testID="SupportTicketListScreen">
+      <AppHeader
+        title="Support"
+        actions={[
+          <Appbar.Action
+            key="menu"
+            icon="menu"
+            testID="SupportTicketListScreen.menu"
+            onPress={openMenu}
+          />,
+        ]}
+      />
+      {showSpinner ? (
+        <LoadingIndicator />
+      ) : (
+        <View style={styles.fill}>
+          <TicketListView navigation={navigation} onNextPage={onNextPage} onRefresh={onRefresh} />
+          <FAB
+            testID="SupportTicketListScreen.create"
+            icon="plus"
+            color="white"
+            style={[styles.fab, {backgroundColor: theme.colors.primary}]}
+            onPress={() => navigation.navigate('CreateSupportTicket')}
+          />
+        </View>
+      )}
+    </View>
+  )
+}
+
+/** The route "SupportTicketList": the user's tickets page by page. */
+export function SupportTicketListScreen({navigation}: {navigation: Navigation}) {
+  return (
+    <SupportTicketListProvider>
+      <SupportTicketListView navigation={navigation} />
+    </SupportTicketListProvider>
+  )
+}
+
+const styles = StyleSheet.create({
+  fill: {flex: 1},
+  badge: {height: 40, margin: 8, alignItems: 'center', justifyContent: 'center'},
+  fab: {position: 'absolute', right: 16, bottom: 16},
+})

@@ -1,0 +1,336 @@
+import {fireEvent, screen, waitFor} from '@testing-library/react-native'
+
+import {type AbstractSoundProvider, Sound, Time} from 'client/core'
+import {type FakeConnection} from 'client/platform'
+
+import {signInFreshSession} from 'app/screens/main/shellHarness'
+import {
+  ADA,
+  clientRecord,
+  participantRecord,
+  replyRecord,
+  STAFF,
+  ticketRecord,
+} from 'app/tickets/testing'
+import {type FakePanel} from 'test/fakePanel'
+import {usePanel} from 'test/usePanel'
+
+import {
+  freshTicketsAndRelay,
+  OWN_EMAIL,
+  renderSupport,
+  routeAccount,
+  settle,
+} from './supportHarness'
+import {headerTitle} from './SupportTicketScreen'
+import {dayText} from './TicketConversation'
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a per-file test helper, not a React hook
+const {panel} = usePanel()
+const TICKET = 30
+const CHANNEL = `support.ticket.${TICKET}`
+const BOB = {first: 'Bob', last: null, email: 'bob@example.test', id: 44}
+let relay: FakeConnection
+let hash: string
+const played = jest.fn()
+
+beforeAll(async () => {
+  hash = await signInFreshSession()
+  Sound.setProvider({play: async () => played()} as unknown as AbstractSoundProvider)
+})
+
+afterAll(() => Sound.setProvider(null))
+
+beforeEach(async () => {
+  relay = await freshTicketsAndRelay()
+  played.mockClear()
+  routeAccount(panel(), hash)
+})
+
+function routeTicket(
+  target: FakePanel,
+  overrides: Partial<Parameters<typeof ticketRecord>[0]> = {},
+  participants = [participantRecord(ADA), participantRecord(STAFF)],
+) {
+  target.route('GET', `support/ticket/${TICKET}`, {
+    response: ticketRecord({id: TICKET, title: 'Server will not start', ...overrides}),
+  })
+  target.route('GET', `support/ticket/${TICKET}/client/all`, {response: participants})
+}
+
+async function openTicket(options: {relayIsConnected?: boolean; title?: string} = {}) {
+  const view = renderSupport({
+    initialRoute: 'SupportTicket',
+    params: {ticket: {id: TICKET, title: options.title}},
+    relayIsConnected: options.relayIsConnected,
+  })
+  await waitFor(() => expect(screen.getByTestId('TicketConversation')).toBeTruthy())
+  if (options.relayIsConnected !== false) {
+    await waitFor(() => expect(relay.isJoined(CHANNEL)).toBe(true))
+  }
+  return view
+}
+
+const newReply = (
+  id: number,
+  body: string,
+  author: Parameters<typeof clientRecord>[0] = STAFF,
+  created = 1700000500,
+) => ({
+  id,
+  body,
+  isEdited: false,
+  timestamp: {created},
+  client: clientRecord(author),
+})
+
+describe('opening a ticket', () => {
+  test('shows the opening message and the replies, and clears the unread count', async () => {
+    routeTicket(panel(), {
+      replies: [replyRecord({id: 1, body: 'Have you tried restarting?', author: STAFF})],
+    })
+    await openTicket()
+    expect(screen.getByText('The server does not start')).toBeTruthy()
+    expect(screen.getByText('Have you tried restarting?')).toBeTruthy()
+    expect(screen.getByText('Server will not star...')).toBeTruthy()
+    await waitFor(() =>
+      expect(
+        panel().requestsTo(`support/ticket/${TICKET}/client/unreadnotifications/count/clear`),
+      ).toHaveLength(1),
+    )
+  })
+
+  test.each([
+    [404, 'Ticket not found'],
+    [403, 'Not authorized'],
+  ])('a ticket answering %s leads to the instance list with no message', async status => {
+    panel().route('GET', `support/ticket/${TICKET}`, {error: {status: 'No'}}, status)
+    const {probe} = renderSupport({initialRoute: 'SupportTicket', params: {ticket: {id: TICKET}}})
+    await waitFor(() => expect(probe.route()?.name).toBe('InstanceList'))
+    expect(probe.snackbar.getSnackbars()).toHaveLength(0)
+  })
+
+  test('a ticket id that is no number leaves without a request', async () => {
+    const {probe} = renderSupport({
+      initialRoute: 'SupportTicket',
+      params: {ticket: {id: '30/../../client'}},
+    })
+    await waitFor(() => expect(probe.route()?.name).toBe('InstanceList'))
+    expect(
+      panel()
+        .requests()
+        .some(r => r.path.startsWith('support/ticket/30')),
+    ).toBe(false)
+  })
+})
+
+describe('live events', () => {
+  test('another account replies: appended once, unread cleared, participants fetched again, sound played', async () => {
+    routeTicket(panel())
+    await openTicket()
+    relay.emit(CHANNEL, 'reply.isTyping', {client: clientRecord(BOB)})
+    await settle()
+    routeTicket(panel(), {}, [participantRecord(ADA), participantRecord(BOB)])
+    relay.emit(CHANNEL, 'reply.new', newReply(70, 'On it', BOB))
+    await waitFor(() => expect(screen.getByText('On it')).toBeTruthy())
+    // The same reply again (a reconnect may repeat it) is not shown twice.
+    relay.emit(CHANNEL, 'reply.new', newReply(70, 'On it', BOB))
+    await settle()
+    expect(screen.getAllByText('On it')).toHaveLength(1)
+    expect(panel().requestsTo(`support/ticket/${TICKET}/client/all`)).toHaveLength(2)
+    expect(
+      panel().requestsTo(`support/ticket/${TICKET}/client/unreadnotifications/count/clear`).length,
+    ).toBeGreaterThanOrEqual(2)
+    expect(played).toHaveBeenCalled()
+    // Bob's avatar shows the first name's letter alone.
+    expect(screen.getByText('B')).toBeTruthy()
+  })
+
+  test('regression, reply lost on load: a reply arriving while the ticket loads stays after the loaded list', async () => {
+    routeTicket(panel(), {replies: [replyRecord({id: 1, body: 'Loaded', author: STAFF})]})
+    let release: () => void = () => undefined
+    panel().route(
+      'GET',
+      `support/ticket/${TICKET}/client/all`,
+      () =>
+        new Promise(resolve => {
+          release = () => resolve({body: {response: [participantRecord(ADA)]}})
+        }),
+    )
+    renderSupport({initialRoute: 'SupportTicket', params: {ticket: {id: TICKET}}})
+    await waitFor(() => expect(relay.isJoined(CHANNEL)).toBe(true))
+    await waitFor(() =>
+      expect(panel().requestsTo(`support/ticket/${TICKET}/client/all`)).toHaveLength(1),
+    )
+    relay.emit(CHANNEL, 'reply.new', newReply(72, 'Live meanwhile'))
+    await settle()
+    release()
+    await waitFor(() => expect(screen.getByText('Live meanwhile')).toBeTruthy())
+    expect(screen.getByText('Loaded')).toBeTruthy()
+  })
+
+  test('choosing the lock option locks the ticket on the panel', async () => {
+    routeTicket(panel())
+    panel().route('PUT', `support/ticket/${TICKET}/lock`, {response: true})
+    await openTicket()
+    fireEvent.press(screen.getByTestId('AppHeader.options'))
+    fireEvent.press(await screen.findByText('Lock ticket'))
+    await waitFor(() =>
+      expect(screen.getByTestId('TicketReplyComposer.input').props.editable).toBe(false),
+    )
+    expect(panel().requestsTo(`support/ticket/${TICKET}/lock`, 'PUT')).toHaveLength(1)
+  })
+
+  test('a reply of another kind of author is appended with no sound', async () => {
+    routeTicket(panel())
+    await openTicket()
+    relay.emit(CHANNEL, 'reply.new', newReply(71, 'From staff'))
+    await waitFor(() => expect(screen.getByText('From staff')).toBeTruthy())
+    await settle()
+    expect(played).not.toHaveBeenCalled()
+  })
+
+  test('edits and deletions change held replies only', async () => {
+    routeTicket(panel(), {replies: [replyRecord({id: 1, body: 'Old text', author: STAFF})]})
+    await openTicket()
+    relay.emit(CHANNEL, 'reply.body.update', {id: 1, body: 'New text'})
+    relay.emit(CHANNEL, 'reply.body.update', {id: 99, body: 'Ghost'})
+    await waitFor(() => expect(screen.getByText('New text')).toBeTruthy())
+    expect(screen.queryByText('Ghost')).toBeNull()
+    relay.emit(CHANNEL, 'reply.delete', {id: '1'})
+    await settle()
+    expect(screen.getByText('New text')).toBeTruthy()
+    relay.emit(CHANNEL, 'reply.delete', {id: 1})
+    await settle()
+    expect(screen.queryByText('New text')).toBeNull()
+  })
+
+  test('a lock change disables the composer and renames the option', async () => {
+    routeTicket(panel())
+    await openTicket()
+    fireEvent.changeText(screen.getByTestId('TicketReplyComposer.input'), 'Hello')
+    relay.emit(CHANNEL, 'lock.update', true)
+    await waitFor(() => expect(screen.getByTestId('TicketReplyComposer.send')).toBeDisabled())
+    expect(screen.getByTestId('TicketReplyComposer.input').props.editable).toBe(false)
+    fireEvent.press(screen.getByTestId('AppHeader.options'))
+    await waitFor(() => expect(screen.getByText('Unlock ticket')).toBeTruthy())
+  })
+})
+
+describe('sending', () => {
+  test('with the relay up nothing is appended until the reply comes back on the channel', async () => {
+    routeTicket(panel())
+    panel().route('POST', `support/ticket/${TICKET}/reply`, {response: 80})
+    await openTicket()
+    fireEvent.changeText(screen.getByTestId('TicketReplyComposer.input'), 'Thanks')
+    fireEvent.press(screen.getByTestId('TicketReplyComposer.send'))
+    await waitFor(() =>
+      expect(screen.getByTestId('TicketReplyComposer.input').props.value).toBe(''),
+    )
+    expect(screen.queryByText('Thanks')).toBeNull()
+    relay.emit(
+      CHANNEL,
+      'reply.new',
+      newReply(80, 'Thanks', {...ADA, first: 'Ada', last: 'Lovelace'}),
+    )
+    await waitFor(() => expect(screen.getByText('Thanks')).toBeTruthy())
+    // The opening message and the returned reply.
+    expect(screen.getAllByTestId('TicketMessageBubble.own')).toHaveLength(2)
+    await settle()
+    expect(played).not.toHaveBeenCalled()
+    const sent = panel().requestsTo(`support/ticket/${TICKET}/reply`, 'POST')[0].body
+    expect(sent.body).toBe('Thanks')
+    expect(sent.idempotencyToken).toMatch(/^[0-9a-f-]{36}$/)
+  })
+
+  test('regression, reply doubled: with the relay down the echo shows, and its return on the channel adds nothing', async () => {
+    routeTicket(panel())
+    let nextId = 81
+    panel().route('POST', `support/ticket/${TICKET}/reply`, () => ({
+      body: {response: nextId++},
+    }))
+    await openTicket({relayIsConnected: false})
+    for (const text of ['One', 'Two']) {
+      fireEvent.changeText(screen.getByTestId('TicketReplyComposer.input'), text)
+      fireEvent.press(screen.getByTestId('TicketReplyComposer.send'))
+      await waitFor(() => expect(screen.getByText(text)).toBeTruthy())
+    }
+    const tokens = panel()
+      .requestsTo(`support/ticket/${TICKET}/reply`, 'POST')
+      .map(r => r.body.idempotencyToken)
+    expect(new Set(tokens).size).toBe(2)
+    relay.emit(CHANNEL, 'reply.new', newReply(81, 'One', ADA))
+    await settle()
+    expect(screen.getAllByText('One')).toHaveLength(1)
+  })
+
+  test('regression, text lost on a failed send: the text stays and the error shows', async () => {
+    routeTicket(panel())
+    panel().route('POST', `support/ticket/${TICKET}/reply`, {error: {status: 'Locked'}}, 409)
+    const {probe} = await openTicket()
+    fireEvent.changeText(screen.getByTestId('TicketReplyComposer.input'), 'Keep me')
+    fireEvent.press(screen.getByTestId('TicketReplyComposer.send'))
+    await waitFor(() => expect(probe.snackbar.getSnackbars()).toHaveLength(1))
+    expect(probe.snackbar.getSnackbars()[0].variant).toBe('error')
+    expect(screen.getByTestId('TicketReplyComposer.input').props.value).toBe('Keep me')
+    expect(screen.getByTestId('TicketReplyComposer.send')).not.toBeDisabled()
+  })
+
+  test('typing signals go out at most once per 3 seconds, with the text so far', async () => {
+    routeTicket(panel())
+    panel().route('PUT', `support/ticket/${TICKET}/reply/istyping`, {response: true})
+    await openTicket()
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000)
+    try {
+      const input = screen.getByTestId('TicketReplyComposer.input')
+      fireEvent.changeText(input, 'H')
+      fireEvent.changeText(input, 'He')
+      fireEvent.changeText(input, 'Hel')
+      now.mockReturnValue(1_700_000_003_000)
+      fireEvent.changeText(input, 'Hell')
+      fireEvent.changeText(input, '')
+      await waitFor(() =>
+        expect(panel().requestsTo(`support/ticket/${TICKET}/reply/istyping`)).toHaveLength(2),
+      )
+    } finally {
+      now.mockRestore()
+    }
+    const bodies = panel()
+      .requestsTo(`support/ticket/${TICKET}/reply/istyping`)
+      .map(r => r.body.body)
+    expect(bodies).toEqual(['H', 'Hell'])
+  })
+})
+
+describe('pieces', () => {
+  test.each([
+    ['a'.repeat(19), 'a'.repeat(19)],
+    ['a'.repeat(20), `${'a'.repeat(20)}...`],
+    ['b'.repeat(25), `${'b'.repeat(20)}...`],
+  ])('header title of %s', (title, shown) => {
+    expect(headerTitle(title)).toBe(shown)
+  })
+
+  test('day separators carry the year only outside the current year', async () => {
+    const thisYear = new Date()
+    thisYear.setMonth(2, 4)
+    expect(dayText(Time.fromDate(thisYear))).not.toMatch(/\d{4}$/)
+    expect(dayText(Time.fromDate(new Date(2024, 2, 4, 12)))).toBe('Monday, March 4th 2024')
+    expect(dayText(Time.fromDate(new Date(2024, 2, 11, 12)))).toBe('Monday, March 11th 2024')
+  })
+
+  test('a reply on the opening day has no separator; one on a later day has one', async () => {
+    routeTicket(panel(), {
+      created: 1700000000,
+      replies: [
+        replyRecord({id: 1, created: 1700000100, author: STAFF}),
+        replyRecord({id: 2, created: 1700000000 + 3 * 86400}),
+      ],
+    })
+    await openTicket()
+    expect(screen.getAllByTestId('TicketDaySeparator')).toHaveLength(2)
+    expect(screen.getAllByTestId('TicketMessageBubble.own')).toHaveLength(2)
+    expect(screen.getAllByTestId('TicketMessageBubble.other')).toHaveLength(1)
+    expect(OWN_EMAIL).toBe(ADA.email)
+  })
+})

@@ -1,0 +1,296 @@
+import React, {useCallback, useEffect, useMemo} from 'react'
+import {StyleSheet, View} from 'react-native'
+import {Appbar, Menu} from 'react-native-paper'
+
+import {Clients} from 'client/account'
+import {Address, type Channel, Name, Sound, Time} from 'client/core'
+import {type AbstractClient, Clients as Participants, NativeClient} from 'client/platform'
+
+import {AppHeader} from 'app/components/AppHeader'
+import {LoadingIndicator} from 'app/components/LoadingIndicator'
+import {useAppState} from 'app/state/AppStateContext'
+import {type ClientState, useClient} from 'app/state/ClientContext'
+import {useSupport} from 'app/state/SupportContext'
+import {runDetached} from 'app/subscriptions/runDetached'
+import {useRelayChannelListener} from 'app/subscriptions/useRelayChannelListener'
+import {
+  type Ticket,
+  type TicketId,
+  TicketNotAuthorizedError,
+  TicketNotFoundError,
+  type TicketReply,
+} from 'app/tickets'
+
+import {idempotencyToken} from './idempotencyToken'
+import {type SupportNavigation} from './navigation'
+import {
+  mergedReplies,
+  SupportTicketProvider,
+  type SupportTicketState,
+  type TicketReplyItem,
+  useSupportTicket,
+} from './SupportTicketContext'
+import {TicketConversation} from './TicketConversation'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type PanelRecord = any
+type Navigation = SupportNavigation
+type Route = {params: {ticket: {id: TicketId; title?: string}}}
+
+/** The header's title: whole below 20 characters, else its first 20 and an ellipsis. */
+export function headerTitle(title: string): string {
+  return title.length < 20 ? title : `${title.slice(0, 20)}...`
+}
+
+/** The participant a relay payload's `client` member describes. */
+export function participantOf(client: PanelRecord): AbstractClient {
+  return Participants.create(
+    client?.implementation,
+    new Name(client?.name?.first ?? null, client?.name?.last ?? null),
+    Address.fromString(typeof client?.email?.address === 'string' ? client.email.address : ''),
+    client?.data,
+  )
+}
+
+async function ownParticipant(): Promise<NativeClient> {
+  const self = await Clients.getSelf()
+  return self.getSupport().getClient()
+}
+
+export async function replyItemOf(reply: TicketReply): Promise<TicketReplyItem> {
+  const id = reply.getId()
+  const body = await reply.getBody()
+  const client = await reply.getClient()
+  const isEdited = await reply.isEdited()
+  const isLatest = await reply.isLatest()
+  const created = await reply.getTimeCreated()
+  return {id, body, client, isEdited, isLatest, time: {created}}
+}
+
+async function loadTicketDetails(ticket: Ticket, state: SupportTicketState): Promise<void> {
+  state.setTitle(await ticket.getTitle())
+  state.setBody(await ticket.getBody())
+  state.setClient((await ticket.getClient()) ?? null)
+  state.setTimeCreated(await ticket.getTimeCreated())
+  state.setIsLocked(await ticket.isLocked())
+}
+
+async function loadTicketReplies(ticket: Ticket, state: SupportTicketState): Promise<void> {
+  const replies = await ticket.getReplies().getAll()
+  const items = await Promise.all(replies.map(replyItemOf))
+  // Replies that came live while the load ran are kept after the loaded ones.
+  state.setReplies(held => mergedReplies(items, held))
+}
+
+type Dependencies = {
+  state: SupportTicketState
+  client: ClientState
+  navigation: Navigation
+  updateUnreadTotal: () => Promise<void>
+}
+
+async function initializeTicket({state, navigation, updateUnreadTotal}: Dependencies) {
+  const ticket = state.getTicketController()
+  state.setIsInitializing(true)
+  try {
+    try {
+      await loadTicketDetails(ticket, state)
+    } catch (error) {
+      if (error instanceof TicketNotFoundError || error instanceof TicketNotAuthorizedError) {
+        navigation.navigate('InstanceList')
+        return
+      }
+      throw error
+    }
+    await Promise.all([
+      loadTicketReplies(ticket, state),
+      ticket.getClients().then(clients => state.setClients(clients)),
+    ])
+    runDetached(
+      (async () => {
+        const own = await ownParticipant()
+        await own.clearUnreadNotificationsCount(ticket)
+        await updateUnreadTotal()
+      })(),
+      'Clearing the ticket notifications',
+    )
+  } catch (error) {
+    runDetached(Promise.reject(error), 'Loading the ticket')
+  } finally {
+    state.setIsInitializing(false)
+  }
+}
+
+/** Applies one event of the ticket's channel to the conversation as it is shown. */
+export async function handleTicketRelayMessage(
+  {state, client}: Pick<Dependencies, 'state' | 'client'>,
+  event: string,
+  payload: PanelRecord,
+): Promise<void> {
+  const ticket = state.getTicketController()
+  switch (event) {
+    case 'reply.new': {
+      const author = participantOf(payload?.client)
+      const isOther = author instanceof NativeClient && author.getId() !== client.getId()
+      if (isOther) {
+        runDetached(
+          author.clearUnreadNotificationsCount(ticket),
+          'Clearing the ticket notifications',
+        )
+        if (!state.clientExists(author)) {
+          ticket.clientsCacheManager.clear()
+          state.setClients(await ticket.getClients())
+        }
+        if (state.clientIsTyping(author)) state.setClientIsTyping(author, false)
+      }
+      state.addReply({
+        id: payload.id,
+        body: payload.body,
+        client: author,
+        isEdited: payload.isEdited === true,
+        isLatest: true,
+        time: {created: Time.fromUnixTimestamp(payload.timestamp?.created)},
+      })
+      const own = await ownParticipant()
+      if (author instanceof NativeClient && !author.compare(own)) {
+        runDetached(Sound.play(), 'Notification sound')
+      }
+      return
+    }
+    case 'reply.delete':
+      if (state.replyExists(payload?.id)) state.deleteReply(payload.id)
+      return
+    case 'reply.body.update': {
+      const held = state.getReply(payload?.id)
+      if (held) state.setReply(held.id, {...held, body: payload.body, isEdited: true})
+      return
+    }
+    case 'reply.isTyping': {
+      const participant = participantOf(payload?.client)
+      if (String(participant.getEmailAddress()) === client.getEmailAddress()) return
+      if (state.clientIsTyping(participant)) state.updateTypingClientTime(participant)
+      else state.setClientIsTyping(participant, true)
+      return
+    }
+    case 'lock.update':
+      state.setIsLocked(payload === true)
+      return
+    default:
+      return
+  }
+}
+
+function SupportTicketHeader({navigation, route}: {navigation: Navigation; route: Route}) {
+  const state = useSupportTicket()
+  const heldTitle = state.getTitle()
+  const title = useMemo(
+    () => headerTitle(heldTitle || route.params.ticket.title || ''),
+    [heldTitle, route.params.ticket.title],
+  )
+  const locked = state.isLocked()
+  const toggleLock = () => {
+    const ticket = state.getTicketController()
+    const wasLocked = locked
+    ;(wasLocked ? ticket.unlock() : ticket.lock()).then(
+      () => state.setIsLocked(!wasLocked),
+      // The flag stays as it was; the header shows the state the panel holds.
+      () => undefined,
+    )
+  }
+  return (
+    <AppHeader
+      title={title}
+      actions={[
+        <Appbar.Action
+          key="back"
+          icon="arrow-left"
+          testID="SupportTicketScreen.back"
+          onPress={() => navigation.navigate('SupportTicketList')}
+        />,
+      ]}
+      options={[
+        <Menu.Item
+          key="lock"
+          testID="SupportTicketScreen.lock"
+          title={locked ? 'Unlock ticket' : 'Lock ticket'}
+          onPress={toggleLock}
+        />,
+      ]}
+    />
+  )
+}
+
+export function SupportTicketView({navigation, route}: {navigation: Navigation; route: Route}) {
+  const state = useSupportTicket()
+  const client = useClient()
+  const appState = useAppState()
+  const support = useSupport()
+
+  useEffect(() => {
+    void initializeTicket({
+      state,
+      client,
+      navigation,
+      updateUnreadTotal: support.updateTotalUnreadTicketNotificationsCount,
+    })
+    // Once per screen: the state holder is made for this ticket.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  const channels = useCallback(async (): Promise<Channel[]> => {
+    const channel = await state.getTicketController().getRelay().getChannel()
+    return channel ? [channel] : []
+  }, [state])
+
+  useRelayChannelListener(
+    channels,
+    (_channel, event, payload) => handleTicketRelayMessage({state, client}, event, payload),
+    [state.isLocked(), state.getTypingClients(), state.getReplies()],
+  )
+
+  const onReplyCreate = async (text: string) => {
+    const token = idempotencyToken()
+    const reply = await state.getTicketController().getReplies().create(text, {
+      idempotencyToken: token,
+    })
+    if (appState.relayIsConnected()) return
+    state.addReply({
+      id: reply.getId(),
+      body: text,
+      client: Participants.create(
+        NativeClient.implementation,
+        client.getName(),
+        Address.fromString(client.getEmailAddress()),
+        {id: client.getId()},
+      ),
+      idempotencyToken: token,
+      isEdited: false,
+      isLatest: true,
+      time: {created: Time.now()},
+    })
+  }
+
+  return (
+    <View style={styles.screen} testID="SupportTicketScreen">
+      <SupportTicketHeader navigation={navigation} route={route} />
+      {state.isInitializing() ? (
+        <LoadingIndicator />
+      ) : (
+        <TicketConversation onReplyCreate={onReplyCreate} />
+      )}
+    </View>
+  )
+}
+
+/** The route "SupportTicket": one ticket as a live conversation. */
+export function SupportTicketScreen({navigation, route}: {navigation: Navigation; route: Route}) {
+  return (
+    <SupportTicketProvider id={route.params.ticket.id}>
+      <SupportTicketView navigation={navigation} route={route} />
+    </SupportTicketProvider>
+  )
+}
+
+const styles = StyleSheet.create({
+  screen: {flex: 1},
+})

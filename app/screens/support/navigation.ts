@@ -1,0 +1,4 @@
+// What the support screens need of the stack's navigation; route names and parameters are checked by the stack.
+type Navigate = (route: string, params?: object) => void
+
+export type SupportNavigation = {navigate: Navigate; push?: Navigate}
