@@ -6,10 +6,19 @@ import {Category, type ListOptions, setActionsFilter} from './Category'
 /** The catalogue's categories, asked for once per process. */
 export class Categories {
   static categories: Category[] | undefined = undefined
+  private static fetching: Promise<Category[]> | null = null
 
-  /** The first answer, with whatever filter it was asked with, serves every later call. */
+  /**
+   * The first answer, with whatever filter it was asked with, serves every later call. Calls made while it
+   * is awaited share it, so every caller holds the same category objects.
+   */
   static async getAll(options: ListOptions = {}): Promise<Category[]> {
     if (Categories.categories) return Categories.categories
+    Categories.fetching ??= Categories.fetch(options).finally(() => (Categories.fetching = null))
+    return Categories.fetching
+  }
+
+  private static async fetch(options: ListOptions): Promise<Category[]> {
     const request = Client.init('billing/product/category/all')
     setActionsFilter(request, options)
     const entries = (await request.get()).getAsJson().response as unknown[]

@@ -162,6 +162,15 @@ describe('the catalogue', () => {
     expect(sent[0].query).toEqual({actions: 'rent'})
   })
 
+  // Fault: two first listings started together each asked and replaced the other's list, so callers held
+  // different category objects for one category.
+  test('first category listings started together share one answer (unlocked category list fault)', async () => {
+    panel().route('GET', 'billing/product/category/all', {response: [{id: 4, name: 'Servers'}]})
+    const [first, second] = await Promise.all([Categories.getAll(), Categories.get(4)])
+    expect(first[0]).toBe(second)
+    expect(panel().requestsTo('billing/product/category/all')).toHaveLength(1)
+  })
+
   test('ids go into the path as one segment', async () => {
     panel().route('GET', 'billing/product/a%2Fb', {response: fullRecord()})
     panel().route('GET', 'billing/product/category/c%3Fd/product/all', {response: []})
