@@ -87,6 +87,12 @@ describe('the cart registry and binding', () => {
     ).toEqual([{currency: 2}, {currency: 1}])
   })
 
+  test('create with no chosen and no base currency sends nothing and says why', async () => {
+    panel().route('GET', 'billing/currency/all', {response: [CURRENCIES[0]]})
+    await expect(Carts.create()).rejects.toThrow('No currency is available for a new cart')
+    expect(panel().requestsTo('billing/cart', 'POST')).toHaveLength(0)
+  })
+
   test('obtain with nothing bound creates, stores and announces one cart', async () => {
     const made = routeCreation()
     const announced: unknown[] = []
