@@ -1,0 +1,95 @@
+// Support tickets, as a user goes through them: open the ticket list from the menu, open a ticket, send a
+// reply and see it in the conversation, see the support agent's answer arrive live, then write a new
+// ticket and land in its conversation.
+import {after, before, describe, test} from 'node:test'
+import type {Page} from 'playwright-core'
+
+import {ticketStore} from '../dev/panel/data/tickets'
+import {postAgentReply} from '../dev/panel/routes/support'
+import {byTestId, shot, type Stack, startStack} from './support'
+
+const EMAIL = 'demo@nimbus.test'
+const PASSWORD = 'demo-password'
+
+async function signIn(page: Page) {
+  await byTestId(page, 'ProviderField').waitFor()
+  if ((await byTestId(page, 'ProviderField.input').inputValue()) === '') {
+    await byTestId(page, 'ProviderField').click()
+    const search = byTestId(page, 'ProviderSearchScreen')
+    await search.waitFor()
+    await search.locator('input').first().fill('nimb')
+    await page.getByText('Nimbus Hosting (Nimbus Hosting Ltd)', {exact: true}).click()
+    await search.waitFor({state: 'detached'})
+  }
+  await byTestId(page, 'CredentialsForm.email').fill(EMAIL)
+  await byTestId(page, 'CredentialsForm.password').fill(PASSWORD)
+  await byTestId(page, 'CredentialsForm.signIn').click()
+  await byTestId(page, 'InstanceListScreen').waitFor()
+}
+
+const conversation = (page: Page) => byTestId(page, 'SupportTicketScreen')
+
+describe('support tickets', () => {
+  let stack: Stack
+  before(async () => {
+    stack = await startStack()
+  })
+  after(async () => {
+    await stack?.close()
+  })
+
+  test('list, open, reply, a live answer, and a new ticket', async () => {
+    const {page, sim} = stack
+    const folder = 'support'
+    await page.goto(sim.url)
+    await signIn(page)
+
+    // The menu's "Support" entry opens the list, where the unanswered ticket shows its unread count.
+    await byTestId(page, 'InstanceListScreen.menu').click()
+    await byTestId(page, 'DrawerMenu.support').click()
+    const list = byTestId(page, 'SupportTicketListScreen')
+    await list.getByText('Server lags every evening', {exact: true}).waitFor()
+    await list.getByText('Invoice address', {exact: true}).waitFor()
+    await shot(page, folder, '01-list')
+
+    // Opening it shows the opening message and the agent's first answer.
+    await list.getByText('Server lags every evening', {exact: true}).click()
+    await conversation(page)
+      .getByText('Could you tell us which instance it is?', {exact: false})
+      .waitFor()
+    await shot(page, folder, '02-ticket')
+
+    // A reply typed and sent appears in the conversation, and the field is empty again.
+    const input = byTestId(page, 'TicketReplyComposer.input')
+    await input.click()
+    await input.fill('It is my instance Creative Build.')
+    await byTestId(page, 'TicketReplyComposer.send').click()
+    await conversation(page).getByText('It is my instance Creative Build.', {exact: true}).waitFor()
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="TicketReplyComposer.input"]') as HTMLInputElement)
+          ?.value === '',
+    )
+    await shot(page, folder, '03-replied')
+
+    // The agent answers from the panel: the answer arrives without a reload.
+    const ticket = ticketStore(sim.state).tickets.find(
+      t => t.ownerId === 101 && t.title === 'Server lags every evening',
+    )!
+    await postAgentReply(sim, ticket.id, 'We moved Creative Build to a quieter node.')
+    await conversation(page)
+      .getByText('We moved Creative Build to a quieter node.', {exact: true})
+      .waitFor()
+    await shot(page, folder, '04-live-answer')
+
+    // Back in the list, a new ticket is written and opens as its own conversation.
+    await byTestId(page, 'SupportTicketScreen.back').click()
+    await byTestId(page, 'SupportTicketListScreen.create').click()
+    await byTestId(page, 'CreateSupportTicketForm.title').fill('Backups')
+    await byTestId(page, 'CreateSupportTicketForm.body').fill('How often are backups made?')
+    await byTestId(page, 'CreateSupportTicketScreen.send').click()
+    await conversation(page).getByText('How often are backups made?', {exact: true}).waitFor()
+    await conversation(page).getByText('Backups', {exact: true}).waitFor()
+    await shot(page, folder, '05-created')
+  })
+})
