@@ -1,6 +1,8 @@
 import React, {useState} from 'react'
 import {Pressable, StyleSheet, View} from 'react-native'
-import {Menu, TextInput} from 'react-native-paper'
+import {Icon, Surface, Text, TextInput, TouchableRipple} from 'react-native-paper'
+
+import {useAppTheme} from 'app/state/ThemesContext'
 
 export type Choice<T> = {label: string; value: T}
 
@@ -20,7 +22,10 @@ type Props<T> = {
   testID: string
 }
 
-/** A flat field whose value is chosen from a drop-down list. */
+/**
+ * A flat field whose value is chosen from a list that unfolds below it. The list is part of the screen
+ * rather than an overlay, so it works the same inside dialogs and scrolling lists, on phones and the web.
+ */
 export function ChoiceField<T>({
   label,
   text,
@@ -32,53 +37,69 @@ export function ChoiceField<T>({
   placeholder,
   testID,
 }: Props<T>) {
+  const theme = useAppTheme()
   const [isOpen, setIsOpen] = useState(false)
   const closed = disabled || readOnly
+  const open = isOpen && !closed
   return (
-    <Menu
-      visible={isOpen && !closed}
-      onDismiss={() => setIsOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable
-          onPress={() => setIsOpen(true)}
-          disabled={closed}
-          testID={testID}
-          accessibilityRole="button"
-          accessibilityState={{disabled: closed}}
-        >
-          <View pointerEvents="none">
-            <TextInput
-              mode="flat"
-              label={label}
-              value={text}
-              placeholder={placeholder}
-              editable={false}
-              disabled={readOnly}
-              right={<TextInput.Icon icon="menu-down" />}
-              style={styles.input}
-              testID={`${testID}.input`}
-            />
-          </View>
-        </Pressable>
-      }
-    >
-      {choices.map((choice, index) => (
-        <Menu.Item
-          key={index}
-          title={choice.label}
-          leadingIcon={choice.value === selected ? 'check' : undefined}
-          testID={`${testID}.choice.${index}`}
-          onPress={() => {
-            setIsOpen(false)
-            onChange(choice.value)
-          }}
-        />
-      ))}
-    </Menu>
+    <View>
+      <Pressable
+        onPress={() => setIsOpen(!isOpen)}
+        disabled={closed}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityState={{disabled: closed, expanded: open}}
+      >
+        <View pointerEvents="none">
+          <TextInput
+            mode="flat"
+            label={label}
+            value={text}
+            placeholder={placeholder}
+            editable={false}
+            disabled={readOnly}
+            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+            style={styles.input}
+            testID={`${testID}.input`}
+          />
+        </View>
+      </Pressable>
+      {open && (
+        <Surface style={styles.list} elevation={2} testID={`${testID}.choices`}>
+          {choices.map((choice, index) => {
+            const isSelected = choice.value === selected
+            return (
+              <TouchableRipple
+                key={index}
+                onPress={() => {
+                  setIsOpen(false)
+                  onChange(choice.value)
+                }}
+                accessibilityRole="menuitem"
+                accessibilityState={{selected: isSelected}}
+                testID={`${testID}.choice.${index}`}
+              >
+                <View style={styles.choice}>
+                  <Text
+                    variant="bodyLarge"
+                    style={[styles.choiceText, isSelected && {color: theme.colors.primary}]}
+                  >
+                    {choice.label}
+                  </Text>
+                  {isSelected && <Icon source="check" size={20} color={theme.colors.primary} />}
+                </View>
+              </TouchableRipple>
+            )
+          })}
+        </Surface>
+      )}
+    </View>
   )
 }
 
 const styles = StyleSheet.create({
   input: {backgroundColor: 'transparent'},
+  list: {borderRadius: 4, marginTop: 2, paddingVertical: 4, backgroundColor: '#FFF'},
+  choice: {flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 44},
+  choiceText: {flex: 1},
 })
