@@ -1,3 +1,5 @@
+import {DeviceEventEmitter} from 'react-native'
+
 import {act, fireEvent, screen, waitFor} from '@testing-library/react-native'
 
 import {GlobalStorage, Languages} from 'client/core'
@@ -250,4 +252,14 @@ test('the first save on the device records the restart notice and shows it once'
   await act(async () => new Promise(resolve => setTimeout(resolve, 50)))
   expect(screen.queryByText('Restart to apply changes')).not.toBeOnTheScreen()
   expect(await GlobalStorage.get('dismissedAlerts')).toEqual([RESTART_NOTICE_KEY])
+})
+
+test('the on-screen keyboard hides the file bar while it is shown', async () => {
+  routeConfigFiles({[SERVER]: serverFile()})
+  await openEditor()
+  expect(screen.getByTestId('ConfigEditorFileBar')).toBeOnTheScreen()
+  act(() => DeviceEventEmitter.emit('keyboardDidShow', {endCoordinates: {height: 300}}))
+  expect(screen.queryByTestId('ConfigEditorFileBar')).not.toBeOnTheScreen()
+  act(() => DeviceEventEmitter.emit('keyboardDidHide', {}))
+  expect(screen.getByTestId('ConfigEditorFileBar')).toBeOnTheScreen()
 })
