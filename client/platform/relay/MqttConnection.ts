@@ -1,8 +1,9 @@
-import {connect as connectMqtt, type MqttClient} from 'mqtt'
+import {connect as connectMqtt, type IClientOptions, MqttClient} from 'mqtt'
 
 import {BaseConnection, messageOf, type RelayReporter} from './BaseConnection'
 import {ChannelRefusedError, RelayConnectionLostError} from './errors'
 import {decodeRelayMessage} from './message'
+import {platformWebSocket, type WebSocketFactory, WebSocketStream} from './webSocketStream'
 
 /** Where and as whom the relay is reached. `url` is a full broker address (`wss://...`, `ws://...`, `mqtt://...`). */
 export type RelayEndpoint = {url: string; username: string; password: string}
@@ -141,7 +142,7 @@ export class MqttConnection extends BaseConnection {
   }
 
   private open(endpoint: RelayEndpoint): void {
-    const client = connectMqtt(endpoint.url, {
+    const options: IClientOptions = {
       username: endpoint.username,
       password: endpoint.password,
       protocolVersion: 4,
@@ -151,7 +152,8 @@ export class MqttConnection extends BaseConnection {
       resubscribe: false,
       connectTimeout: this.options.connectTimeoutMs,
       keepalive: this.options.keepaliveSeconds,
-    })
+    }
+    const client = connectClient(endpoint.url, options, platformWebSocket())
     this.client = client
     client.on('connect', () => {
       if (client !== this.client) return
@@ -205,4 +207,15 @@ export class MqttConnection extends BaseConnection {
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer)
     this.reconnectTimer = null
   }
+}
+
+/** WebSocket addresses go over the platform's own WebSocket where it has one; anything else as MQTT.js has it. */
+function connectClient(
+  url: string,
+  options: IClientOptions,
+  webSocket: WebSocketFactory | null,
+): MqttClient {
+  if (!webSocket || !/^wss?:\/\//i.test(url)) return connectMqtt(url, options)
+  // A fresh socket for every attempt, as MQTT.js asks its stream builder for one each time.
+  return new MqttClient(() => new WebSocketStream(webSocket(url, ['mqtt'])) as never, options)
 }

@@ -1,0 +1,141 @@
+import {EventEmitter} from 'events'
+
+/** What the relay client needs of a WebSocket: the browser's and the phone's both have it. */
+export type WebSocketLike = {
+  binaryType: string
+  readonly readyState: number
+  onopen: ((event: unknown) => void) | null
+  onmessage: ((event: {data: unknown}) => void) | null
+  onclose: ((event: unknown) => void) | null
+  onerror: ((event: unknown) => void) | null
+  send(data: Uint8Array): void
+  close(): void
+}
+
+export type WebSocketFactory = (url: string, protocols: string[]) => WebSocketLike
+
+/** Where the MQTT parser takes the bytes that arrive. */
+type Sink = {write(chunk: Uint8Array): unknown}
+
+const OPEN = 1
+
+/**
+ * The relay client's byte stream straight over a WebSocket. The library's own browser stream stacks two
+ * stream layers on the socket, each handing every chunk on through a few queued steps; at thousands of
+ * console lines a second that work, for every line and its acknowledgement, filled the page's main
+ * thread, so the lines fell behind and the screen was hardly ever drawn. Here a frame goes to the
+ * parser at once, and what is written while corked (one packet's parts) leaves as one frame.
+ */
+export class WebSocketStream extends EventEmitter {
+  destroyed = false
+  writable = true
+  writableCorked = 0
+  private readonly socket: WebSocketLike
+  private sink: Sink | null = null
+  private outbox: Uint8Array[] = []
+  private closed = false
+
+  constructor(socket: WebSocketLike) {
+    super()
+    this.socket = socket
+    socket.binaryType = 'arraybuffer'
+    socket.onopen = () => this.flush()
+    socket.onmessage = event => this.receive(event.data)
+    socket.onerror = () => {
+      // The close that follows ends the stream; an error without a code is not reported on.
+      this.emit('error', new Error('The relay WebSocket failed'))
+    }
+    socket.onclose = () => this.finish()
+  }
+
+  pipe<T extends Sink>(sink: T): T {
+    this.sink = sink
+    return sink
+  }
+
+  // As a stream's write: (chunk, encoding, callback) or (chunk, callback).
+  write(chunk: Uint8Array | string, ...rest: unknown[]): boolean {
+    if (this.destroyed) return false
+    this.outbox.push(typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk)
+    if (this.writableCorked === 0) this.flush()
+    const callback = rest.find(argument => typeof argument === 'function') as
+      (() => void) | undefined
+    callback?.()
+    return true
+  }
+
+  cork(): void {
+    this.writableCorked++
+  }
+
+  uncork(): void {
+    if (this.writableCorked > 0) this.writableCorked--
+    if (this.writableCorked === 0) this.flush()
+  }
+
+  end(callback?: () => void): this {
+    this.writableCorked = 0
+    this.flush()
+    if (callback) this.once('close', callback)
+    this.destroy()
+    return this
+  }
+
+  destroy(error?: Error): this {
+    if (this.destroyed) return this
+    this.destroyed = true
+    this.writable = false
+    this.outbox = []
+    if (error) this.emit('error', error)
+    try {
+      this.socket.close()
+    } catch {
+      // Closing a socket that never opened may throw; it is gone either way.
+    }
+    // The client waits for "close" whether or not the socket reports its own.
+    this.finish()
+    return this
+  }
+
+  private receive(data: unknown): void {
+    if (this.destroyed || !this.sink) return
+    if (data instanceof ArrayBuffer) this.sink.write(new Uint8Array(data))
+    else if (ArrayBuffer.isView(data)) this.sink.write(data as Uint8Array)
+    else if (typeof data === 'string') this.sink.write(new TextEncoder().encode(data))
+  }
+
+  private flush(): void {
+    if (this.outbox.length === 0 || this.socket.readyState !== OPEN) return
+    const chunks = this.outbox
+    this.outbox = []
+    this.socket.send(chunks.length === 1 ? chunks[0] : concatenate(chunks))
+  }
+
+  private finish(): void {
+    this.destroyed = true
+    this.writable = false
+    if (this.closed) return
+    this.closed = true
+    this.emit('close')
+  }
+}
+
+function concatenate(chunks: Uint8Array[]): Uint8Array {
+  let length = 0
+  for (const chunk of chunks) length += chunk.byteLength
+  const joined = new Uint8Array(length)
+  let offset = 0
+  for (const chunk of chunks) {
+    joined.set(chunk, offset)
+    offset += chunk.byteLength
+  }
+  return joined
+}
+
+/** The platform's WebSocket, where there is one. */
+export function platformWebSocket(): WebSocketFactory | null {
+  const Socket = (
+    globalThis as {WebSocket?: new (url: string, protocols: string[]) => WebSocketLike}
+  ).WebSocket
+  return Socket ? (url, protocols) => new Socket(url, protocols) : null
+}
