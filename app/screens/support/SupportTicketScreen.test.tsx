@@ -100,6 +100,30 @@ describe('opening a ticket', () => {
     )
   })
 
+  test('before the details arrive the header shows the title the route brought', async () => {
+    let release: () => void = () => undefined
+    panel().route(
+      'GET',
+      `support/ticket/${TICKET}`,
+      () =>
+        new Promise(resolve => {
+          release = () =>
+            resolve({body: {response: ticketRecord({id: TICKET, title: 'Held title'})}})
+        }),
+    )
+    panel().route('GET', `support/ticket/${TICKET}/client/all`, {
+      response: [participantRecord(ADA)],
+    })
+    renderSupport({
+      initialRoute: 'SupportTicket',
+      params: {ticket: {id: TICKET, title: 'From the list'}},
+    })
+    await waitFor(() => expect(screen.getByText('From the list')).toBeTruthy())
+    expect(screen.getByTestId('LoadingIndicator')).toBeTruthy()
+    release()
+    await waitFor(() => expect(screen.getByText('Held title')).toBeTruthy())
+  })
+
   test.each([
     [404, 'Ticket not found'],
     [403, 'Not authorized'],
