@@ -1,6 +1,7 @@
 // Support tickets, as a user goes through them: open the ticket list from the menu, open a ticket, send a
 // reply and see it in the conversation, see the support agent's answer arrive live, then write a new
 // ticket and land in its conversation.
+import assert from 'node:assert/strict'
 import {after, before, describe, test} from 'node:test'
 import type {Page} from 'playwright-core'
 
@@ -50,6 +51,11 @@ describe('support tickets', () => {
     const list = byTestId(page, 'SupportTicketListScreen')
     await list.getByText('Server lags every evening', {exact: true}).waitFor()
     await list.getByText('Invoice address', {exact: true}).waitFor()
+    const badge = byTestId(page, 'TicketListItem.badge')
+    await badge.waitFor()
+    assert.equal((await badge.innerText()).trim(), '1')
+    // Let the drawer finish closing before the picture.
+    await page.waitForTimeout(500)
     await shot(page, folder, '01-list')
 
     // Opening it shows the opening message and the agent's first answer.
