@@ -30,7 +30,7 @@ type Written = {path: string; settings: {name: string; value: unknown}[]}
 /** The instance's config files as the panel holds them; writes are applied and recorded. */
 function routeConfigFiles(files: Record<string, SettingRecord[]>) {
   const written: Written[] = []
-  const fail = {next: null as null | string}
+  const fail = {next: null as null | string, wait: 0}
   const decode = (base64: string) => Buffer.from(base64, 'base64').toString('utf8')
   panel().route('GET', `${BASE}/all`, {response: Object.keys(files)})
   panel().route('GET', `${BASE}/settings`, (request: RecordedRequest) => {
@@ -38,7 +38,8 @@ function routeConfigFiles(files: Record<string, SettingRecord[]>) {
     if (!records) return {status: 404, body: {error: {code: 'NOT_FOUND', status: 'Not found'}}}
     return {status: 200, body: {response: records.map(record => ({...record}))}}
   })
-  panel().route('PUT', `${BASE}/settings`, (request: RecordedRequest) => {
+  panel().route('PUT', `${BASE}/settings`, async (request: RecordedRequest) => {
+    if (fail.wait > 0) await new Promise(resolve => setTimeout(resolve, fail.wait))
     if (fail.next) {
       const status = fail.next
       fail.next = null
@@ -262,4 +263,17 @@ test('the on-screen keyboard hides the file bar while it is shown', async () => 
   expect(screen.queryByTestId('ConfigEditorFileBar')).not.toBeOnTheScreen()
   act(() => DeviceEventEmitter.emit('keyboardDidHide', {}))
   expect(screen.getByTestId('ConfigEditorFileBar')).toBeOnTheScreen()
+})
+
+test('double save fault: a second press while the save runs writes nothing more', async () => {
+  const {written, fail} = routeConfigFiles({[SERVER]: serverFile()})
+  const probe = await openEditor()
+  fail.wait = 200
+  fireEvent.changeText(field('motd'), 'Once')
+  fireEvent.press(saveButton())
+  fireEvent.press(saveButton())
+  expect(saveButton()).toBeDisabled()
+  await waitFor(() => expect(messages(probe).at(-1)?.variant).toBe('success'))
+  expect(panel().requestsTo(`${BASE}/settings`, 'PUT')).toHaveLength(1)
+  expect(written).toHaveLength(1)
 })
