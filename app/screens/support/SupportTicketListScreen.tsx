@@ -47,7 +47,7 @@ async function entryOf(ticket: Ticket): Promise<TicketListEntry> {
   }
 }
 
-/** Loads one page; page 0 replaces the list, a later page is appended to it. */
+/** Loads one page; page 0 replaces the list and starts the paging over, a later page is appended. */
 async function loadPage(state: SupportTicketListState, page: number, append: boolean) {
   const {tickets, pagination} = await Tickets.getAll(page)
   const entries = await Promise.all(tickets.map(entryOf))
@@ -57,7 +57,13 @@ async function loadPage(state: SupportTicketListState, page: number, append: boo
     const ids = new Set(entries.map(entry => entry.id))
     return [...held.filter(entry => !ids.has(entry.id)), ...entries]
   })
-  if (pagination.isLast === true) state.setHasReachedEnd(true)
+  if (append) {
+    if (pagination.isLast === true) state.setHasReachedEnd(true)
+    return
+  }
+  // A fresh first page starts the paging over, so the pages after it load again as the user scrolls.
+  state.setPageNumber(0)
+  state.setHasReachedEnd(pagination.isLast === true)
 }
 
 export function TicketListItem({entry, onPress}: {entry: TicketListEntry; onPress: () => void}) {
