@@ -1,4 +1,4 @@
-import {fireEvent, screen, waitFor} from '@testing-library/react-native'
+import {act, fireEvent, screen, waitFor} from '@testing-library/react-native'
 
 import {type AbstractSoundProvider, Sound, Time} from 'client/core'
 import {type FakeConnection} from 'client/platform'
@@ -122,6 +122,18 @@ describe('opening a ticket', () => {
     expect(screen.getByTestId('LoadingIndicator')).toBeTruthy()
     release()
     await waitFor(() => expect(screen.getByText('Held title')).toBeTruthy())
+  })
+
+  test('regression, wrong ticket shown: a link to another ticket while one is open shows the other', async () => {
+    routeTicket(panel())
+    panel().route('GET', 'support/ticket/31', {
+      response: ticketRecord({id: 31, title: 'Second', body: 'The other ticket'}),
+    })
+    panel().route('GET', 'support/ticket/31/client/all', {response: [participantRecord(ADA)]})
+    const {probe} = await openTicket()
+    await act(async () => probe.navigate('SupportTicket', {ticket: {id: 31}}))
+    await waitFor(() => expect(screen.getByText('The other ticket')).toBeTruthy())
+    expect(screen.queryByText('The server does not start')).toBeNull()
   })
 
   test.each([

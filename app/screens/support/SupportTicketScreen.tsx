@@ -285,7 +285,8 @@ export function SupportTicketView({navigation, route}: {navigation: Navigation; 
 /** The route "SupportTicket": one ticket as a live conversation. */
 export function SupportTicketScreen({navigation, route}: {navigation: Navigation; route: Route}) {
   return (
-    <SupportTicketProvider id={route.params.ticket.id}>
+    // A link or push tap for another ticket reuses this route with new parameters: a new id starts afresh.
+    <SupportTicketProvider key={String(route.params.ticket.id)} id={route.params.ticket.id}>
       <SupportTicketView navigation={navigation} route={route} />
     </SupportTicketProvider>
   )

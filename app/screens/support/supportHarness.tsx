@@ -50,6 +50,7 @@ export type SupportProbe = {
   app: AppState
   snackbar: SnackbarState
   route: () => {name: string; params?: unknown} | undefined
+  navigate: (route: string, params?: object) => void
 }
 
 const Stack = createStackNavigator()
@@ -68,6 +69,8 @@ export function renderSupport({initialRoute, params, relayIsConnected = true}: O
   const navigation = createNavigationContainerRef()
   const probe = {
     route: () => (navigation.isReady() ? navigation.getCurrentRoute() : undefined),
+    navigate: (route: string, params?: object) =>
+      (navigation.navigate as (name: string, params?: object) => void)(route, params),
   } as SupportProbe
   function Probe() {
     probe.app = useAppState()
