@@ -65,6 +65,8 @@ const twoInstances = () => [
 async function startShell(entries = twoInstances(), online = false) {
   const hash = await signInFreshSession()
   routeSignedInPanel(panel(), hash, entries, online)
+  // A ticket that a link or push tap opens exists, so its screen stays open instead of leaving at once.
+  panel().route('GET', /^support\/ticket\/\d+$/, {response: {title: 'Lag', relay: {channel: ''}}})
   const view = renderShell()
   await waitFor(() => expect(screen.getByText('Alpha', {includeHiddenElements: true})).toBeTruthy())
   await waitFor(() => expect(view.probe.app.relayIsConnected()).toBe(true))
