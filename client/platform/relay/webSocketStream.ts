@@ -23,8 +23,11 @@ const OPEN = 1
  * The relay client's byte stream straight over a WebSocket. The library's own browser stream stacks two
  * stream layers on the socket, each handing every chunk on through a few queued steps; at thousands of
  * console lines a second that work, for every line and its acknowledgement, filled the page's main
- * thread, so the lines fell behind and the screen was hardly ever drawn. Here a frame goes to the
- * parser at once, and what is written while corked (one packet's parts) leaves as one frame.
+ * thread, so the lines fell behind and the screen was hardly ever drawn.
+ *
+ * Frames that arrive are parsed together in a task of their own, so each frame costs its arrival alone
+ * and drawing gets its turn between batches, and the acknowledgements a batch produces leave together in
+ * one frame rather than one send each. What is written while corked (one packet's parts) leaves as one.
  */
 export class WebSocketStream extends EventEmitter {
   destroyed = false
@@ -34,6 +37,10 @@ export class WebSocketStream extends EventEmitter {
   private sink: Sink | null = null
   private outbox: Uint8Array[] = []
   private closed = false
+  // Frames waiting for the next batch, and the timers of the batch and of the release of its writes.
+  private inbox: Uint8Array[] = []
+  private batchTimer: ReturnType<typeof setTimeout> | null = null
+  private releaseTimer: ReturnType<typeof setTimeout> | null = null
 
   constructor(socket: WebSocketLike) {
     super()
@@ -57,7 +64,7 @@ export class WebSocketStream extends EventEmitter {
   write(chunk: Uint8Array | string, ...rest: unknown[]): boolean {
     if (this.destroyed) return false
     this.outbox.push(typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk)
-    if (this.writableCorked === 0) this.flush()
+    if (this.writableCorked === 0 && this.releaseTimer === null) this.flush()
     const callback = rest.find(argument => typeof argument === 'function') as
       (() => void) | undefined
     callback?.()
@@ -70,7 +77,7 @@ export class WebSocketStream extends EventEmitter {
 
   uncork(): void {
     if (this.writableCorked > 0) this.writableCorked--
-    if (this.writableCorked === 0) this.flush()
+    if (this.writableCorked === 0 && this.releaseTimer === null) this.flush()
   }
 
   end(callback?: () => void): this {
@@ -86,6 +93,7 @@ export class WebSocketStream extends EventEmitter {
     this.destroyed = true
     this.writable = false
     this.outbox = []
+    this.stopTimers()
     if (error) this.emit('error', error)
     try {
       this.socket.close()
@@ -98,10 +106,36 @@ export class WebSocketStream extends EventEmitter {
   }
 
   private receive(data: unknown): void {
-    if (this.destroyed || !this.sink) return
-    if (data instanceof ArrayBuffer) this.sink.write(new Uint8Array(data))
-    else if (ArrayBuffer.isView(data)) this.sink.write(data as Uint8Array)
-    else if (typeof data === 'string') this.sink.write(new TextEncoder().encode(data))
+    if (this.destroyed) return
+    if (data instanceof ArrayBuffer) this.inbox.push(new Uint8Array(data))
+    else if (ArrayBuffer.isView(data)) this.inbox.push(data as Uint8Array)
+    else if (typeof data === 'string') this.inbox.push(new TextEncoder().encode(data))
+    else return
+    this.batchTimer ??= setTimeout(() => this.parseBatch(), 0)
+  }
+
+  private parseBatch(): void {
+    this.batchTimer = null
+    const frames = this.inbox
+    this.inbox = []
+    if (this.destroyed || !this.sink || frames.length === 0) return
+    // The client answers the packets in steps queued after this one; what it writes meanwhile is held
+    // and leaves in one frame once those steps have run.
+    this.releaseTimer ??= setTimeout(() => this.release(), 0)
+    this.sink.write(frames.length === 1 ? frames[0] : concatenate(frames))
+  }
+
+  private release(): void {
+    this.releaseTimer = null
+    if (this.writableCorked === 0) this.flush()
+  }
+
+  private stopTimers(): void {
+    if (this.batchTimer !== null) clearTimeout(this.batchTimer)
+    if (this.releaseTimer !== null) clearTimeout(this.releaseTimer)
+    this.batchTimer = null
+    this.releaseTimer = null
+    this.inbox = []
   }
 
   private flush(): void {
@@ -114,6 +148,7 @@ export class WebSocketStream extends EventEmitter {
   private finish(): void {
     this.destroyed = true
     this.writable = false
+    this.stopTimers()
     if (this.closed) return
     this.closed = true
     this.emit('close')
