@@ -259,7 +259,9 @@ describe('sending', () => {
     panel().route('POST', `support/ticket/${TICKET}/reply`, {response: 80})
     await openTicket()
     fireEvent.changeText(screen.getByTestId('TicketReplyComposer.input'), 'Thanks')
+    // A second quick press (or the submit key) sends nothing more.
     fireEvent.press(screen.getByTestId('TicketReplyComposer.send'))
+    fireEvent(screen.getByTestId('TicketReplyComposer.input'), 'submitEditing')
     await waitFor(() =>
       expect(screen.getByTestId('TicketReplyComposer.input').props.value).toBe(''),
     )
@@ -274,6 +276,7 @@ describe('sending', () => {
     expect(screen.getAllByTestId('TicketMessageBubble.own')).toHaveLength(2)
     await settle()
     expect(played).not.toHaveBeenCalled()
+    expect(panel().requestsTo(`support/ticket/${TICKET}/reply`, 'POST')).toHaveLength(1)
     const sent = panel().requestsTo(`support/ticket/${TICKET}/reply`, 'POST')[0].body
     expect(sent.body).toBe('Thanks')
     expect(sent.idempotencyToken).toMatch(/^[0-9a-f-]{36}$/)

@@ -162,6 +162,7 @@ export function TicketReplyComposer({onReplyCreate}: {onReplyCreate: SendReply})
   const [isSending, setIsSending] = useState(false)
   const [text, setText] = useState('')
   const lastTypingSignal = useRef(0)
+  const sending = useRef(false)
   const locked = state.isLocked()
 
   const onChangeText = (value: string) => {
@@ -180,7 +181,9 @@ export function TicketReplyComposer({onReplyCreate}: {onReplyCreate: SendReply})
 
   /** Sends the text; a failure keeps the text for another try and is passed on to the caller. */
   const send = async () => {
-    if (text === '' || isSending) return
+    // The flag of the render lags behind a second quick press; the ref does not.
+    if (text === '' || sending.current) return
+    sending.current = true
     setIsSending(true)
     try {
       await onReplyCreate(text)
@@ -189,6 +192,7 @@ export function TicketReplyComposer({onReplyCreate}: {onReplyCreate: SendReply})
       enqueueSnackbar(<TranslatedText value="{ucfirst:common.error}" />, {variant: 'error'})
       throw error
     } finally {
+      sending.current = false
       setIsSending(false)
     }
   }
