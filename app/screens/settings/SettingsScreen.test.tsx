@@ -63,7 +63,6 @@ function renderSettings() {
         assets: [],
       })
       // Once, as the main shell does before the user gets here.
-       
     }, [])
     return null
   }
