@@ -85,7 +85,10 @@ export function InstanceToolsBottomNavigation({tools}: {tools: Tool[]}) {
         <Content key={selected.key} />
       </View>
       <BottomNavigation.Bar
-        navigationState={{index, routes: tools.map(({key, title, icon}) => ({key, title, icon}))}}
+        navigationState={{
+          index,
+          routes: tools.map(({key, title, icon}) => ({key, title, focusedIcon: icon})),
+        }}
         onTabPress={({route}) => setSelectedKey(route.key)}
         activeColor="white"
         inactiveColor="#D3D3D3"
