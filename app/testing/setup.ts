@@ -57,3 +57,20 @@ jest.mock('expo-audio', () => ({
   createAudioPlayer: jest.fn(() => ({play: jest.fn(), remove: jest.fn(), release: jest.fn()})),
   setAudioModeAsync: jest.fn(async () => undefined),
 }))
+
+// Icon fonts count as loaded, so icons do not update themselves after a test has moved on.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}))
+
+// The app's debug lines (failures of detached work) would bury the test report; tests that check them spy
+// on console.debug themselves. The navigation library's use of a deprecated API is not ours to fix.
+jest.spyOn(console, 'debug').mockImplementation(() => {})
+const warn = console.warn.bind(console)
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated'))
+    return
+  warn(...args)
+})
