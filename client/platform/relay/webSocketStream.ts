@@ -49,8 +49,11 @@ export class WebSocketStream extends EventEmitter {
     socket.onopen = () => this.flush()
     socket.onmessage = event => this.receive(event.data)
     socket.onerror = () => {
-      // The close that follows ends the stream; an error without a code is not reported on.
-      this.emit('error', new Error('The relay WebSocket failed'))
+      // The close that follows ends the stream; an error without a code is not reported on. Unheard,
+      // an error would be thrown out of the socket's handler.
+      if (!this.destroyed && this.listenerCount('error') > 0) {
+        this.emit('error', new Error('The relay WebSocket failed'))
+      }
     }
     socket.onclose = () => this.finish()
   }
