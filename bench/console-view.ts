@@ -146,8 +146,25 @@ async function main(): Promise<void> {
     await waitForLine(page, warmUp.lastIndex)
     const heapAfter1k = await heap(cdp)
 
+    const profiling = process.env.CONSOLE_VIEW_PROFILE === '1'
+    if (profiling) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.start')
+    }
     const flood = await control(ctl, route, {seconds: FLOOD_SECONDS})
     await waitForLine(page, flood.lastIndex).catch(() => undefined)
+    if (profiling) {
+      const {profile} = await cdp.send('Profiler.stop')
+      // CONSOLE_VIEW_PROFILE=1 keeps the page's CPU profile of the flood, for Chromium's profiler.
+      const [{writeFileSync}, {tmpdir}, {join}] = await Promise.all([
+        import('node:fs'),
+        import('node:os'),
+        import('node:path'),
+      ])
+      const file = join(tmpdir(), 'console-view.cpuprofile')
+      writeFileSync(file, JSON.stringify(profile))
+      console.log(`CPU profile of the flood: ${file}`)
+    }
     await new Promise(resolve => setTimeout(resolve, 500))
     const seen = await report(page, flood.firstIndex, flood.lastIndex)
 

@@ -3,9 +3,10 @@ import type * as AedesModule from 'aedes'
 import type {Aedes, AuthenticateError, Client as BrokerClient} from 'aedes'
 import {createServer, type IncomingMessage, type Server} from 'http'
 import {type AddressInfo} from 'net'
-import {createWebSocketStream, type WebSocket, WebSocketServer} from 'ws'
+import {type WebSocket, WebSocketServer} from 'ws'
 
 import {encodeRelayMessage} from '../client/platform/relay/message'
+import {packedWebSocketStream} from './packedWebSocketStream'
 
 export type BrokerCredentials = {username: string; password: string}
 
@@ -74,7 +75,7 @@ export async function startBroker(options: BrokerOptions): Promise<Broker> {
   webSockets.on('connection', (socket: WebSocket, request: IncomingMessage) => {
     sockets.add(socket)
     socket.on('close', () => sockets.delete(socket))
-    const stream = createWebSocketStream(socket)
+    const stream = packedWebSocketStream(socket)
     stream.on('error', () => socket.terminate())
     aedes.handle(stream, request)
   })
