@@ -92,6 +92,8 @@ export function InstanceToolsBottomNavigation({tools}: {tools: Tool[]}) {
         onTabPress={({route}) => setSelectedKey(route.key)}
         activeColor="white"
         inactiveColor="#D3D3D3"
+        // The kit's pale default pill would hide the white icon of the chosen tab.
+        activeIndicatorStyle={{backgroundColor: 'rgba(255, 255, 255, 0.24)'}}
         keyboardHidesNavigationBar={false}
         style={{backgroundColor: theme.colors.primary}}
       />
