@@ -4,8 +4,8 @@ import {
   type NativeSyntheticEvent,
   ScrollView,
   StyleSheet,
+  Text,
 } from 'react-native'
-import {Text} from 'react-native-paper'
 
 import {useConsole} from './ConsoleContext'
 import {colourLine, type CompiledRule} from './consoleFormatting'
@@ -14,6 +14,8 @@ import {type OutputLine} from './consoleLines'
 /** Within this distance of the bottom the list follows new lines. */
 export const FOLLOW_DISTANCE = 20
 
+// Lines use the platform's own text element: a console can mount thousands a second, and the kit's themed
+// text costs several times more per line for nothing the console shows.
 export const ConsoleOutputLine = memo(function ConsoleOutputLine({
   outputItem,
   isOdd,

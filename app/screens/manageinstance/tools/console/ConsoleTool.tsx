@@ -18,6 +18,8 @@ import {useReceiver} from './useReceiver'
 export const HISTORY_TAIL = 250
 /** Live lines are drawn in batches, at most this often: a burst of output costs one redraw. */
 export const DRAW_INTERVAL_MS = 32
+/** How long a batch may wait to be drawn before the next one is sent all the same. */
+export const MAX_DRAW_WAIT_MS = 500
 
 export function ConsoleTool() {
   return (
@@ -104,15 +106,29 @@ export function ConsoleView() {
     },
     [],
   )
+  // One batch at a time: while the last one waits to be drawn, lines keep gathering, so that a busy page draws
+  // every line once instead of dropping lines it never showed.
+  // When the batch now waiting to be drawn was handed over; 0 when none is waiting.
+  const drawnAt = useRef(0)
+  useEffect(() => {
+    drawnAt.current = 0
+  })
   useReceiver(item => {
     pending.current.push({index: item.getIndex(), value: item.getValue()})
     if (timer.current !== null) return
-    timer.current = setTimeout(() => {
+    const flush = () => {
+      // A batch that changed nothing is never drawn; past a short wait the next one goes anyway.
+      if (drawnAt.current !== 0 && Date.now() - drawnAt.current < MAX_DRAW_WAIT_MS) {
+        timer.current = setTimeout(flush, DRAW_INTERVAL_MS)
+        return
+      }
       timer.current = null
       const batch = pending.current
       pending.current = []
+      drawnAt.current = Date.now()
       live.current.mergeOutputItems(batch)
-    }, DRAW_INTERVAL_MS)
+    }
+    timer.current = setTimeout(flush, DRAW_INTERVAL_MS)
   })
 
   const initializing = console.isInitializing()

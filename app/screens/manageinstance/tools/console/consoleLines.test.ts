@@ -27,6 +27,12 @@ test('unbounded growth fault: the oldest lines drop out past the bound', () => {
   ])
 })
 
+test('lines skipped unseen fault: one merge larger than the bound keeps every line until the next', () => {
+  const burst = mergeLines(mergeLines(EMPTY_LINES, lines(1, 2), 3), lines(3, 4, 5, 6, 7), 3)
+  expect(indicesOf(burst)).toEqual([3, 4, 5, 6, 7])
+  expect(indicesOf(mergeLines(burst, lines(8), 3))).toEqual([6, 7, 8])
+})
+
 test('a clear empties the console and a late history cannot bring the cleared lines back', () => {
   const cleared = clearLines(mergeLines(EMPTY_LINES, lines(1, 2, 3)))
   expect(cleared.items).toEqual([])

@@ -20,7 +20,8 @@ function bounded(items: OutputLine[], max: number): OutputLine[] {
 /**
  * Joins lines into the shown ones: whatever their source (history, live, a refill after a relay drop)
  * and arrival order, the result is in index order with each index once. A later copy of an index keeps
- * the text already shown.
+ * the text already shown. The lines of one merge are never cut, even past the bound: each of them is drawn
+ * at least once, and the next merge drops them as it drops every older line.
  */
 export function mergeLines(
   state: ConsoleLinesState,
@@ -42,12 +43,13 @@ export function mergeLines(
     }
     previous = line.index
   }
-  if (inTurn) return {floor, items: bounded(items.concat(fresh), max)}
+  const bound = Math.max(max, fresh.length)
+  if (inTurn) return {floor, items: bounded(items.concat(fresh), bound)}
   const byIndex = new Map<number, OutputLine>()
   for (const line of fresh) if (!byIndex.has(line.index)) byIndex.set(line.index, line)
   for (const line of items) byIndex.set(line.index, line)
   const merged = [...byIndex.values()].sort((a, b) => a.index - b.index)
-  return {floor, items: bounded(merged, max)}
+  return {floor, items: bounded(merged, bound)}
 }
 
 /** Empties the console; the lines it held are not brought back by a late history or refill. */
