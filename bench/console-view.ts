@@ -150,11 +150,19 @@ async function main(): Promise<void> {
     if (profiling) {
       await cdp.send('Profiler.enable')
       await cdp.send('Profiler.start')
+      await cdp.send('Performance.enable')
     }
+    const metricsBefore = profiling ? await cdp.send('Performance.getMetrics') : null
     const flood = await control(ctl, route, {seconds: FLOOD_SECONDS})
     await waitForLine(page, flood.lastIndex).catch(() => undefined)
     if (profiling) {
       const {profile} = await cdp.send('Profiler.stop')
+      const after = await cdp.send('Performance.getMetrics')
+      const before = new Map(metricsBefore!.metrics.map(m => [m.name, m.value]))
+      for (const {name, value} of after.metrics) {
+        if (/Duration$/.test(name))
+          console.log(`${name}: ${(value - (before.get(name) ?? 0)).toFixed(2)} s`)
+      }
       // CONSOLE_VIEW_PROFILE=1 keeps the page's CPU profile of the flood, for Chromium's profiler.
       const [{writeFileSync}, {tmpdir}, {join}] = await Promise.all([
         import('node:fs'),
