@@ -69,8 +69,13 @@ const WATCH_LINES = `(() => {
     if (index < seen.last) seen.outOfOrder++
     seen.last = Math.max(seen.last, index)
   }
+  // A line may arrive inside a larger element (a block of lines), so every added subtree is searched.
+  const takeAll = node => {
+    take(node)
+    if (node instanceof HTMLElement) node.querySelectorAll('[data-testid^="' + prefix + '"]').forEach(take)
+  }
   new MutationObserver(records => {
-    for (const record of records) record.addedNodes.forEach(take)
+    for (const record of records) record.addedNodes.forEach(takeAll)
   }).observe(document.body, {childList: true, subtree: true})
 })()`
 
