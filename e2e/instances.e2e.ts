@@ -6,25 +6,7 @@ import {after, before, describe, test} from 'node:test'
 import type {Page} from 'playwright-core'
 
 import {type Control, startControl} from '../dev/panel/control'
-import {byTestId, shot, type Stack, startStack} from './support'
-
-const EMAIL = 'demo@nimbus.test'
-const PASSWORD = 'demo-password'
-
-async function signIn(page: Page) {
-  await byTestId(page, 'ProviderField').waitFor()
-  if ((await byTestId(page, 'ProviderField.input').inputValue()) === '') {
-    await byTestId(page, 'ProviderField').click()
-    const search = byTestId(page, 'ProviderSearchScreen')
-    await search.waitFor()
-    await search.locator('input').first().fill('nimb')
-    await page.getByText('Nimbus Hosting (Nimbus Hosting Ltd)', {exact: true}).click()
-    await search.waitFor({state: 'detached'})
-  }
-  await byTestId(page, 'CredentialsForm.email').fill(EMAIL)
-  await byTestId(page, 'CredentialsForm.password').fill(PASSWORD)
-  await byTestId(page, 'CredentialsForm.signIn').click()
-}
+import {byTestId, DEMO_ACCOUNT, shot, signInAsDemo, type Stack, startStack} from './support'
 
 /** Waits until the entry's dot says `status` (its accessible label: online, offline, node offline). */
 async function dotSays(page: Page, id: number, status: string) {
@@ -62,7 +44,7 @@ describe('signed-in road', () => {
     const {page, sim} = stack
     const folder = 'instances-live'
     await page.goto(sim.url)
-    await signIn(page)
+    await signInAsDemo(page)
     await byTestId(page, 'InstanceListScreen').waitFor()
     for (const name of [
       'Survival World',
@@ -87,13 +69,13 @@ describe('signed-in road', () => {
     await shot(page, folder, '02-started')
 
     // The panel creates an instance: it appears, with a note.
-    await control(ctl, 'POST', '/instances', {email: EMAIL, name: 'Fresh Arena'})
+    await control(ctl, 'POST', '/instances', {email: DEMO_ACCOUNT.email, name: 'Fresh Arena'})
     await page.getByText('Fresh Arena', {exact: true}).waitFor()
     await byTestId(page, 'Snackbar').getByText('Instance created').waitFor()
     await shot(page, folder, '03-created')
 
     // The panel ends the session: the app lands on the sign-in screen.
-    await control(ctl, 'POST', '/sessions/invalidate', {email: EMAIL})
+    await control(ctl, 'POST', '/sessions/invalidate', {email: DEMO_ACCOUNT.email})
     await byTestId(page, 'CredentialsForm.email').waitFor()
     await byTestId(page, 'InstanceListScreen').waitFor({state: 'detached'})
     await shot(page, folder, '04-signed-out')
@@ -103,7 +85,7 @@ describe('signed-in road', () => {
     const {page, sim} = stack
     const folder = 'instances-link'
     await page.goto(sim.url)
-    await signIn(page)
+    await signInAsDemo(page)
     await byTestId(page, 'InstanceListScreen').waitFor()
     // A link to the instance, opened with the session still held: the app starts signed in and opens it.
     await page.goto(`${sim.url}/instance/3`)

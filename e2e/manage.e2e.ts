@@ -9,32 +9,13 @@ import {after, before, describe, test} from 'node:test'
 import type {Page} from 'playwright-core'
 
 import {type Control, startControl} from '../dev/panel/control'
-import {byTestId, shot, type Stack, startStack} from './support'
+import {byTestId, DEMO_ACCOUNT, shot, signInAsDemo, type Stack, startStack} from './support'
 
-const EMAIL = 'demo@nimbus.test'
-const PASSWORD = 'demo-password'
 const screenshots = path.join(__dirname, '..', 'docs', 'screenshots')
 
 async function readmeShot(page: Page, name: string) {
   mkdirSync(screenshots, {recursive: true})
   await page.screenshot({path: path.join(screenshots, `${name}.png`)})
-}
-
-async function signIn(page: Page, withScreenshot = false) {
-  await byTestId(page, 'ProviderField').waitFor()
-  if ((await byTestId(page, 'ProviderField.input').inputValue()) === '') {
-    await byTestId(page, 'ProviderField').click()
-    const search = byTestId(page, 'ProviderSearchScreen')
-    await search.waitFor()
-    await search.locator('input').first().fill('nimb')
-    await page.getByText('Nimbus Hosting (Nimbus Hosting Ltd)', {exact: true}).click()
-    await search.waitFor({state: 'detached'})
-  }
-  await byTestId(page, 'CredentialsForm.email').fill(EMAIL)
-  await byTestId(page, 'CredentialsForm.password').fill(PASSWORD)
-  if (withScreenshot) await readmeShot(page, 'sign-in')
-  await byTestId(page, 'CredentialsForm.signIn').click()
-  await byTestId(page, 'InstanceListScreen').waitFor()
 }
 
 async function control(ctl: Control, verb: string, route: string, body?: unknown) {
@@ -91,7 +72,7 @@ describe('managing one instance', () => {
     const {page, sim} = stack
     const folder = 'manage-console'
     await page.goto(sim.url)
-    await signIn(page, true)
+    await signInAsDemo(page, {untilList: true, beforeSubmit: () => readmeShot(page, 'sign-in')})
     await page.getByText('Creative Build', {exact: true}).waitFor()
     await readmeShot(page, 'instance-list')
 
@@ -138,7 +119,11 @@ describe('managing one instance', () => {
     await shot(page, folder, '04-renamed')
     await backToList(page)
     await byTestId(page, 'InstanceListScreen').getByText('Creative Lab', {exact: true}).waitFor()
-    const listed = await control(ctl, 'GET', `/instances?email=${encodeURIComponent(EMAIL)}`)
+    const listed = await control(
+      ctl,
+      'GET',
+      `/instances?email=${encodeURIComponent(DEMO_ACCOUNT.email)}`,
+    )
     assert.equal(listed.find((i: {id: number}) => i.id === 2).name, 'Creative Lab')
   })
 
@@ -151,7 +136,7 @@ describe('managing one instance', () => {
         .isVisible()
         .catch(() => false)
     ) {
-      await signIn(page)
+      await signInAsDemo(page, {untilList: true})
     }
     await byTestId(page, 'InstanceListScreen').waitFor()
 

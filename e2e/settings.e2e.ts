@@ -5,24 +5,9 @@ import assert from 'node:assert/strict'
 import {after, before, describe, test} from 'node:test'
 import type {Page} from 'playwright-core'
 
-import {byTestId, shot, type Stack, startStack} from './support'
+import {byTestId, shot, signInAsDemo, type Stack, startStack} from './support'
 
 const INSTANCE = 'Creative Build'
-
-async function signIn(page: Page) {
-  await byTestId(page, 'ProviderField').waitFor()
-  if ((await byTestId(page, 'ProviderField.input').inputValue()) === '') {
-    await byTestId(page, 'ProviderField').click()
-    const search = byTestId(page, 'ProviderSearchScreen')
-    await search.locator('input').first().fill('nimb')
-    await page.getByText('Nimbus Hosting (Nimbus Hosting Ltd)', {exact: true}).click()
-    await search.waitFor({state: 'detached'})
-  }
-  await byTestId(page, 'CredentialsForm.email').fill('demo@nimbus.test')
-  await byTestId(page, 'CredentialsForm.password').fill('demo-password')
-  await byTestId(page, 'CredentialsForm.signIn').click()
-  await byTestId(page, 'InstanceListScreen').waitFor()
-}
 
 async function openConfigEditor(page: Page) {
   await page.getByText(INSTANCE, {exact: true}).first().click()
@@ -58,7 +43,7 @@ describe('config editor and settings', () => {
     const {page, sim} = stack
     const folder = 'settings'
     await page.goto(sim.url)
-    await signIn(page)
+    await signInAsDemo(page, {untilList: true})
 
     await openConfigEditor(page)
     assert.equal(await motd(page).inputValue(), `Welcome to ${INSTANCE}`)

@@ -7,26 +7,7 @@ import type {Page} from 'playwright-core'
 
 import {ticketStore} from '../dev/panel/data/tickets'
 import {postAgentReply} from '../dev/panel/routes/support'
-import {byTestId, shot, type Stack, startStack} from './support'
-
-const EMAIL = 'demo@nimbus.test'
-const PASSWORD = 'demo-password'
-
-async function signIn(page: Page) {
-  await byTestId(page, 'ProviderField').waitFor()
-  if ((await byTestId(page, 'ProviderField.input').inputValue()) === '') {
-    await byTestId(page, 'ProviderField').click()
-    const search = byTestId(page, 'ProviderSearchScreen')
-    await search.waitFor()
-    await search.locator('input').first().fill('nimb')
-    await page.getByText('Nimbus Hosting (Nimbus Hosting Ltd)', {exact: true}).click()
-    await search.waitFor({state: 'detached'})
-  }
-  await byTestId(page, 'CredentialsForm.email').fill(EMAIL)
-  await byTestId(page, 'CredentialsForm.password').fill(PASSWORD)
-  await byTestId(page, 'CredentialsForm.signIn').click()
-  await byTestId(page, 'InstanceListScreen').waitFor()
-}
+import {byTestId, shot, signInAsDemo, type Stack, startStack} from './support'
 
 const conversation = (page: Page) => byTestId(page, 'SupportTicketScreen')
 
@@ -43,7 +24,7 @@ describe('support tickets', () => {
     const {page, sim} = stack
     const folder = 'support'
     await page.goto(sim.url)
-    await signIn(page)
+    await signInAsDemo(page, {untilList: true})
 
     // The menu's "Support" entry opens the list, where the unanswered ticket shows its unread count.
     await byTestId(page, 'InstanceListScreen.menu').click()

@@ -37,3 +37,30 @@ export async function shot(page: Page, test: string, step: string): Promise<void
 }
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`)
+
+/** The demo account every signed-in browser test uses (see the simulator's demo data). */
+export const DEMO_ACCOUNT = {email: 'demo@nimbus.test', password: 'demo-password'}
+
+/**
+ * Signs in with the demo account as a user would, picking the demo provider first when none is chosen yet.
+ * `beforeSubmit` runs once the form is filled; with `untilList` it waits for the instance list.
+ */
+export async function signInAsDemo(
+  page: Page,
+  {beforeSubmit, untilList = false}: {beforeSubmit?: () => Promise<void>; untilList?: boolean} = {},
+): Promise<void> {
+  await byTestId(page, 'ProviderField').waitFor()
+  if ((await byTestId(page, 'ProviderField.input').inputValue()) === '') {
+    await byTestId(page, 'ProviderField').click()
+    const search = byTestId(page, 'ProviderSearchScreen')
+    await search.waitFor()
+    await search.locator('input').first().fill('nimb')
+    await page.getByText('Nimbus Hosting (Nimbus Hosting Ltd)', {exact: true}).click()
+    await search.waitFor({state: 'detached'})
+  }
+  await byTestId(page, 'CredentialsForm.email').fill(DEMO_ACCOUNT.email)
+  await byTestId(page, 'CredentialsForm.password').fill(DEMO_ACCOUNT.password)
+  await beforeSubmit?.()
+  await byTestId(page, 'CredentialsForm.signIn').click()
+  if (untilList) await byTestId(page, 'InstanceListScreen').waitFor()
+}
