@@ -1,5 +1,6 @@
 import {type Control, startControl} from './control'
 import {Simulator} from './server'
+import {callPanel} from './testing'
 
 let sim: Simulator
 let control: Control
@@ -14,17 +15,7 @@ afterAll(async () => {
   await sim.close()
 })
 
-async function call(base: string, verb: string, path: string, body?: unknown, hash?: string) {
-  const response = await fetch(`${base}/${path}`, {
-    method: verb,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(hash ? {Authorization: `Bearer ${hash}`} : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return {status: response.status, json: await response.json()}
-}
+const call = callPanel
 
 const base64 = (text: string) => Buffer.from(text).toString('base64')
 

@@ -1,5 +1,6 @@
 import {type Control, startControl} from './control'
 import {Simulator} from './server'
+import {callPanel, DEMO_SIGN_IN} from './testing'
 
 let sim: Simulator
 let control: Control
@@ -14,20 +15,15 @@ afterAll(async () => {
   await sim.close()
 })
 
-async function call(base: string, verb: string, path: string, hash?: string) {
-  const response = await fetch(`${base}/${path}`, {
-    method: verb,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(hash ? {Authorization: `Bearer ${hash}`} : {}),
-    },
-    body:
-      verb === 'POST' && path.endsWith('authentication')
-        ? JSON.stringify({parameters: {email: 'demo@nimbus.test', password: 'demo-password'}})
-        : undefined,
-  })
-  return {status: response.status, json: await response.json()}
-}
+// Signing in sends the demo account; every other request carries only the session.
+const call = (base: string, verb: string, path: string, hash?: string) =>
+  callPanel(
+    base,
+    verb,
+    path,
+    verb === 'POST' && path.endsWith('authentication') ? DEMO_SIGN_IN : undefined,
+    hash,
+  )
 
 async function instanceId(name: string): Promise<number> {
   const {json} = await call(

@@ -2,6 +2,7 @@ import mqtt from 'mqtt'
 
 import {type Control, startControl} from './control'
 import {Simulator} from './server'
+import {callPanel} from './testing'
 
 let sim: Simulator
 let control: Control
@@ -16,17 +17,7 @@ afterAll(async () => {
   await sim.close()
 })
 
-async function call(base: string, verb: string, path: string, body?: unknown, hash?: string) {
-  const response = await fetch(`${base}/${path}`, {
-    method: verb,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(hash ? {Authorization: `Bearer ${hash}`} : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return {status: response.status, json: await response.json()}
-}
+const call = callPanel
 
 const panel = (verb: string, path: string, hash: string, body?: unknown) =>
   call(sim.panelUrl(1), verb, path, body, hash)

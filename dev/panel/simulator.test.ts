@@ -2,6 +2,7 @@ import mqtt from 'mqtt'
 
 import {sessionChannel} from './routes/auth'
 import {Simulator} from './server'
+import {callPanel} from './testing'
 
 let sim: Simulator
 
@@ -13,17 +14,7 @@ afterAll(async () => {
   await sim.close()
 })
 
-async function call(base: string, verb: string, path: string, body?: unknown, hash?: string) {
-  const response = await fetch(`${base}/${path}`, {
-    method: verb,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(hash ? {Authorization: `Bearer ${hash}`} : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return {status: response.status, json: await response.json()}
-}
+const call = callPanel
 
 const base = () => sim.panelUrl(1)
 const signIn = async (email: string, password = 'demo-password') =>

@@ -3,6 +3,7 @@ import mqtt from 'mqtt'
 import {ticketStore} from './data/tickets'
 import {postAgentReply} from './routes/support'
 import {Simulator} from './server'
+import {callPanel} from './testing'
 
 let sim: Simulator
 
@@ -14,17 +15,7 @@ afterAll(async () => {
   await sim.close()
 })
 
-async function call(base: string, verb: string, path: string, body?: unknown, hash?: string) {
-  const response = await fetch(`${base}/${path}`, {
-    method: verb,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(hash ? {Authorization: `Bearer ${hash}`} : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return {status: response.status, json: await response.json()}
-}
+const call = callPanel
 
 async function signIn(email: string, company = 1): Promise<string> {
   const {json} = await call(sim.panelUrl(company), 'POST', 'client/authentication', {

@@ -1,5 +1,6 @@
 import {type Control, startControl} from './control'
 import {Simulator} from './server'
+import {callPanel, DEMO_SIGN_IN} from './testing'
 
 let sim: Simulator
 let control: Control
@@ -14,20 +15,9 @@ afterAll(async () => {
   await sim.close()
 })
 
-async function call(base: string, verb: string, path: string, hash?: string) {
-  const response = await fetch(`${base}/${path}`, {
-    method: verb,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(hash ? {Authorization: `Bearer ${hash}`} : {}),
-    },
-    body:
-      verb === 'POST'
-        ? JSON.stringify({parameters: {email: 'demo@nimbus.test', password: 'demo-password'}})
-        : undefined,
-  })
-  return {status: response.status, json: await response.json()}
-}
+// Signing in sends the demo account; every other request carries only the session.
+const call = (base: string, verb: string, path: string, hash?: string) =>
+  callPanel(base, verb, path, verb === 'POST' ? DEMO_SIGN_IN : undefined, hash)
 
 test('the transfer quota of a visible instance; none without a session or for an unknown one', async () => {
   const hash = (await call(sim.panelUrl(1), 'POST', 'client/authentication')).json.response.session
