@@ -6,7 +6,15 @@ import {after, before, describe, test} from 'node:test'
 import type {Page} from 'playwright-core'
 
 import {type Control, startControl} from '../dev/panel/control'
-import {byTestId, DEMO_ACCOUNT, shot, signInAsDemo, type Stack, startStack} from './support'
+import {
+  byTestId,
+  callControl,
+  DEMO_ACCOUNT,
+  shot,
+  signInAsDemo,
+  type Stack,
+  startStack,
+} from './support'
 
 /** Waits until the entry's dot says `status` (its accessible label: online, offline, node offline). */
 async function dotSays(page: Page, id: number, status: string) {
@@ -17,16 +25,7 @@ async function dotSays(page: Page, id: number, status: string) {
   )
 }
 
-async function control(ctl: Control, verb: string, path: string, body?: unknown) {
-  const answer = await fetch(ctl.url + path, {
-    method: verb,
-    headers: {'Content-Type': 'application/json'},
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const text = await answer.text()
-  assert.equal(answer.status, 200, `${verb} ${path}: ${text}`)
-  return JSON.parse(text)
-}
+const control = callControl
 
 describe('signed-in road', () => {
   let stack: Stack

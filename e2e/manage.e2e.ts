@@ -9,7 +9,15 @@ import {after, before, describe, test} from 'node:test'
 import type {Page} from 'playwright-core'
 
 import {type Control, startControl} from '../dev/panel/control'
-import {byTestId, DEMO_ACCOUNT, shot, signInAsDemo, type Stack, startStack} from './support'
+import {
+  byTestId,
+  callControl,
+  DEMO_ACCOUNT,
+  shot,
+  signInAsDemo,
+  type Stack,
+  startStack,
+} from './support'
 
 const screenshots = path.join(__dirname, '..', 'docs', 'screenshots')
 
@@ -18,16 +26,7 @@ async function readmeShot(page: Page, name: string) {
   await page.screenshot({path: path.join(screenshots, `${name}.png`)})
 }
 
-async function control(ctl: Control, verb: string, route: string, body?: unknown) {
-  const answer = await fetch(ctl.url + route, {
-    method: verb,
-    headers: {'Content-Type': 'application/json'},
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const text = await answer.text()
-  assert.equal(answer.status, 200, `${verb} ${route}: ${text}`)
-  return JSON.parse(text)
-}
+const control = callControl
 
 async function openInstance(page: Page, name: string) {
   await page.getByText(name, {exact: true}).first().click()

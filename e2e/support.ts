@@ -1,5 +1,6 @@
 // What every browser test shares: a simulator of its own serving the exported app, a browser, and
 // screenshots of the screens a test passes under e2e/artifacts/.
+import assert from 'node:assert/strict'
 import {mkdirSync} from 'node:fs'
 import path from 'node:path'
 import type {Page} from 'playwright-core'
@@ -63,4 +64,22 @@ export async function signInAsDemo(
   await beforeSubmit?.()
   await byTestId(page, 'CredentialsForm.signIn').click()
   if (untilList) await byTestId(page, 'InstanceListScreen').waitFor()
+}
+
+/** Calls the simulator's control endpoint (starting, creating, suspending...) and yields its answer. */
+export async function callControl(
+  control: {url: string},
+  verb: string,
+  route: string,
+  body?: unknown,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+): Promise<any> {
+  const answer = await fetch(control.url + route, {
+    method: verb,
+    headers: {'Content-Type': 'application/json'},
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await answer.text()
+  assert.equal(answer.status, 200, `${verb} ${route}: ${text}`)
+  return JSON.parse(text)
 }
