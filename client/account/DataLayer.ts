@@ -1,8 +1,8 @@
-import {AbstractDataLayer, Address, Name, Time} from 'client/core'
+import {AbstractDataLayer, Address, Name, RequestError, Time} from 'client/core'
 import {type BytesBlob, Client} from 'client/platform'
 
 import {AvatarNotFoundError} from './errors'
-import {memberAt, refusalOf, succeeded} from './wire'
+import {memberAt} from './wire'
 
 /** The profile keys that one GET "client" fills, in the order the profile lists them. */
 export const PROFILE_KEYS = [
@@ -71,6 +71,6 @@ async function fetchAvatar(): Promise<BytesBlob> {
   request.setResponseType('blob').setShouldValidateResponse(false)
   const response = await request.get()
   if (response.getStatusCode() === 404) throw new AvatarNotFoundError()
-  if (!succeeded(response)) throw refusalOf(response)
+  if (!response.isSuccessful()) throw RequestError.of(response)
   return response.getAsBlob()
 }

@@ -1,8 +1,8 @@
-import {Time} from 'client/core'
+import {RequestError, Time} from 'client/core'
 import {Client} from 'client/platform'
 
 import type {Self} from '../Self'
-import {memberAt, refusalOf, succeeded} from '../wire'
+import {memberAt} from '../wire'
 import {ApiTokenQuotaExceededError} from './errors'
 import {Token} from './Token'
 
@@ -23,11 +23,11 @@ export class Tokens {
     request.setShouldValidateResponse(false)
     request.getParameters().create('name', name)
     const response = await request.post()
-    if (!succeeded(response)) {
+    if (!response.isSuccessful()) {
       if (response.getErrorCode() === 'CLIENT_API_TOKEN_QUOTA_EXCEEDED') {
         throw new ApiTokenQuotaExceededError()
       }
-      throw refusalOf(response)
+      throw RequestError.of(response)
     }
     const record = response.getAsJson().response
     return {

@@ -1,7 +1,7 @@
-import {Json, Mutex} from 'client/core'
+import {Json, Mutex, RequestError} from 'client/core'
 import {type BytesBlob, Client as Request} from 'client/platform'
 
-import {memberAt, refusalOf, succeeded} from '../wire'
+import {memberAt} from '../wire'
 import {AbstractInitiator} from './AbstractInitiator'
 
 /** An event caused by a client of the panel; its record holds `id` and `name` with `first` and `last`. */
@@ -32,7 +32,7 @@ export class Client extends AbstractInitiator {
         request.getParameters().create('name', 'Client')
         request.getParameters().create('data', Json.encode(this.data))
         const response = await request.get()
-        if (!succeeded(response)) throw refusalOf(response)
+        if (!response.isSuccessful()) throw RequestError.of(response)
         this.avatar = response.getAsBlob()
       }
       return this.avatar

@@ -1,7 +1,6 @@
-import {Client} from 'client/platform'
+import {Client, RequestError} from 'client/platform'
 
 import type {Self} from '../Self'
-import {refusalOf, succeeded} from '../wire'
 import {TokenAlreadyExistsError} from './errors'
 import {Token} from './Token'
 
@@ -18,7 +17,7 @@ export class Tokens {
     request.getParameters().create('token', token)
     const response = await request.post()
     if (response.getStatusCode() === 409) throw new TokenAlreadyExistsError()
-    if (!succeeded(response)) throw refusalOf(response)
+    if (!response.isSuccessful()) throw RequestError.of(response)
     return this.get(token)
   }
 

@@ -24,10 +24,8 @@ export function errorFromResponse(
   if (byCode) return new byCode()
   const byStatus = table.statuses?.[response.getStatusCode()]
   if (byStatus) return new byStatus()
-  const message =
-    response.getErrorStatus() ?? `The panel answered with status ${response.getStatusCode()}`
-  if (table.fallback) return table.fallback(message)
-  return new RequestError(message, response.getStatusCode(), code ?? null)
+  if (table.fallback) return table.fallback(response.getFailureMessage())
+  return RequestError.of(response)
 }
 
 /** The readable message of anything thrown. */

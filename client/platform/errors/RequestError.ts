@@ -1,3 +1,4 @@
+import type {ClientResponse} from '../request/ClientResponse'
 import {BaseError} from './BaseError'
 
 /** A failed answer of the panel that no response handler claimed. */
@@ -9,6 +10,15 @@ export class RequestError extends BaseError {
     super(message)
     this.status = status
     this.errorCode = errorCode
+  }
+
+  /** The failure of an answer that no error class claims. */
+  static of(response: ClientResponse): RequestError {
+    return new RequestError(
+      response.getFailureMessage(),
+      response.getStatusCode(),
+      response.getErrorCode() ?? null,
+    )
   }
 }
 

@@ -185,11 +185,7 @@ export class Client {
     const response = this.toResponse(answer.status, answer.data, answer.headers['content-type'])
     if (this.shouldValidateResponse && !response.isSuccessful()) {
       for (const handler of this.errorHandlers.getHandlers()) await handler(response)
-      throw new RequestError(
-        response.getErrorStatus() ?? `The panel answered with status ${response.getStatusCode()}`,
-        response.getStatusCode(),
-        response.getErrorCode() ?? null,
-      )
+      throw RequestError.of(response)
     }
     if (this.shouldValidateResponse && this.responseType === 'json') response.getAsJson()
     return response

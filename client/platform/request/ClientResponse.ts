@@ -87,6 +87,11 @@ export class ClientResponse {
     return typeof error?.status === 'string' && error.status !== '' ? error.status : undefined
   }
 
+  /** The readable text of a failed answer: the panel's `error.status`, or the status number. */
+  getFailureMessage(): string {
+    return this.getErrorStatus() ?? `The panel answered with status ${this.getStatusCode()}`
+  }
+
   getRaw(): Uint8Array {
     return this.body !== null ? encodeUtf8(this.body) : this.bytes
   }

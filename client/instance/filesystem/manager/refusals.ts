@@ -35,7 +35,5 @@ export function assertAnswered(response: ClientResponse, tests: readonly Refusal
   if (response.isSuccessful()) return
   const Refusal = refusalOf(response, tests)
   if (Refusal) throw new Refusal()
-  throw new BaseError(
-    response.getErrorStatus() ?? `The panel answered with status ${response.getStatusCode()}`,
-  )
+  throw new BaseError(response.getFailureMessage())
 }
