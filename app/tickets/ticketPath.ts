@@ -1,3 +1,5 @@
+import {segment} from 'client/core'
+
 import {TicketNotFoundError} from './errors'
 
 /** What the panel gives as a ticket's `id`; links and push messages may bring it as text. */
@@ -15,6 +17,6 @@ export function isValidTicketId(id: unknown): id is TicketId {
  */
 export function ticketPath(id: unknown, tail = ''): string {
   if (!isValidTicketId(id)) throw new TicketNotFoundError()
-  const base = `support/ticket/${encodeURIComponent(String(id))}`
+  const base = `support/ticket/${segment(id)}`
   return tail === '' ? base : `${base}/${tail}`
 }

@@ -1,3 +1,5 @@
+import {segment} from 'client/core'
+
 import {InvalidInstanceIdError} from './errors'
 
 /** What the panel gives as an instance's `id`; links and push messages may bring it as text. */
@@ -18,6 +20,6 @@ export function isValidInstanceId(id: unknown): id is InstanceId {
  */
 export function instancePath(id: unknown, tail = ''): string {
   if (!isValidInstanceId(id)) throw new InvalidInstanceIdError()
-  const base = `instance/${encodeURIComponent(String(id))}`
+  const base = `instance/${segment(id)}`
   return tail === '' ? base : `${base}/${tail}`
 }

@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, segment} from 'client/platform'
 
 import {AbstractDataLayer} from '../data/AbstractDataLayer'
 import type {ThemeRecord} from './Cache'
@@ -15,7 +15,7 @@ export class DataLayer extends AbstractDataLayer {
       const cache = theme.getCache()
       let answered: ThemeRecord | null = null
       if (!(await cache.isCached())) {
-        const request = Client.init(`theme/${encodeURIComponent(String(theme.getName()))}`)
+        const request = Client.init(`theme/${segment(theme.getName())}`)
         request.setShouldIncludeSession(false)
         request.getResponseErrorHandlerManager().registerHandler(response => {
           if (response.getStatusCode() === 404) throw new ThemeNotFoundError()

@@ -1,4 +1,4 @@
-import {CachedList, Client} from 'client/platform'
+import {CachedList, Client, segment} from 'client/platform'
 
 import {GlobalStorage} from '../storage'
 import {CURRENT_THEME_KEY, readCurrentThemeRecord, Theme} from './Theme'
@@ -53,7 +53,7 @@ export class Themes {
 
   /** Whether the panel still offers a theme of this name. */
   static async exists(name: string): Promise<boolean> {
-    const request = Client.init(`theme/${encodeURIComponent(String(name))}/exists`)
+    const request = Client.init(`theme/${segment(name)}/exists`)
     request.setShouldIncludeSession(false)
     const response = await request.get()
     return response.getAsJson().response === true

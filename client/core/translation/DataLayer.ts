@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, segment} from 'client/platform'
 
 import {AbstractDataLayer} from '../data/AbstractDataLayer'
 import type {Language} from './Language'
@@ -9,9 +9,7 @@ export class DataLayer extends AbstractDataLayer {
   constructor(language: Language) {
     super()
     this.registerValueSource(['title', 'IETF.tags'], async key => {
-      const request = Client.init(
-        `translation/language/${encodeURIComponent(String(language.getName()))}`,
-      )
+      const request = Client.init(`translation/language/${segment(language.getName())}`)
       request.getResponseErrorHandlerManager().registerHandler(response => {
         if (response.getStatusCode() === 404) throw new LanguageNotFoundError()
       })

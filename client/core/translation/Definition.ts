@@ -1,4 +1,4 @@
-import {BaseError, Client} from 'client/platform'
+import {BaseError, Client, segment} from 'client/platform'
 
 import {Cache, type DefinitionRecord} from './Cache'
 import type {Language} from './Language'
@@ -23,7 +23,7 @@ export class Definition {
 
   /** Fetches the definition from the panel and stores it. */
   async cache(): Promise<void> {
-    const name = encodeURIComponent(String(this.language.getName()))
+    const name = segment(this.language.getName())
     const request = Client.init(`translation/language/${name}/definition/all`)
     request.setShouldIncludeSession(false)
     const response = await request.get()

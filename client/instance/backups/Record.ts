@@ -1,4 +1,4 @@
-import {DataLayer, type Time, type Tracker} from 'client/core'
+import {DataLayer, segment, type Time, type Tracker} from 'client/core'
 import {Client} from 'client/platform'
 
 import type {Instance} from '../Instance'
@@ -79,7 +79,7 @@ export class Record {
 
   /** The panel path of this record, its ids encoded. */
   path(tail = ''): string {
-    const base = `backup/record/${encodeURIComponent(String(this.id))}`
+    const base = `backup/record/${segment(this.id)}`
     return instancePath(this.instance.getId(), tail ? `${base}/${tail}` : base)
   }
 

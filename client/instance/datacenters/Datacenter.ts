@@ -1,4 +1,4 @@
-import {DataLayer} from 'client/core'
+import {DataLayer, segment} from 'client/core'
 import {Client} from 'client/platform'
 
 import {Location} from './Location'
@@ -27,9 +27,7 @@ export class Datacenter {
 
   /** The panel's answer to a ping of this datacenter, as it arrives. */
   async ping(): Promise<unknown> {
-    const request = Client.init(
-      `infrastructure/datacenter/${encodeURIComponent(String(this.id))}/ping`,
-    )
+    const request = Client.init(`infrastructure/datacenter/${segment(this.id)}/ping`)
     return (await request.get()).getAsJson().response
   }
 }

@@ -1,4 +1,5 @@
 import type {Time} from 'client/core'
+import {segment} from 'client/core'
 import {Client} from 'client/platform'
 
 import type {DnsRecordEntry} from '../DataLayer'
@@ -61,6 +62,6 @@ export class Record {
 
   /** The panel path of this record, its ids encoded. */
   path(): string {
-    return instancePath(this.instance.getId(), `dns/record/${encodeURIComponent(String(this.id))}`)
+    return instancePath(this.instance.getId(), `dns/record/${segment(this.id)}`)
   }
 }

@@ -1,4 +1,4 @@
-import {Time} from 'client/core'
+import {segment, Time} from 'client/core'
 import {Client} from 'client/platform'
 
 import {Incident, type IncidentId} from './Incident'
@@ -29,9 +29,7 @@ export class Incidents {
 
   async getAll(): Promise<Incident[]> {
     if (this.cache.notEmpty()) return this.cache.getAll()
-    const request = Client.init(
-      `infrastructure/node/${encodeURIComponent(String(this.node.getId()))}/incident/all`,
-    )
+    const request = Client.init(`infrastructure/node/${segment(this.node.getId())}/incident/all`)
     const records: IncidentRecord[] = (await request.get()).getAsJson().response
     this.cache.addAll(
       records.map(record => {

@@ -1,4 +1,4 @@
-import {AbstractDataLayer} from 'client/core'
+import {AbstractDataLayer, segment} from 'client/core'
 import {Client} from 'client/platform'
 
 import type {Node} from './Node'
@@ -11,9 +11,7 @@ export class NodeDataLayer extends AbstractDataLayer {
   constructor(node: Node) {
     super()
     this.registerValueSource(['status.isOnline'], async () => {
-      const request = Client.init(
-        `infrastructure/node/${encodeURIComponent(String(node.getId()))}/status/isonline`,
-      )
+      const request = Client.init(`infrastructure/node/${segment(node.getId())}/status/isonline`)
       const response = await request.get()
       return response.getAsJson().response
     }).setTimeout(STATUS_TIMEOUT)

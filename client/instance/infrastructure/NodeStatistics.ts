@@ -1,4 +1,4 @@
-import {Time} from 'client/core'
+import {segment, Time} from 'client/core'
 import {Client} from 'client/platform'
 
 import type {Node} from './Node'
@@ -18,9 +18,7 @@ export class NodeStatistics {
 
   /** The samples of the given period, in the panel's order. */
   async getFromPeriod(period: unknown): Promise<NodeStatistic[]> {
-    const request = Client.init(
-      `infrastructure/node/${encodeURIComponent(String(this.node.getId()))}/statistic`,
-    )
+    const request = Client.init(`infrastructure/node/${segment(this.node.getId())}/statistic`)
     request.getParameters().create('period', period)
     const records: StatisticRecord[] = (await request.get()).getAsJson().response
     return records.map(record => ({

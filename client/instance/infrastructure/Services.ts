@@ -1,3 +1,4 @@
+import {segment} from 'client/core'
 import {Client} from 'client/platform'
 
 import type {Node} from './Node'
@@ -30,7 +31,7 @@ export class Services {
   /** The node's services, asked on every call; each list refreshes the shared objects' name and description. */
   async getAll(): Promise<NodeService[]> {
     const request = Client.init(
-      `admin/infrastructure/node/${encodeURIComponent(String(this.node.getId()))}/service/all`,
+      `admin/infrastructure/node/${segment(this.node.getId())}/service/all`,
     )
     const records: ServiceRecord[] = (await request.get()).getAsJson().response
     return records.map(record => {

@@ -1,4 +1,4 @@
-import {DataLayer, Json} from 'client/core'
+import {DataLayer, Json, segment} from 'client/core'
 import {Client} from 'client/platform'
 
 import type {Instance} from '../Instance'
@@ -48,10 +48,7 @@ export class Collection {
    */
   async getResources(pagination?: ResultPagination): Promise<CollectionPage> {
     const request = Client.init(
-      instancePath(
-        this.instance.getId(),
-        `installer/collection/${encodeURIComponent(String(this.id))}/resource/all`,
-      ),
+      instancePath(this.instance.getId(), `installer/collection/${segment(this.id)}/resource/all`),
     )
     if (pagination) {
       request

@@ -1,4 +1,4 @@
-import {DataLayer, type Uri} from 'client/core'
+import {DataLayer, segment, type Uri} from 'client/core'
 import {Client} from 'client/platform'
 
 import type {Instance} from '../Instance'
@@ -40,7 +40,7 @@ export class Agreement {
 
   /** Signs the agreement, then tells the instance's "onSign" listeners. */
   async sign(): Promise<void> {
-    const agreement = encodeURIComponent(String(this.id))
+    const agreement = segment(this.id)
     await Client.init(
       instancePath(this.instance.getId(), `legal/agreement/${agreement}/sign`),
     ).put()

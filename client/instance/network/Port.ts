@@ -1,4 +1,4 @@
-import {DataLayer} from 'client/core'
+import {DataLayer, segment} from 'client/core'
 import {Client} from 'client/platform'
 
 import type {Instance} from '../Instance'
@@ -38,7 +38,7 @@ export class Port {
 
   /** Frees the port on the panel. The instance's port list shows it until the record is fetched again. */
   async delete(): Promise<void> {
-    const port = encodeURIComponent(String(this.number))
+    const port = segment(this.number)
     await Client.init(instancePath(this.instance.getId(), `network/port/${port}`)).delete()
   }
 }

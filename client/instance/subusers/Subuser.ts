@@ -1,5 +1,6 @@
 import {Clients} from 'client/account'
 import type {Address, Name, Time} from 'client/core'
+import {segment} from 'client/core'
 import {Client} from 'client/platform'
 
 import type {Instance} from '../Instance'
@@ -67,6 +68,6 @@ export class Subuser {
 
   /** The panel path of this sub-user, its ids encoded. */
   path(): string {
-    return instancePath(this.instance.getId(), `subuser/${encodeURIComponent(String(this.id))}`)
+    return instancePath(this.instance.getId(), `subuser/${segment(this.id)}`)
   }
 }

@@ -1,3 +1,4 @@
+import {segment} from 'client/core'
 import {CachedValue, Client} from 'client/platform'
 
 import type {Instance} from '../Instance'
@@ -28,7 +29,7 @@ export class Subusers {
    * permission. Resolves to the new sub-user, or undefined when the refetched list lacks it.
    */
   async create(client: {toString(): string} | number | string): Promise<Subuser | undefined> {
-    const request = Client.init(`${this.path()}/${encodeURIComponent(String(client))}`)
+    const request = Client.init(`${this.path()}/${segment(client)}`)
     request.getParameters().create('permissions', [])
     request.getResponseErrorHandlerManager().registerHandler(response => {
       const Refusal = createErrors[response.getErrorCode() ?? '']

@@ -1,9 +1,10 @@
 import {Client} from '../request/Client'
+import {segment} from '../request/wire'
 import {AbstractClient} from './AbstractClient'
 import type {SupportTicket} from './types'
 
 function ticketPath(ticket: SupportTicket, rest: string): string {
-  return `support/ticket/${encodeURIComponent(String(ticket.getId()))}/${rest}`
+  return `support/ticket/${segment(ticket.getId())}/${rest}`
 }
 
 /**
