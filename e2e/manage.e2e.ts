@@ -1,7 +1,9 @@
 // Managing one instance, as a new user does it: open an offline instance, start it and watch the busy
 // line give way to the online state, follow the console's live lines, type a command and see it echoed,
-// rename the instance and find the new name in the header and back in the list; an instance on an
-// offline node and a suspended one say why they cannot be used. Also writes the README's screenshots.
+// rename the instance and find the new name in the header and back in the list; under a flood of lines
+// the console shows each line once and in order and keeps to the end unless the user scrolls back; an
+// instance on an offline node and a suspended one say why they cannot be used. Also writes the README's
+// screenshots.
 import assert from 'node:assert/strict'
 import {mkdirSync} from 'node:fs'
 import path from 'node:path'
@@ -48,6 +50,25 @@ async function consoleIndices(page: Page): Promise<number[]> {
       Number(node.getAttribute('data-testid')!.split('.')[1]),
     ),
   )
+}
+
+/** Whether the console output is scrolled to its end. */
+function isAtEnd(box: Element): boolean {
+  return box.scrollTop + box.clientHeight >= box.scrollHeight - 2
+}
+
+async function waitUntilAtEnd(page: Page) {
+  const output = await byTestId(page, 'ConsoleOutput').elementHandle()
+  await page.waitForFunction(isAtEnd, output, {timeout: 5000})
+}
+
+/** Loads the app again, signing in unless the session from an earlier test still holds. */
+async function reopenSignedIn(page: Page, url: string) {
+  await page.goto(url)
+  const signedOut = await byTestId(page, 'CredentialsForm.email')
+    .isVisible()
+    .catch(() => false)
+  if (signedOut) await signInAsDemo(page, {untilList: true})
 }
 
 async function backToList(page: Page) {
@@ -126,17 +147,54 @@ describe('managing one instance', () => {
     assert.equal(listed.find((i: {id: number}) => i.id === 2).name, 'Creative Lab')
   })
 
+  test('a flood of console lines: every line once and in order, the end followed, old lines drawn when scrolled to', async () => {
+    const {page, sim} = stack
+    await reopenSignedIn(page, sim.url)
+    await openInstance(page, 'Survival World')
+    await page.locator('[data-testid^="ConsoleOutputLine."]').first().waitFor()
+    const flood = await control(ctl, 'POST', '/instances/1/console/flood', {count: 3000})
+    await byTestId(page, `ConsoleOutputLine.${flood.lastIndex}`).waitFor({state: 'attached'})
+
+    const indices = await consoleIndices(page)
+    assert.ok(indices.length >= 1000, `${indices.length} lines shown`)
+    assert.equal(indices[indices.length - 1], flood.lastIndex)
+    // No line missing or twice between the oldest shown and the newest.
+    assert.deepEqual(
+      indices,
+      Array.from({length: indices.length}, (_, i) => indices[0] + i),
+    )
+
+    // The newest line is in sight, at the bottom of the output.
+    const output = byTestId(page, 'ConsoleOutput')
+    await waitUntilAtEnd(page)
+    const outputBox = (await output.boundingBox())!
+    const lastBox = (await byTestId(page, `ConsoleOutputLine.${flood.lastIndex}`).boundingBox())!
+    assert.ok(
+      lastBox.height > 0 && lastBox.y + lastBox.height <= outputBox.y + outputBox.height + 1,
+    )
+
+    // Scrolled to the top, the oldest line is drawn and readable.
+    await output.evaluate(box => (box.scrollTop = 0))
+    const oldest = byTestId(page, `ConsoleOutputLine.${indices[0]}`)
+    await oldest.waitFor({state: 'visible'})
+    assert.equal(await oldest.textContent(), `[Bench/INFO]: line ${indices[0]}`)
+
+    // Reading older lines, new ones do not pull the list back down; back at the end, it follows again.
+    const more = await control(ctl, 'POST', '/instances/1/console/flood', {count: 300})
+    await byTestId(page, `ConsoleOutputLine.${more.lastIndex}`).waitFor({state: 'attached'})
+    await new Promise(resolve => setTimeout(resolve, 200))
+    assert.equal(await output.evaluate(isAtEnd), false)
+    await output.evaluate(box => (box.scrollTop = box.scrollHeight))
+    const last = await control(ctl, 'POST', '/instances/1/console/flood', {count: 300})
+    await byTestId(page, `ConsoleOutputLine.${last.lastIndex}`).waitFor({state: 'visible'})
+    await waitUntilAtEnd(page)
+    await backToList(page)
+  })
+
   test('an instance on an offline node and a suspended instance say why', async () => {
     const {page, sim} = stack
     const folder = 'manage-notices'
-    await page.goto(sim.url)
-    if (
-      await byTestId(page, 'CredentialsForm.email')
-        .isVisible()
-        .catch(() => false)
-    ) {
-      await signInAsDemo(page, {untilList: true})
-    }
+    await reopenSignedIn(page, sim.url)
     await byTestId(page, 'InstanceListScreen').waitFor()
 
     await openInstance(page, 'Old Terraria')

@@ -11,15 +11,32 @@ import {type OutputLine} from './consoleLines'
 /** Within this distance of the bottom the list follows new lines. */
 export const FOLLOW_DISTANCE = 20
 
-const LINE_STYLE =
-  'color:#fff;font-family:monospace;font-size:12px;padding:1px 8px;white-space:pre-wrap;' +
-  'overflow-wrap:break-word'
-const ODD_STYLE = `${LINE_STYLE};background-color:#3E3F43`
+/** Lines are drawn in blocks of at most this many; blocks out of sight are not laid out at all. */
+const BLOCK_LINES = 100
+/** About a one-row line's height, for the room a block not yet laid out takes. */
+const LINE_HEIGHT_ESTIMATE = 16
+
+const LINE_CLASS = 'vantorel-console-line'
+const SHADED_CLASS = `${LINE_CLASS} vantorel-console-shaded`
+// One rule for every line, rather than the same inline style parsed for each of thousands of lines.
+const SHEET =
+  `.${LINE_CLASS}{color:#fff;font-family:monospace;font-size:12px;padding:1px 8px;` +
+  'white-space:pre-wrap;overflow-wrap:break-word}' +
+  '.vantorel-console-shaded{background-color:#3E3F43}'
+
+let sheetAdded = false
+function addSheet(): void {
+  if (sheetAdded) return
+  sheetAdded = true
+  const style = document.createElement('style')
+  style.textContent = SHEET
+  document.head.appendChild(style)
+}
 
 function lineElement(line: OutputLine, rules: CompiledRule[]): HTMLDivElement {
   const element = document.createElement('div')
   // Shading goes by the line's index, so the stripes stay put as old lines drop out.
-  element.style.cssText = line.index % 2 === 0 ? ODD_STYLE : LINE_STYLE
+  element.className = line.index % 2 === 0 ? SHADED_CLASS : LINE_CLASS
   element.setAttribute('data-testid', `ConsoleOutputLine.${line.index}`)
   if (line.value === '') {
     // An empty line keeps its height.
@@ -40,67 +57,122 @@ function lineElement(line: OutputLine, rules: CompiledRule[]): HTMLDivElement {
 }
 
 type Drawn = {line: OutputLine; element: HTMLDivElement}
+/**
+ * A run of lines under one element of their own, so that they leave the page in one step. A flood draws
+ * thousands of lines at a time and only the last few are in sight: a block out of sight skips style,
+ * layout and paint, taking its estimated room instead, until it is scrolled to.
+ */
+type Block = {element: HTMLDivElement; lines: Drawn[]}
+
+/** Takes the `count` oldest lines out of the page: whole blocks at once, then single lines of the next. */
+function dropOldest(blocks: Block[], count: number): void {
+  let left = count
+  while (left > 0 && blocks.length > 0) {
+    const first = blocks[0]
+    if (first.lines.length <= left) {
+      first.element.remove()
+      blocks.shift()
+      left -= first.lines.length
+    } else {
+      for (let i = 0; i < left; i++) first.lines[i].element.remove()
+      first.lines = first.lines.slice(left)
+      left = 0
+    }
+  }
+}
+
+function fillBlock(block: Block, lines: OutputLine[], rules: CompiledRule[]): void {
+  const fresh = document.createDocumentFragment()
+  for (const line of lines) {
+    const element = lineElement(line, rules)
+    block.lines.push({line, element})
+    fresh.appendChild(element)
+  }
+  block.element.appendChild(fresh)
+  block.element.style.setProperty(
+    'contain-intrinsic-size',
+    `auto ${block.lines.length * LINE_HEIGHT_ESTIMATE}px`,
+  )
+}
+
+/** Adds lines at the end: the last block is filled up first, then new blocks follow. */
+function appendLines(
+  root: HTMLElement,
+  blocks: Block[],
+  lines: OutputLine[],
+  rules: CompiledRule[],
+): void {
+  let from = 0
+  const last = blocks.length > 0 ? blocks[blocks.length - 1] : null
+  if (last !== null && last.lines.length < BLOCK_LINES) {
+    from = Math.min(lines.length, BLOCK_LINES - last.lines.length)
+    fillBlock(last, lines.slice(0, from), rules)
+  }
+  if (from >= lines.length) return
+  const fresh = document.createDocumentFragment()
+  for (; from < lines.length; from += BLOCK_LINES) {
+    const block: Block = {element: document.createElement('div'), lines: []}
+    block.element.style.setProperty('content-visibility', 'auto')
+    fillBlock(block, lines.slice(from, from + BLOCK_LINES), rules)
+    fresh.appendChild(block.element)
+    blocks.push(block)
+  }
+  root.appendChild(fresh)
+}
 
 export function ConsoleOutput() {
   const console = useConsole()
   const items = console.getOutputItems()
   const rules = console.getCompiledFormatting()
   const container = useRef<HTMLDivElement>(null)
-  const drawn = useRef<{rules: CompiledRule[] | null; lines: Drawn[]}>({rules: null, lines: []})
+  const drawn = useRef<{rules: CompiledRule[] | null; blocks: Block[]}>({rules: null, blocks: []})
   const follow = useRef(true)
+  // Where following the end last put the list: moving on from there is not the user scrolling away.
+  const followedTo = useRef(0)
   const scrollFrame = useRef<number | null>(null)
 
   useLayoutEffect(() => {
     const root = container.current
     if (!root) return
+    addSheet()
     const state = drawn.current
+    const lines = state.blocks.flatMap(block => block.lines)
     const held = new Set(items)
-    const kept = state.rules === rules ? state.lines.filter(({line}) => held.has(line)) : []
+    const kept = state.rules === rules ? lines.filter(({line}) => held.has(line)) : []
     // The usual change: old lines leave at the top and new ones arrive at the bottom, in order. Anything
     // else (a history filling a gap, new colouring rules) draws the whole list again.
-    const gone = state.lines.length - kept.length
+    const gone = lines.length - kept.length
     const inPlace =
       kept.length === 0 ||
-      (state.lines[gone].line === kept[0].line &&
+      (lines[gone].line === kept[0].line &&
         items[0] === kept[0].line &&
         items[kept.length - 1] === kept[kept.length - 1].line)
     if (!inPlace || state.rules !== rules) {
       root.replaceChildren()
-      state.lines = []
+      state.blocks = []
     } else {
-      // The lines that left are the oldest ones, a run at the top: they go in one step.
-      if (gone > 0) {
-        const range = document.createRange()
-        range.setStartBefore(state.lines[0].element)
-        range.setEndAfter(state.lines[gone - 1].element)
-        range.deleteContents()
-      }
-      state.lines = kept
+      dropOldest(state.blocks, gone)
     }
     state.rules = rules
-    const last = state.lines.length > 0 ? state.lines[state.lines.length - 1].line : null
+    const last = state.blocks.length > 0 ? kept[kept.length - 1].line : null
     const start = last === null ? 0 : items.indexOf(last) + 1
-    const fresh = document.createDocumentFragment()
-    for (let i = start; i < items.length; i++) {
-      const element = lineElement(items[i], rules)
-      state.lines.push({line: items[i], element})
-      fresh.appendChild(element)
-    }
-    root.appendChild(fresh)
+    appendLines(root, state.blocks, items.slice(start), rules)
     // Following the end once per frame: reading the height here would lay out the page for every batch.
     if (follow.current && scrollFrame.current === null) {
       scrollFrame.current = requestAnimationFrame(() => {
         scrollFrame.current = null
-        if (follow.current) root.scrollTop = root.scrollHeight
+        if (!follow.current) return
+        root.scrollTop = root.scrollHeight
+        followedTo.current = root.scrollTop
       })
     }
   }, [items, rules])
-  useLayoutEffect(
-    () => () => {
+  useLayoutEffect(() => {
+    container.current?.style.setProperty('overflow-anchor', 'none')
+    return () => {
       if (scrollFrame.current !== null) cancelAnimationFrame(scrollFrame.current)
-    },
-    [],
-  )
+    }
+  }, [])
 
   return (
     <div
@@ -108,8 +180,16 @@ export function ConsoleOutput() {
       data-testid="ConsoleOutput"
       style={{flex: 1, overflowY: 'auto', backgroundColor: '#36373B', minHeight: 0}}
       onScroll={event => {
-        const {scrollTop, clientHeight, scrollHeight} = event.currentTarget
+        const box = event.currentTarget
+        const {scrollTop, clientHeight, scrollHeight} = box
+        // The event of the list's own move to the end may come after more lines made it longer; only a
+        // move back up, towards older lines, is the user's.
+        if (follow.current && scrollTop >= followedTo.current - 1) return
         follow.current = scrollTop + clientHeight >= scrollHeight - FOLLOW_DISTANCE
+        if (follow.current) followedTo.current = scrollTop
+        // While the end is followed the list stays pinned to it as old lines leave at the top; while the
+        // user reads older lines, the browser keeps them in place instead.
+        box.style.setProperty('overflow-anchor', follow.current ? 'none' : 'auto')
       }}
     />
   )
