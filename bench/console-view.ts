@@ -11,9 +11,8 @@ import {type Control, startControl} from '../dev/panel/control'
 import {Simulator} from '../dev/panel/server'
 import {defaultWebRoot, ensureWebExport} from '../dev/panel/web'
 import {launchBrowser} from '../e2e/browser'
+import {byTestId, callControl, signInAsDemo} from '../e2e/support'
 
-const EMAIL = 'demo@nimbus.test'
-const PASSWORD = 'demo-password'
 const INSTANCE = {id: 1, name: 'Survival World'}
 const FLOOD_SECONDS = Number(process.argv[2] ?? 10)
 
@@ -25,30 +24,14 @@ type Flood = {
   endedAt: number
 }
 
-async function control(ctl: Control, route: string, body: unknown): Promise<Flood> {
-  const answer = await fetch(ctl.url + route, {
-    method: 'POST',
-    headers: {'Content-Type': 'application/json'},
-    body: JSON.stringify(body),
-  })
-  if (answer.status !== 200) throw new Error(`${route}: ${await answer.text()}`)
-  return answer.json()
-}
-
-const testId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`)
+const control = (ctl: Control, route: string, body: unknown): Promise<Flood> =>
+  callControl(ctl, 'POST', route, body)
 
 async function signInAndOpen(page: Page, url: string): Promise<void> {
   await page.goto(url)
-  await testId(page, 'ProviderField').click()
-  const search = testId(page, 'ProviderSearchScreen')
-  await search.locator('input').first().fill('nimb')
-  await page.getByText('Nimbus Hosting (Nimbus Hosting Ltd)', {exact: true}).click()
-  await search.waitFor({state: 'detached'})
-  await testId(page, 'CredentialsForm.email').fill(EMAIL)
-  await testId(page, 'CredentialsForm.password').fill(PASSWORD)
-  await testId(page, 'CredentialsForm.signIn').click()
+  await signInAsDemo(page)
   await page.getByText(INSTANCE.name, {exact: true}).click()
-  await testId(page, 'ConsoleView').waitFor()
+  await byTestId(page, 'ConsoleView').waitFor()
   await page.locator('[data-testid^="ConsoleOutputLine."]').first().waitFor()
 }
 

@@ -8,29 +8,12 @@ import {startControl} from '../dev/panel/control'
 import {Simulator} from '../dev/panel/server'
 import {defaultWebRoot, ensureWebExport} from '../dev/panel/web'
 import {launchBrowser} from '../e2e/browser'
-
-const EMAIL = 'demo@nimbus.test'
-const PASSWORD = process.env.SIM_DEMO_PASSWORD ?? 'demo-password'
+import {callControl, DEMO_ACCOUNT, signInAsDemo} from '../e2e/support'
 
 function option(name: string, fallback: number): number {
   const index = process.argv.indexOf(name)
   const value = index >= 0 ? Number(process.argv[index + 1]) : fallback
   return Number.isInteger(value) && value > 0 ? value : fallback
-}
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`)
-
-async function signIn(page: Page, url: string) {
-  await page.goto(url)
-  await byTestId(page, 'ProviderField').click()
-  const search = byTestId(page, 'ProviderSearchScreen')
-  await search.locator('input').first().fill('nimb')
-  await page.getByText('Nimbus Hosting (Nimbus Hosting Ltd)', {exact: true}).click()
-  await search.waitFor({state: 'detached'})
-  await byTestId(page, 'CredentialsForm.email').fill(EMAIL)
-  await byTestId(page, 'CredentialsForm.password').fill(PASSWORD)
-  await byTestId(page, 'CredentialsForm.signIn').click()
-  await byTestId(page, 'InstanceListScreen').waitFor()
 }
 
 type Run = {ms: number; listShown: number; answered: number; requests: Record<string, number>}
@@ -106,17 +89,19 @@ async function main(): Promise<void> {
   const control = await startControl(sim)
   const browser = await launchBrowser()
   try {
-    const seeded = await fetch(`${control.url}/seed`, {
-      method: 'POST',
-      body: JSON.stringify({email: EMAIL, count}),
-    })
-    if (!seeded.ok) throw new Error(`Seeding failed: ${await seeded.text()}`)
+    await callControl(control, 'POST', '/seed', {email: DEMO_ACCOUNT.email, count})
     // The account also sees an instance it is a sub-user of.
-    const listedAnswer = await fetch(`${control.url}/instances?email=${encodeURIComponent(EMAIL)}`)
-    const listed = ((await listedAnswer.json()) as unknown[]).length
+    const listed = (
+      await callControl(
+        control,
+        'GET',
+        `/instances?email=${encodeURIComponent(DEMO_ACCOUNT.email)}`,
+      )
+    ).length
     const page = browser.context.pages()[0] ?? (await browser.context.newPage())
     page.setDefaultTimeout(60_000)
-    await signIn(page, sim.url)
+    await page.goto(sim.url)
+    await signInAsDemo(page, {untilList: true})
     const company = sim.state.companies.find(c => c.tradingName === 'Nimbus Hosting')
     const apiBase = `http://${company?.domains.find(d => d.name === 'api')?.domain}`
 

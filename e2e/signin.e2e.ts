@@ -4,9 +4,7 @@ import assert from 'node:assert/strict'
 import {after, before, describe, test} from 'node:test'
 import type {Page} from 'playwright-core'
 
-import {byTestId, shot, type Stack, startStack} from './support'
-
-const PASSWORD = 'demo-password'
+import {byTestId, DEMO_ACCOUNT, shot, type Stack, startStack} from './support'
 
 async function chooseProvider(page: Page, name: string, pick: string, folder: string) {
   await byTestId(page, 'ProviderField').click()
@@ -58,11 +56,11 @@ describe('signed-out road', () => {
     await chooseProvider(page, 'nimb', 'Nimbus Hosting (Nimbus Hosting Ltd)', folder)
     assert.equal(await byTestId(page, 'ProviderField.input').inputValue(), 'Nimbus Hosting Ltd')
 
-    await signInWith(page, 'demo@nimbus.test', 'wrong-password')
+    await signInWith(page, DEMO_ACCOUNT.email, 'wrong-password')
     await expectSnackbar(page, 'Invalid details')
     await shot(page, folder, '03-wrong-password')
 
-    await byTestId(page, 'CredentialsForm.password').fill(PASSWORD)
+    await byTestId(page, 'CredentialsForm.password').fill(DEMO_ACCOUNT.password)
     await byTestId(page, 'CredentialsForm.signIn').click()
     await byTestId(page, 'InstanceListScreen').waitFor()
     await shot(page, folder, '04-signed-in')
@@ -81,7 +79,7 @@ describe('signed-out road', () => {
     if ((await byTestId(page, 'ProviderField.input').inputValue()) === '') {
       await chooseProvider(page, 'nimbus h', 'Nimbus Hosting (Nimbus Hosting Ltd)', folder)
     }
-    await signInWith(page, 'secure@nimbus.test', PASSWORD)
+    await signInWith(page, 'secure@nimbus.test', DEMO_ACCOUNT.password)
     const code = byTestId(page, 'SignInTwoFactorScreen.code')
     await code.waitFor()
     await shot(page, folder, '01-two-factor')

@@ -5,6 +5,7 @@ import {mkdirSync} from 'node:fs'
 import path from 'node:path'
 import type {Page} from 'playwright-core'
 
+import {DEMO_EMAIL, DEMO_PASSWORD} from '../dev/panel/data/demo'
 import {Simulator} from '../dev/panel/server'
 import {defaultWebRoot} from '../dev/panel/web'
 import {type Browser, launchBrowser} from './browser'
@@ -40,7 +41,7 @@ export async function shot(page: Page, test: string, step: string): Promise<void
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`)
 
 /** The demo account every signed-in browser test uses (see the simulator's demo data). */
-export const DEMO_ACCOUNT = {email: 'demo@nimbus.test', password: 'demo-password'}
+export const DEMO_ACCOUNT = {email: DEMO_EMAIL, password: DEMO_PASSWORD}
 
 /**
  * Signs in with the demo account as a user would, picking the demo provider first when none is chosen yet.

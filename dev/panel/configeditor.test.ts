@@ -1,6 +1,6 @@
 import {type Control, startControl} from './control'
 import {Simulator} from './server'
-import {callPanel} from './testing'
+import {callPanel, signInForHash} from './testing'
 
 let sim: Simulator
 let control: Control
@@ -20,10 +20,7 @@ const call = callPanel
 const base64 = (text: string) => Buffer.from(text).toString('base64')
 
 test('config files: listed, read, and written only with valid changes', async () => {
-  const signIn = await call(sim.panelUrl(1), 'POST', 'client/authentication', {
-    parameters: {email: 'demo@nimbus.test', password: 'demo-password'},
-  })
-  const hash: string = signIn.json.response.session.hash
+  const hash = await signInForHash(sim.panelUrl(1))
   const {json: listed} = await call(control.url, 'GET', 'instances?email=demo%40nimbus.test')
   const instance = (listed as {id: number; name: string}[])[0]
   const panel = (verb: string, path: string, body?: unknown) =>

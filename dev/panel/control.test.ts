@@ -1,8 +1,10 @@
 import {connect, type MqttClient} from 'mqtt'
 
 import {type Control, startControl} from './control'
+import {DEMO_EMAIL} from './data/demo'
 import {sessionChannel} from './routes/auth'
 import {Simulator} from './server'
+import {signInForHash} from './testing'
 
 let sim: Simulator
 let control: Control
@@ -19,14 +21,7 @@ afterAll(async () => {
   await sim.close()
 })
 
-async function signIn(): Promise<string> {
-  const answer = await fetch(`${api}/client/authentication`, {
-    method: 'POST',
-    headers: {'Content-Type': 'application/json'},
-    body: JSON.stringify({parameters: {email: 'demo@nimbus.test', password: 'demo-password'}}),
-  })
-  return (await answer.json()).response.session.hash
-}
+const signIn = () => signInForHash(api)
 
 const panel = (hash: string, path: string) =>
   fetch(`${api}/${path}`, {headers: {Authorization: `Bearer ${hash}`}}).then(async r => ({
@@ -77,7 +72,7 @@ test('the control endpoint drives the panel and announces every change on the re
   const {client, events} = await listen(hash, [session, 'instance/2', 'instance/1'])
   await post('/instances/2/process', {isOnline: true})
   await post('/nodes/1/status', {isOnline: false})
-  const created = await post('/instances', {email: 'demo@nimbus.test', name: 'Fresh Arena'})
+  const created = await post('/instances', {email: DEMO_EMAIL, name: 'Fresh Arena'})
   await post(`/instances/${created.id}`, null, 'DELETE')
   await until(() => events.length >= 5)
   expect(events).toEqual([
@@ -91,7 +86,7 @@ test('the control endpoint drives the panel and announces every change on the re
     'INFRASTRUCTURE_NODE_OFFLINE',
   )
 
-  await post('/sessions/invalidate', {email: 'demo@nimbus.test'})
+  await post('/sessions/invalidate', {email: DEMO_EMAIL})
   await until(() => events.some(e => e.event === 'invalidate'))
   expect(events.at(-1)).toEqual({topic: session, event: 'invalidate', payload: null})
   expect((await panel(hash, 'instance/all')).status).toBe(401)
@@ -116,13 +111,13 @@ test("another account's instance is neither listed, readable nor joinable", asyn
 })
 
 test('seeding gives the account that many instances of its own', async () => {
-  expect(await post('/seed', {email: 'demo@nimbus.test', count: 25})).toEqual({count: 25})
+  expect(await post('/seed', {email: DEMO_EMAIL, count: 25})).toEqual({count: 25})
   const listed = await fetch(`${control.url}/instances?email=demo%40nimbus.test`).then(r =>
     r.json(),
   )
   // The shared instance of another account stays.
   expect(listed).toHaveLength(26)
-  expect(await post('/seed', {email: 'demo@nimbus.test', count: -1})).toEqual({
+  expect(await post('/seed', {email: DEMO_EMAIL, count: -1})).toEqual({
     error: expect.any(String),
   })
 })

@@ -1,6 +1,7 @@
 import {type Control, startControl} from './control'
+import {DEMO_EMAIL} from './data/demo'
 import {Simulator} from './server'
-import {callPanel, DEMO_SIGN_IN} from './testing'
+import {callPanel, signInForHash} from './testing'
 
 let sim: Simulator
 let control: Control
@@ -15,28 +16,17 @@ afterAll(async () => {
   await sim.close()
 })
 
-// Signing in sends the demo account; every other request carries only the session.
+// Requests carry only the session, no body.
 const call = (base: string, verb: string, path: string, hash?: string) =>
-  callPanel(
-    base,
-    verb,
-    path,
-    verb === 'POST' && path.endsWith('authentication') ? DEMO_SIGN_IN : undefined,
-    hash,
-  )
+  callPanel(base, verb, path, undefined, hash)
 
 async function instanceId(name: string): Promise<number> {
-  const {json} = await call(
-    control.url,
-    'GET',
-    `instances?email=${encodeURIComponent('demo@nimbus.test')}`,
-  )
+  const {json} = await call(control.url, 'GET', `instances?email=${encodeURIComponent(DEMO_EMAIL)}`)
   return (json as {id: number; name: string}[]).find(i => i.name === name)!.id
 }
 
 test('remote logins: the owner lists, adds and deletes them; a sub-user is refused', async () => {
-  const hash = (await call(sim.panelUrl(1), 'POST', 'client/authentication')).json.response.session
-    .hash
+  const hash = await signInForHash(sim.panelUrl(1))
   const panel = (verb: string, path: string) => call(sim.panelUrl(1), verb, path, hash)
   const own = `instance/${await instanceId('Survival World')}/filesystem/remote`
   const first = await panel('GET', `${own}/user/all`)

@@ -1,8 +1,9 @@
 import mqtt from 'mqtt'
 
 import {type Control, startControl} from './control'
+import {DEMO_EMAIL} from './data/demo'
 import {Simulator} from './server'
-import {callPanel} from './testing'
+import {callPanel, signInForHash} from './testing'
 
 let sim: Simulator
 let control: Control
@@ -22,14 +23,9 @@ const call = callPanel
 const panel = (verb: string, path: string, hash: string, body?: unknown) =>
   call(sim.panelUrl(1), verb, path, body, hash)
 
-async function signIn(email = 'demo@nimbus.test'): Promise<string> {
-  const {json} = await call(sim.panelUrl(1), 'POST', 'client/authentication', {
-    parameters: {email, password: 'demo-password'},
-  })
-  return json.response.session.hash
-}
+const signIn = (email?: string) => signInForHash(sim.panelUrl(1), email)
 
-async function instanceNamed(name: string, email = 'demo@nimbus.test') {
+async function instanceNamed(name: string, email = DEMO_EMAIL) {
   const {json} = await call(control.url, 'GET', `instances?email=${encodeURIComponent(email)}`)
   return (json as {id: number; name: string; channel: string}[]).find(i => i.name === name)!
 }

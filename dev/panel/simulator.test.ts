@@ -1,5 +1,6 @@
 import mqtt from 'mqtt'
 
+import {DEMO_EMAIL, DEMO_PASSWORD} from './data/demo'
 import {sessionChannel} from './routes/auth'
 import {Simulator} from './server'
 import {callPanel} from './testing'
@@ -17,7 +18,7 @@ afterAll(async () => {
 const call = callPanel
 
 const base = () => sim.panelUrl(1)
-const signIn = async (email: string, password = 'demo-password') =>
+const signIn = async (email: string, password = DEMO_PASSWORD) =>
   (
     await call(base(), 'POST', 'client/authentication', {
       parameters: {email, password},
@@ -52,8 +53,8 @@ describe('provider directory', () => {
 
 describe('sign-in', () => {
   test.each([
-    ['wrong password', 'demo@nimbus.test', 'nope', {isValid: false, session: null}],
-    ['inactive account', 'inactive@nimbus.test', 'demo-password', {activation: {isActive: false}}],
+    ['wrong password', DEMO_EMAIL, 'nope', {isValid: false, session: null}],
+    ['inactive account', 'inactive@nimbus.test', DEMO_PASSWORD, {activation: {isActive: false}}],
   ])('%s gives no session', async (_case, email, password, expected) => {
     expect(await signIn(email, password)).toMatchObject(expected)
   })
@@ -63,7 +64,7 @@ describe('sign-in', () => {
   })
 
   test('a plain account gets a valid session, and a deleted one is invalid', async () => {
-    const answer = await signIn('demo@nimbus.test')
+    const answer = await signIn(DEMO_EMAIL)
     expect(answer).toMatchObject({isValid: true, twoFactor: {isRequired: false}})
     const hash = answer.session.hash
     expect(await isValid(hash)).toBe(true)
@@ -116,8 +117,8 @@ describe('relay', () => {
   }
 
   test('a session joins its own channel only, and one awaiting two-factor does not connect', async () => {
-    const own = (await signIn('demo@nimbus.test')).session.hash
-    const other = (await signIn('demo@nimbus.test')).session.hash
+    const own = (await signIn(DEMO_EMAIL)).session.hash
+    const other = (await signIn(DEMO_EMAIL)).session.hash
     const record = await call(base(), 'GET', `client/authentication/session/${own}`, undefined, own)
     const channel = record.json.response.relay.channel.name
     const client = await connect('1', own)

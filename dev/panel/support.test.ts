@@ -3,7 +3,7 @@ import mqtt from 'mqtt'
 import {ticketStore} from './data/tickets'
 import {postAgentReply} from './routes/support'
 import {Simulator} from './server'
-import {callPanel} from './testing'
+import {callPanel, signInForHash} from './testing'
 
 let sim: Simulator
 
@@ -17,12 +17,7 @@ afterAll(async () => {
 
 const call = callPanel
 
-async function signIn(email: string, company = 1): Promise<string> {
-  const {json} = await call(sim.panelUrl(company), 'POST', 'client/authentication', {
-    parameters: {email, password: 'demo-password'},
-  })
-  return json.response.session.hash
-}
+const signIn = (email?: string, company = 1) => signInForHash(sim.panelUrl(company), email)
 
 const panel = (verb: string, path: string, hash: string, body?: unknown) =>
   call(sim.panelUrl(1), verb, path, body, hash)
@@ -55,7 +50,7 @@ async function listen(hash: string, topic: string, company = 1) {
 }
 
 test('the list pages the own tickets, newest activity first, with unread counts', async () => {
-  const hash = await signIn('demo@nimbus.test')
+  const hash = await signIn()
   const first = await panel('GET', 'support/ticket/all?page=0&perPage=1', hash)
   expect(first.json.response.tickets).toHaveLength(1)
   expect(first.json.response.tickets[0]).toMatchObject({
@@ -79,7 +74,7 @@ test.each([
   ['an unknown priority', 'POST', 'support/ticket', {title: 't', body: 'b', priority: 'x'}, 400],
   ['a page that is no number', 'GET', 'support/ticket/all?page=-1', undefined, 400],
 ])('refuses %s', async (_name, verb, path, body, status) => {
-  const hash = await signIn('demo@nimbus.test')
+  const hash = await signIn()
   const tickets = ticketStore(sim.state).tickets
   const other = tickets.find(t => t.ownerId !== 101)!
   const locked = tickets.find(t => t.ownerId === 101 && t.isLocked)!
@@ -95,7 +90,7 @@ test('without a session every ticket route answers 401', async () => {
 })
 
 test('replies go out on the ticket channel, a resent token makes no second reply', async () => {
-  const hash = await signIn('demo@nimbus.test')
+  const hash = await signIn()
   const ticket = demoTicket()
   const relay = await listen(hash, `support/ticket/${ticket.id}`)
   try {
@@ -143,7 +138,7 @@ test('only the ticket owner may join its channel', async () => {
 })
 
 test('the unread counts clear per ticket and add up over all tickets', async () => {
-  const hash = await signIn('demo@nimbus.test')
+  const hash = await signIn()
   const ticket = demoTicket()
   await postAgentReply(sim, ticket.id, 'Any news?')
   const total = await panel('GET', 'support/ticket/client/unreadnotifications/count', hash)

@@ -1,4 +1,6 @@
 // Shared by the simulator's own tests: one panel request over real HTTP, answered as status and JSON.
+import {DEMO_EMAIL, DEMO_PASSWORD} from './data/demo'
+
 export async function callPanel(
   base: string,
   verb: string,
@@ -18,5 +20,10 @@ export async function callPanel(
   return {status: response.status, json: await response.json()}
 }
 
-/** The demo account's sign-in body. */
-export const DEMO_SIGN_IN = {parameters: {email: 'demo@nimbus.test', password: 'demo-password'}}
+/** Signs an account of the demo data in at the company's panel and yields the session hash. */
+export async function signInForHash(panelUrl: string, email = DEMO_EMAIL): Promise<string> {
+  const {json} = await callPanel(panelUrl, 'POST', 'client/authentication', {
+    parameters: {email, password: DEMO_PASSWORD},
+  })
+  return json.response.session.hash
+}

@@ -1,6 +1,7 @@
 import {type Control, startControl} from './control'
+import {DEMO_EMAIL} from './data/demo'
 import {Simulator} from './server'
-import {callPanel, DEMO_SIGN_IN} from './testing'
+import {callPanel, signInForHash} from './testing'
 
 let sim: Simulator
 let control: Control
@@ -15,18 +16,13 @@ afterAll(async () => {
   await sim.close()
 })
 
-// Signing in sends the demo account; every other request carries only the session.
+// Requests carry only the session, no body.
 const call = (base: string, verb: string, path: string, hash?: string) =>
-  callPanel(base, verb, path, verb === 'POST' ? DEMO_SIGN_IN : undefined, hash)
+  callPanel(base, verb, path, undefined, hash)
 
 test('the transfer quota of a visible instance; none without a session or for an unknown one', async () => {
-  const hash = (await call(sim.panelUrl(1), 'POST', 'client/authentication')).json.response.session
-    .hash
-  const listed = await call(
-    control.url,
-    'GET',
-    `instances?email=${encodeURIComponent('demo@nimbus.test')}`,
-  )
+  const hash = await signInForHash(sim.panelUrl(1))
+  const listed = await call(control.url, 'GET', `instances?email=${encodeURIComponent(DEMO_EMAIL)}`)
   const id = (listed.json as {id: number}[])[0].id
   const path = `instance/${id}/infrastructure/datacenter/transfer/quota`
   expect((await call(sim.panelUrl(1), 'GET', path, hash)).json.response).toEqual({

@@ -3,7 +3,9 @@
 import type {SimAccount, SimCompany, SimLanguage, SimTheme} from '../state'
 
 // Demo credentials of a local simulator only; no real system knows them.
-const DEMO_PASSWORD = process.env.SIM_DEMO_PASSWORD ?? 'demo-password'
+export const DEMO_PASSWORD = process.env.SIM_DEMO_PASSWORD ?? 'demo-password'
+/** The account the tests, benchmarks and printed sign-ins use: no two-factor, several instances. */
+export const DEMO_EMAIL = 'demo@nimbus.test'
 
 export const demoCompanies: Omit<SimCompany, 'domains'>[] = [
   {
@@ -34,7 +36,7 @@ export const demoAccounts: SimAccount[] = [
   {
     id: 101,
     companyId: 1,
-    email: 'demo@nimbus.test',
+    email: DEMO_EMAIL,
     password: DEMO_PASSWORD,
     firstName: 'Dana',
     lastName: 'Moss',
