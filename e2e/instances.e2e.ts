@@ -5,16 +5,7 @@ import assert from 'node:assert/strict'
 import {after, before, describe, test} from 'node:test'
 import type {Page} from 'playwright-core'
 
-import {type Control, startControl} from '../dev/panel/control'
-import {
-  byTestId,
-  callControl,
-  DEMO_ACCOUNT,
-  shot,
-  signInAsDemo,
-  type Stack,
-  startStack,
-} from './support'
+import {byTestId, DEMO_ACCOUNT, shot, signInAsDemo, type Stack, startStack} from './support'
 
 /** Waits until the entry's dot says `status` (its accessible label: online, offline, node offline). */
 async function dotSays(page: Page, id: number, status: string) {
@@ -25,17 +16,12 @@ async function dotSays(page: Page, id: number, status: string) {
   )
 }
 
-const control = callControl
-
 describe('signed-in road', () => {
   let stack: Stack
-  let ctl: Control
   before(async () => {
     stack = await startStack()
-    ctl = await startControl(stack.sim)
   })
   after(async () => {
-    await ctl?.close()
     await stack?.close()
   })
 
@@ -62,19 +48,19 @@ describe('signed-in road', () => {
     // The panel starts "Creative Build": its dot turns online without a reload.
     const loads = () => page.evaluate(() => performance.getEntriesByType('navigation').length)
     const before = await loads()
-    await control(ctl, 'POST', '/instances/2/process', {isOnline: true})
+    await stack.control('POST', '/instances/2/process', {isOnline: true})
     await dotSays(page, 2, 'online')
     assert.equal(await loads(), before)
     await shot(page, folder, '02-started')
 
     // The panel creates an instance: it appears, with a note.
-    await control(ctl, 'POST', '/instances', {email: DEMO_ACCOUNT.email, name: 'Fresh Arena'})
+    await stack.control('POST', '/instances', {email: DEMO_ACCOUNT.email, name: 'Fresh Arena'})
     await page.getByText('Fresh Arena', {exact: true}).waitFor()
     await byTestId(page, 'Snackbar').getByText('Instance created').waitFor()
     await shot(page, folder, '03-created')
 
     // The panel ends the session: the app lands on the sign-in screen.
-    await control(ctl, 'POST', '/sessions/invalidate', {email: DEMO_ACCOUNT.email})
+    await stack.control('POST', '/sessions/invalidate', {email: DEMO_ACCOUNT.email})
     await byTestId(page, 'CredentialsForm.email').waitFor()
     await byTestId(page, 'InstanceListScreen').waitFor({state: 'detached'})
     await shot(page, folder, '04-signed-out')

@@ -10,16 +10,7 @@ import path from 'node:path'
 import {after, before, describe, test} from 'node:test'
 import type {Page} from 'playwright-core'
 
-import {type Control, startControl} from '../dev/panel/control'
-import {
-  byTestId,
-  callControl,
-  DEMO_ACCOUNT,
-  shot,
-  signInAsDemo,
-  type Stack,
-  startStack,
-} from './support'
+import {byTestId, DEMO_ACCOUNT, shot, signInAsDemo, type Stack, startStack} from './support'
 
 const screenshots = path.join(__dirname, '..', 'docs', 'screenshots')
 
@@ -27,8 +18,6 @@ async function readmeShot(page: Page, name: string) {
   mkdirSync(screenshots, {recursive: true})
   await page.screenshot({path: path.join(screenshots, `${name}.png`)})
 }
-
-const control = callControl
 
 async function openInstance(page: Page, name: string) {
   await page.getByText(name, {exact: true}).first().click()
@@ -78,13 +67,10 @@ async function backToList(page: Page) {
 
 describe('managing one instance', () => {
   let stack: Stack
-  let ctl: Control
   before(async () => {
     stack = await startStack()
-    ctl = await startControl(stack.sim)
   })
   after(async () => {
-    await ctl?.close()
     await stack?.close()
   })
 
@@ -139,8 +125,7 @@ describe('managing one instance', () => {
     await shot(page, folder, '04-renamed')
     await backToList(page)
     await byTestId(page, 'InstanceListScreen').getByText('Creative Lab', {exact: true}).waitFor()
-    const listed = await control(
-      ctl,
+    const listed = await stack.control(
       'GET',
       `/instances?email=${encodeURIComponent(DEMO_ACCOUNT.email)}`,
     )
@@ -152,7 +137,7 @@ describe('managing one instance', () => {
     await reopenSignedIn(page, sim.url)
     await openInstance(page, 'Survival World')
     await page.locator('[data-testid^="ConsoleOutputLine."]').first().waitFor()
-    const flood = await control(ctl, 'POST', '/instances/1/console/flood', {count: 3000})
+    const flood = await stack.control('POST', '/instances/1/console/flood', {count: 3000})
     await byTestId(page, `ConsoleOutputLine.${flood.lastIndex}`).waitFor({state: 'attached'})
 
     const indices = await consoleIndices(page)
@@ -180,12 +165,12 @@ describe('managing one instance', () => {
     assert.equal(await oldest.textContent(), `[Bench/INFO]: line ${indices[0]}`)
 
     // Reading older lines, new ones do not pull the list back down; back at the end, it follows again.
-    const more = await control(ctl, 'POST', '/instances/1/console/flood', {count: 300})
+    const more = await stack.control('POST', '/instances/1/console/flood', {count: 300})
     await byTestId(page, `ConsoleOutputLine.${more.lastIndex}`).waitFor({state: 'attached'})
     await new Promise(resolve => setTimeout(resolve, 200))
     assert.equal(await output.evaluate(isAtEnd), false)
     await output.evaluate(box => (box.scrollTop = box.scrollHeight))
-    const last = await control(ctl, 'POST', '/instances/1/console/flood', {count: 300})
+    const last = await stack.control('POST', '/instances/1/console/flood', {count: 300})
     await byTestId(page, `ConsoleOutputLine.${last.lastIndex}`).waitFor({state: 'visible'})
     await waitUntilAtEnd(page)
     await backToList(page)
@@ -206,16 +191,16 @@ describe('managing one instance', () => {
     // The panel starts setting "Viking Realm" up again while it is open.
     await openInstance(page, 'Viking Realm')
     await byTestId(page, 'ConsoleView').waitFor()
-    await control(ctl, 'POST', '/instances/3/suspension', {key: 'SETUP'})
+    await stack.control('POST', '/instances/3/suspension', {key: 'SETUP'})
     await byTestId(page, 'SetupSuspensionView').waitFor()
     await page.getByText('Your server is being set up. This takes a few minutes.').waitFor()
     await shot(page, folder, '02-setup')
-    await control(ctl, 'POST', '/instances/3/suspension', {key: null})
+    await stack.control('POST', '/instances/3/suspension', {key: null})
     await byTestId(page, 'ConsoleView').waitFor()
     await backToList(page)
 
     // Opened while suspended for another reason, it shows that reason.
-    await control(ctl, 'POST', '/instances/1/suspension', {key: 'BILLING_OVERDUE'})
+    await stack.control('POST', '/instances/1/suspension', {key: 'BILLING_OVERDUE'})
     await openInstance(page, 'Survival World')
     await byTestId(page, 'GenericSuspensionView').waitFor()
     await page.getByText('This instance is suspended because an invoice is overdue.').waitFor()

@@ -1,10 +1,11 @@
-// What every browser test shares: a simulator of its own serving the exported app, a browser, and
-// screenshots of the screens a test passes under e2e/artifacts/.
+// What every browser test shares: a simulator of its own serving the exported app with its control
+// endpoint, a browser, and screenshots of the screens a test passes under e2e/artifacts/.
 import assert from 'node:assert/strict'
 import {mkdirSync} from 'node:fs'
 import path from 'node:path'
 import type {Page} from 'playwright-core'
 
+import {startControl} from '../dev/panel/control'
 import {DEMO_EMAIL, DEMO_PASSWORD} from '../dev/panel/data/demo'
 import {Simulator} from '../dev/panel/server'
 import {defaultWebRoot} from '../dev/panel/web'
@@ -12,11 +13,20 @@ import {type Browser, launchBrowser} from './browser'
 
 export const artifacts = path.join(__dirname, 'artifacts')
 
-export type Stack = {sim: Simulator; browser: Browser; page: Page; close(): Promise<void>}
+export type Stack = {
+  sim: Simulator
+  browser: Browser
+  page: Page
+  /** Calls the simulator's control endpoint (see `callControl`). */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  control(verb: string, route: string, body?: unknown): Promise<any>
+  close(): Promise<void>
+}
 
-/** A fresh simulator (fresh demo data) and a fresh browser page on the app. */
+/** A fresh simulator (fresh demo data) with its control endpoint, and a fresh browser page on the app. */
 export async function startStack(): Promise<Stack> {
   const sim = await Simulator.start({webRoot: defaultWebRoot})
+  const control = await startControl(sim)
   const browser = await launchBrowser()
   const page = browser.context.pages()[0] ?? (await browser.context.newPage())
   page.setDefaultTimeout(15000)
@@ -24,8 +34,10 @@ export async function startStack(): Promise<Stack> {
     sim,
     browser,
     page,
+    control: (verb, route, body) => callControl(control, verb, route, body),
     async close() {
       await browser.close()
+      await control.close()
       await sim.close()
     },
   }
