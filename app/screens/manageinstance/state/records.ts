@@ -1,4 +1,4 @@
-import {type Time} from 'client/core'
+import {type DnsRecordEntry} from 'client/instance'
 
 // Plain copies of what the loading reads out of the instance model; the screen keeps nothing else.
 
@@ -27,15 +27,8 @@ export type PortRecord = {
   isRequiredForConnection: boolean
 }
 
-export type DnsRecord = {
-  id: unknown
-  name: string
-  domain: string
-  type: string
-  content: string
-  isPrimary: boolean
-  time: {created: Time}
-}
+/** A DNS record as the instance keeps it. */
+export type DnsRecord = DnsRecordEntry
 
 export type RemoteUserRecord = {name: string; password: string; isPrimary: boolean}
 
