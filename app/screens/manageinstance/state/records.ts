@@ -1,4 +1,4 @@
-import {type DnsRecordEntry} from 'client/instance'
+import {type DnsRecordEntry, type PortRecord as InstancePortRecord} from 'client/instance'
 
 // Plain copies of what the loading reads out of the instance model; the screen keeps nothing else.
 
@@ -19,13 +19,8 @@ export type ServiceRecord = {id: unknown; name: string; aesthetics: {headerImage
 
 export type NetworkIpRecord = {ip: string; isDedicated: boolean}
 
-export type PortRecord = {
-  number: number
-  name: string | null
-  isPrimary: boolean
-  isAllocatedByClient: boolean
-  isRequiredForConnection: boolean
-}
+/** A port as the instance record lists it. */
+export type PortRecord = InstancePortRecord
 
 /** A DNS record as the instance keeps it. */
 export type DnsRecord = DnsRecordEntry
