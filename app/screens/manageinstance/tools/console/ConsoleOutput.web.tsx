@@ -134,7 +134,6 @@ export function ConsoleOutput() {
   useLayoutEffect(() => {
     const root = container.current
     if (!root) return
-    addSheet()
     const state = drawn.current
     const lines = state.blocks.flatMap(block => block.lines)
     const held = new Set(items)
@@ -168,6 +167,7 @@ export function ConsoleOutput() {
     }
   }, [items, rules])
   useLayoutEffect(() => {
+    addSheet()
     container.current?.style.setProperty('overflow-anchor', 'none')
     return () => {
       if (scrollFrame.current !== null) cancelAnimationFrame(scrollFrame.current)
