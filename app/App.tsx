@@ -1,5 +1,4 @@
 import React from 'react'
-import {GestureHandlerRootView} from 'react-native-gesture-handler'
 import {SafeAreaProvider} from 'react-native-safe-area-context'
 
 import * as SplashScreen from 'expo-splash-screen'
@@ -10,6 +9,7 @@ import {DirectorySettings, Init, Mutex} from 'client/core'
 
 import {Drawer} from 'app/components/Drawer'
 import {SnackbarHost} from 'app/components/SnackbarHost'
+import {GestureRoot} from 'app/platform/GestureRoot'
 import {AppStateProvider} from 'app/state/AppStateContext'
 import {ClientProvider} from 'app/state/ClientContext'
 import {CompanyProvider} from 'app/state/CompanyContext'
@@ -17,8 +17,6 @@ import {ThemeProvider} from 'app/state/ThemesContext'
 
 import {AppBootstrap} from './AppBootstrap'
 import {buildSettings} from './settings'
-
-import 'react-native-gesture-handler'
 
 // Load-time steps, in this order, before anything renders or touches storage or a lock.
 // A debugging tool may have swapped the platform's network requests for its own and kept the original.
@@ -33,7 +31,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined)
 
 export function App(props: object) {
   return (
-    <GestureHandlerRootView style={{flex: 1}}>
+    <GestureRoot>
       <SafeAreaProvider>
         {/* The app's flags come first: every holder and screen below reads them. */}
         <AppStateProvider>
@@ -56,6 +54,6 @@ export function App(props: object) {
           </CompanyProvider>
         </AppStateProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   )
 }

@@ -1,7 +1,7 @@
 import React from 'react'
 import {Drawer as KitDrawer} from 'react-native-paper'
 
-import {FontAwesome5} from '@expo/vector-icons'
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5'
 
 import {Service} from './Drawer'
 

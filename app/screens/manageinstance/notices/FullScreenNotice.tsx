@@ -2,7 +2,7 @@ import React from 'react'
 import {StyleSheet, View} from 'react-native'
 import {Text} from 'react-native-paper'
 
-import {MaterialIcons} from '@expo/vector-icons'
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 
 import {useAppTheme} from 'app/state/ThemesContext'
 

@@ -2,7 +2,7 @@ import React, {type ComponentType, type ReactNode} from 'react'
 import {StyleSheet, View} from 'react-native'
 import {ProgressBar} from 'react-native-paper'
 
-import {MaterialCommunityIcons} from '@expo/vector-icons'
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons'
 
 import {CenteredMessage} from 'app/components/CenteredMessage'
 import {useAppTheme} from 'app/state/ThemesContext'
