@@ -64,13 +64,43 @@ export const instanceEvents: Record<string, InstanceHandler> = {
   'infrastructure.node.transferred': targets => targets.reloadInstances(),
 }
 
+// The listed instances by the name of their channel, the first in list order for a name, built once
+// per list: a burst of events on thousands of channels must not walk the list for each event.
+type ChannelIndex = {instances: Instance[]; byName: Promise<Map<string, Instance>>}
+let channelIndex: ChannelIndex | null = null
+
+const sameInstances = (a: Instance[], b: Instance[]) =>
+  a.length === b.length && a.every((instance, i) => instance === b[i])
+
+async function indexByChannel(instances: Instance[]): Promise<Map<string, Instance>> {
+  const byName = new Map<string, Instance>()
+  for (const instance of instances) {
+    const own = await instance.getRelay().getChannel()
+    if (own && !byName.has(own.getName())) byName.set(own.getName(), instance)
+  }
+  return byName
+}
+
+/** The index of this list, built anew when the held one is of another list or is `stale`. */
+function channelIndexOf(instances: Instance[], stale?: ChannelIndex): ChannelIndex {
+  const held = channelIndex
+  if (held && held !== stale && sameInstances(held.instances, instances)) return held
+  channelIndex = {instances, byName: indexByChannel(instances)}
+  return channelIndex
+}
+
 /** The listed instance whose channel delivered the event, or undefined. */
 export async function instanceOfChannel(channel: Channel): Promise<Instance | undefined> {
-  for (const instance of await Instances.getAll()) {
-    const own = await instance.getRelay().getChannel()
-    if (own && own.compare(channel)) return instance
+  const instances = await Instances.getAll()
+  const name = channel.getName()
+  let index = channelIndexOf(instances)
+  let found = (await index.byName).get(name)
+  if (!found || !(await found.getRelay().getChannel())?.compare(channel)) {
+    // An instance's channel may have changed since the index was built: look again, as of now.
+    index = channelIndexOf(instances, index)
+    found = (await index.byName).get(name)
   }
-  return undefined
+  return found
 }
 
 export async function handleInstanceRelayMessage(

@@ -53,10 +53,6 @@ export class Instances {
 
   /** The one instance of the id; ids match exactly, so the text "12" and the number 12 are two. */
   static get(id: InstanceId): Instance {
-    const held = Instances.instancesSingletonList.getAll().find(instance => instance.getId() === id)
-    if (held) return held
-    const instance = new Instance(id)
-    Instances.instancesSingletonList.add(instance)
-    return instance
+    return Instances.instancesSingletonList.handleKey(id, () => new Instance(id))
   }
 }

@@ -7,4 +7,8 @@ export class InstancesSingletonList extends SingletonList<Instance> {
   override compare(a: unknown, b: unknown): boolean {
     return a instanceof Instance && b instanceof Instance && a.getId() === b.getId()
   }
+
+  protected override keyOf(instance: Instance): unknown {
+    return instance.getId()
+  }
 }

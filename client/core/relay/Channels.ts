@@ -6,6 +6,10 @@ export class ChannelsSingletonList extends SingletonList<Channel> {
   override compare(a: Channel, b: Channel): boolean {
     return a.compare(b)
   }
+
+  protected override keyOf(channel: Channel): unknown {
+    return channel.getName()
+  }
 }
 
 /** The relay channels by name: one object per name for the life of the process. */
@@ -17,10 +21,7 @@ export class Channels {
    * join it.
    */
   static get(name: string): Channel {
-    return Channels.channelsSingletonList.handle(
-      channel => channel.getName() === name,
-      () => new Channel(name),
-    )
+    return Channels.channelsSingletonList.handleKey(name, () => new Channel(name))
   }
 
   /** Every channel got so far. */

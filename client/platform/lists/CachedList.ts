@@ -1,9 +1,12 @@
 /**
  * A fetched list kept until it is cleared or, with a time-out, until it has grown stale.
- * Named holders subclass it and only override `compare`.
+ * Named holders subclass it and override `compare`; one whose elements have a key also gives `keyOf`,
+ * so that filling a list of thousands takes no search per element.
  */
 export class CachedList<T> {
   private items: T[] = []
+  // Where each key's element sits in `items`, for holders that key their elements.
+  private positions = new Map<unknown, number>()
   private cached = false
   private filledAt = 0
   private timeoutSeconds: number | null = null
@@ -13,6 +16,9 @@ export class CachedList<T> {
   compare(a: T, b: T): boolean {
     return a === b
   }
+
+  /** The element's key, in a holder that keys its elements; it must agree with `compare`. */
+  protected keyOf?(item: T): unknown
 
   /** Holds a list for `seconds` seconds from the moment it was filled. */
   setTimeout(seconds: number): this {
@@ -62,6 +68,7 @@ export class CachedList<T> {
   /** Holds the given list as fetched, replacing what was held. */
   addAll(items: T[]): void {
     this.items = []
+    this.positions = new Map()
     for (const item of items) this.push(item)
     this.cached = true
     this.filledAt = Date.now()
@@ -73,18 +80,27 @@ export class CachedList<T> {
 
   remove(item: T): void {
     this.items = this.items.filter(held => !this.compare(held, item))
+    if (this.keyOf) this.positions = new Map(this.items.map((held, i) => [this.keyOf!(held), i]))
   }
 
   /** Drops the list, so the next `handle` fetches again. A fetch still running is not used either. */
   clear(): void {
     this.items = []
+    this.positions = new Map()
     this.cached = false
     this.pending = null
   }
 
   private push(item: T): void {
-    const index = this.items.findIndex(held => this.compare(held, item))
-    if (index === -1) this.items.push(item)
-    else this.items[index] = item
+    const index = this.indexOf(item)
+    if (index === -1) {
+      if (this.keyOf) this.positions.set(this.keyOf(item), this.items.length)
+      this.items.push(item)
+    } else this.items[index] = item
+  }
+
+  private indexOf(item: T): number {
+    if (!this.keyOf) return this.items.findIndex(held => this.compare(held, item))
+    return this.positions.get(this.keyOf(item)) ?? -1
   }
 }

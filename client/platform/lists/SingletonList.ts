@@ -1,17 +1,33 @@
 /**
- * One object per key for the life of the process. Named holders subclass it and only override `compare`.
+ * One object per key for the life of the process. Named holders subclass it and override `compare`; a
+ * holder whose elements have a key also gives `keyOf`, and is then searched by key, not element by
+ * element (a list of thousands of instances or channels is looked up on every relay event).
  */
 export class SingletonList<T> {
   private readonly items: T[] = []
+  private readonly byKey = new Map<unknown, T>()
 
   /** True when both are the same element; subclasses compare by their element's key. */
   compare(a: T, b: T): boolean {
     return a === b
   }
 
+  /** The element's key, in a holder that keys its elements; it must agree with `compare`. */
+  protected keyOf?(item: T): unknown
+
   /** The first element `match` accepts, else a new one from `create`, added and yielded. */
   handle(match: (item: T) => boolean, create: () => T): T {
     const found = this.find(match)
+    if (found !== undefined) return found
+    const item = create()
+    this.add(item)
+    return item
+  }
+
+  /** The element of the key (compared exactly, type included), else a new one from `create`. */
+  handleKey(key: unknown, create: () => T): T {
+    if (!this.keyOf) throw new Error('This list keys no elements')
+    const found = this.byKey.get(key)
     if (found !== undefined) return found
     const item = create()
     this.add(item)
@@ -28,6 +44,13 @@ export class SingletonList<T> {
 
   /** Adds the element unless an equal one is held, which then stays (callers hold on to it). */
   add(item: T): void {
+    if (this.keyOf) {
+      const key = this.keyOf(item)
+      if (this.byKey.has(key)) return
+      this.byKey.set(key, item)
+      this.items.push(item)
+      return
+    }
     if (!this.items.some(held => this.compare(held, item))) this.items.push(item)
   }
 
@@ -41,5 +64,6 @@ export class SingletonList<T> {
 
   clear(): void {
     this.items.length = 0
+    this.byKey.clear()
   }
 }

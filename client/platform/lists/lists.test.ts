@@ -3,12 +3,24 @@ import {CachedValue} from './CachedValue'
 import {SingletonList} from './SingletonList'
 
 class Thing {
-  constructor(readonly id: number) {}
+  constructor(readonly id: number | string) {}
 }
 
 class ThingsCachedList extends CachedList<Thing> {
   override compare(a: Thing, b: Thing) {
     return a.id === b.id
+  }
+}
+
+class KeyedThingsCachedList extends ThingsCachedList {
+  protected override keyOf(thing: Thing) {
+    return thing.id
+  }
+}
+
+class KeyedThings extends SingletonList<Thing> {
+  protected override keyOf(thing: Thing) {
+    return thing.id
   }
 }
 
@@ -46,11 +58,22 @@ describe('CachedList', () => {
     jest.useRealTimers()
   })
 
-  test('remove drops the element that compares equal', () => {
-    const list = new ThingsCachedList()
-    list.addAll([new Thing(1), new Thing(2)])
+  test.each([
+    ['compared', ThingsCachedList],
+    ['keyed', KeyedThingsCachedList],
+  ])('%s: an equal element takes the place of the held one; remove drops it', (_kind, Holder) => {
+    const list = new Holder()
+    const replacement = new Thing(2)
+    list.addAll([new Thing(1), new Thing(2), new Thing(1), new Thing(3)])
+    list.add(replacement)
+    expect(list.getAll().map(t => t.id)).toEqual([1, 2, 3])
+    expect(list.getAll()[1]).toBe(replacement)
     list.remove(new Thing(1))
-    expect(list.getAll().map(t => t.id)).toEqual([2])
+    list.add(new Thing(3))
+    list.add(new Thing(4))
+    expect(list.getAll().map(t => t.id)).toEqual([2, 3, 4])
+    list.addAll([new Thing(5)])
+    expect(list.getAll().map(t => t.id)).toEqual([5])
   })
 })
 
@@ -67,6 +90,20 @@ describe('SingletonList', () => {
     expect(list.getAll()).toHaveLength(2)
     list.clear()
     expect(list.notEmpty()).toBe(false)
+  })
+
+  test('a keyed list finds by key, type included, and holds one element per key', () => {
+    const list = new KeyedThings()
+    const first = list.handleKey(1, () => new Thing(1))
+    expect(list.handleKey(1, () => new Thing(1))).toBe(first)
+    list.add(new Thing(1))
+    expect(list.getAll()).toEqual([first])
+    // The text "1" is another key than the number 1.
+    const text = list.handleKey('1', () => new Thing('1'))
+    expect(text).not.toBe(first)
+    expect(list.getAll()).toEqual([first, text])
+    list.clear()
+    expect(list.handleKey(1, () => new Thing(1))).not.toBe(first)
   })
 })
 
