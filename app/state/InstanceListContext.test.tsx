@@ -68,3 +68,26 @@ test('marks keep the last value and several setters before a render all count', 
   expect(list.current.isQueryingStatus(2)).toBe(true)
   expect(list.current.processIsPropagating(2)).toBe(true)
 })
+
+// The marks of a burst (an event or an answer per instance) go into one copy of each map; every
+// mark must still land, in order, whether it comes before, during or after a render.
+test('a burst of marks over thousands of instances keeps each one’s last value', async () => {
+  const list = renderHolder()
+  const ids = Array.from({length: 3000}, (_, i) => i + 1)
+  act(() => {
+    for (const id of ids) list.current.setIsOnline(id, id % 2 === 0)
+    for (const id of ids) list.current.setIsQueryingStatus(id, true)
+  })
+  await act(async () => {
+    for (const id of ids.slice(0, 1500)) list.current.setIsOnline(id, true)
+    await Promise.resolve()
+    for (const id of ids) list.current.setIsQueryingStatus(id, id > 2990)
+    list.current.setInfrastructureNodeIsOnline(7, false)
+  })
+  expect(ids.filter(id => list.current.isOnline(id) === true)).toHaveLength(1500 + 750)
+  expect(list.current.isOnline(2999)).toBe(false)
+  expect(ids.filter(id => list.current.isQueryingStatus(id))).toEqual([
+    2991, 2992, 2993, 2994, 2995, 2996, 2997, 2998, 2999, 3000,
+  ])
+  expect(list.current.infrastructureNodeIsOnline(7)).toBe(false)
+})

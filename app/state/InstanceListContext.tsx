@@ -1,9 +1,12 @@
 import React, {
   createContext,
+  type Dispatch,
   type ReactNode,
+  type SetStateAction,
   useCallback,
   useContext,
   useMemo,
+  useRef,
   useState,
 } from 'react'
 
@@ -73,21 +76,59 @@ export const InstanceListContext = createContext<InstanceListState | null>(null)
 InstanceListContext.displayName = 'InstanceListContext'
 
 // Maps and sets are replaced, never changed in place, so every setter makes the readers redraw.
-// A setter that would leave the value as it is keeps the old object: a sweep over hundreds of
+// A change that would leave the value as it is keeps the old object: a sweep over hundreds of
 // instances then redraws only where a mark really moved.
-function withEntry<K, V>(map: Map<K, V>, key: K, value: V): Map<K, V> {
-  if (map.has(key) && map.get(key) === value) return map
-  const next = new Map(map)
-  next.set(key, value)
+function withEntries<K, V>(map: Map<K, V>, changes: [K, V][]): Map<K, V> {
+  let next = map
+  for (const [key, value] of changes) {
+    if (next.has(key) && next.get(key) === value) continue
+    if (next === map) next = new Map(map)
+    next.set(key, value)
+  }
   return next
 }
 
-function withMember<K>(set: Set<K>, key: K, flag: boolean): Set<K> {
-  if (set.has(key) === flag) return set
-  const next = new Set(set)
-  if (flag) next.add(key)
-  else next.delete(key)
+function withMembers<K>(set: Set<K>, changes: [K, boolean][]): Set<K> {
+  let next = set
+  for (const [key, flag] of changes) {
+    if (next.has(key) === flag) continue
+    if (next === set) next = new Set(set)
+    if (flag) next.add(key)
+    else next.delete(key)
+  }
   return next
+}
+
+type Batch<C> = {changes: C[]; taken: boolean}
+
+/**
+ * A setter whose changes, until React next reads the state, go into one copy of it: a burst of
+ * thousands of marks (a status event or answer per instance) would otherwise copy the whole map once
+ * per mark, which grows with the square of the list. The state is read through `applyAll`, a pure
+ * step, so React may run it again at will.
+ */
+function useBatchedSetter<S, C>(
+  setState: Dispatch<SetStateAction<S>>,
+  applyAll: (state: S, changes: C[]) => S,
+): (change: C) => void {
+  const open = useRef<Batch<C> | null>(null)
+  return useCallback(
+    (change: C) => {
+      const batch = open.current
+      if (batch && !batch.taken) {
+        batch.changes.push(change)
+        return
+      }
+      const next: Batch<C> = {changes: [change], taken: false}
+      open.current = next
+      setState(state => {
+        // Changes made from now on wait for the next read.
+        next.taken = true
+        return applyAll(state, next.changes)
+      })
+    },
+    [setState, applyAll],
+  )
 }
 
 export function InstanceListProvider({children}: {children?: ReactNode}) {
@@ -101,6 +142,13 @@ export function InstanceListProvider({children}: {children?: ReactNode}) {
   const [nodeQuerying, setNodeQuerying] = useState(() => new Set<NodeId>())
   const [propagating, setPropagating] = useState(() => new Set<InstanceId>())
   const [timesStarted, setTimesStarted] = useState(() => new Map<InstanceId, Time>())
+
+  const setOnlineMark = useBatchedSetter(setOnline, withEntries<InstanceId, boolean>)
+  const setQueryingMark = useBatchedSetter(setQuerying, withMembers<InstanceId>)
+  const setNodeOnlineMark = useBatchedSetter(setNodeOnline, withEntries<NodeId, boolean>)
+  const setNodeQueryingMark = useBatchedSetter(setNodeQuerying, withMembers<NodeId>)
+  const setPropagatingMark = useBatchedSetter(setPropagating, withMembers<InstanceId>)
+  const setTimeStarted = useBatchedSetter(setTimesStarted, withEntries<InstanceId, Time>)
 
   const removeInstance = useCallback((id: InstanceId) => {
     setRecords(prev => (prev.some(r => r.id === id) ? prev.filter(r => r.id !== id) : prev))
@@ -118,22 +166,20 @@ export function InstanceListProvider({children}: {children?: ReactNode}) {
       isUpdatingInstances: () => updating,
       setIsUpdatingInstances: setUpdating,
       isOnline: id => (online.has(id) ? (online.get(id) as boolean) : null),
-      setIsOnline: (id, flag) => setOnline(prev => withEntry(prev, id, flag)),
+      setIsOnline: (id, flag) => setOnlineMark([id, flag]),
       getOnline: () => records.filter(r => online.get(r.id) === true),
       statusIsQueried: id => online.has(id),
       isQueryingStatus: id => querying.has(id),
-      setIsQueryingStatus: (id, flag) => setQuerying(prev => withMember(prev, id, flag)),
+      setIsQueryingStatus: (id, flag) => setQueryingMark([id, flag]),
       infrastructureNodeIsOnline: nodeId =>
         nodeOnline.has(nodeId) ? (nodeOnline.get(nodeId) as boolean) : null,
-      setInfrastructureNodeIsOnline: (nodeId, flag) =>
-        setNodeOnline(prev => withEntry(prev, nodeId, flag)),
+      setInfrastructureNodeIsOnline: (nodeId, flag) => setNodeOnlineMark([nodeId, flag]),
       isQueryingInfrastructureNodeStatus: nodeId => nodeQuerying.has(nodeId),
-      setIsQueryingInfrastructureNodeStatus: (nodeId, flag) =>
-        setNodeQuerying(prev => withMember(prev, nodeId, flag)),
+      setIsQueryingInfrastructureNodeStatus: (nodeId, flag) => setNodeQueryingMark([nodeId, flag]),
       processIsPropagating: id => propagating.has(id),
-      setProcessIsPropagating: (id, flag) => setPropagating(prev => withMember(prev, id, flag)),
+      setProcessIsPropagating: (id, flag) => setPropagatingMark([id, flag]),
       getProcessTimeStarted: id => timesStarted.get(id) ?? null,
-      setProcessTimeStarted: (id, time) => setTimesStarted(prev => withEntry(prev, id, time)),
+      setProcessTimeStarted: (id, time) => setTimeStarted([id, time]),
     }),
     [
       loading,
@@ -146,6 +192,12 @@ export function InstanceListProvider({children}: {children?: ReactNode}) {
       propagating,
       timesStarted,
       removeInstance,
+      setOnlineMark,
+      setQueryingMark,
+      setNodeOnlineMark,
+      setNodeQueryingMark,
+      setPropagatingMark,
+      setTimeStarted,
     ],
   )
 
