@@ -66,11 +66,8 @@ export const instanceEvents: Record<string, InstanceHandler> = {
 
 // The listed instances by the name of their channel, the first in list order for a name, built once
 // per list: a burst of events on thousands of channels must not walk the list for each event.
-type ChannelIndex = {instances: Instance[]; byName: Promise<Map<string, Instance>>}
+type ChannelIndex = {version: number; byName: Promise<Map<string, Instance>>}
 let channelIndex: ChannelIndex | null = null
-
-const sameInstances = (a: Instance[], b: Instance[]) =>
-  a.length === b.length && a.every((instance, i) => instance === b[i])
 
 async function indexByChannel(instances: Instance[]): Promise<Map<string, Instance>> {
   const byName = new Map<string, Instance>()
@@ -81,11 +78,12 @@ async function indexByChannel(instances: Instance[]): Promise<Map<string, Instan
   return byName
 }
 
-/** The index of this list, built anew when the held one is of another list or is `stale`. */
+/** The index of the list as it is held now, built anew when the list changed or the index is `stale`. */
 function channelIndexOf(instances: Instance[], stale?: ChannelIndex): ChannelIndex {
+  const version = Instances.instancesCachedList.getVersion()
   const held = channelIndex
-  if (held && held !== stale && sameInstances(held.instances, instances)) return held
-  channelIndex = {instances, byName: indexByChannel(instances)}
+  if (held && held !== stale && held.version === version) return held
+  channelIndex = {version, byName: indexByChannel(instances)}
   return channelIndex
 }
 

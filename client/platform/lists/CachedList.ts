@@ -11,6 +11,7 @@ export class CachedList<T> {
   private filledAt = 0
   private timeoutSeconds: number | null = null
   private pending: Promise<T[]> | null = null
+  private version = 0
 
   /** True when both are the same element; subclasses compare by their element's key. */
   compare(a: T, b: T): boolean {
@@ -65,6 +66,14 @@ export class CachedList<T> {
     return [...this.items]
   }
 
+  /**
+   * A number that changes whenever the held list does (filled, added to, removed from, cleared), so a
+   * caller can keep what it derived from the list until then instead of comparing the lists.
+   */
+  getVersion(): number {
+    return this.version
+  }
+
   /** Holds the given list as fetched, replacing what was held. */
   addAll(items: T[]): void {
     this.items = []
@@ -72,15 +81,18 @@ export class CachedList<T> {
     for (const item of items) this.push(item)
     this.cached = true
     this.filledAt = Date.now()
+    this.version++
   }
 
   add(item: T): void {
     this.push(item)
+    this.version++
   }
 
   remove(item: T): void {
     this.items = this.items.filter(held => !this.compare(held, item))
     if (this.keyOf) this.positions = new Map(this.items.map((held, i) => [this.keyOf!(held), i]))
+    this.version++
   }
 
   /** Drops the list, so the next `handle` fetches again. A fetch still running is not used either. */
@@ -89,6 +101,7 @@ export class CachedList<T> {
     this.positions = new Map()
     this.cached = false
     this.pending = null
+    this.version++
   }
 
   private push(item: T): void {

@@ -47,6 +47,30 @@ describe('CachedList', () => {
     expect(fetch).toHaveBeenCalledTimes(1)
   })
 
+  test('its version moves with every change of the held list and with nothing else', async () => {
+    const list = new KeyedThingsCachedList()
+    const seen = [list.getVersion()]
+    const step = (change: () => unknown) => {
+      change()
+      seen.push(list.getVersion())
+    }
+    step(() => list.addAll([new Thing(1)]))
+    step(() => list.getAll())
+    step(() => list.isCached())
+    step(() => list.add(new Thing(2)))
+    step(() => list.remove(new Thing(1)))
+    step(() => list.clear())
+    expect(seen.map((version, i) => i > 0 && version !== seen[i - 1])).toEqual([
+      false,
+      true,
+      false,
+      false,
+      true,
+      true,
+      true,
+    ])
+  })
+
   test('expires after its time-out', async () => {
     jest.useFakeTimers({now: 0})
     const list = new ThingsCachedList().setTimeout(5)
