@@ -19,15 +19,21 @@ type Sink = {write(chunk: Uint8Array): unknown}
 
 const OPEN = 1
 
+// At most this many bytes go to the parser in one task. One frame may carry a burst of thousands of
+// events (a status for every instance at once); parsed and handled in one stretch, they kept the page
+// from drawing or answering a touch for a third of a second, several times that on a phone.
+const BATCH_BYTES = 8 * 1024
+
 /**
  * The relay client's byte stream straight over a WebSocket. The library's own browser stream stacks two
  * stream layers on the socket, each handing every chunk on through a few queued steps; at thousands of
  * console lines a second that work, for every line and its acknowledgement, filled the page's main
  * thread, so the lines fell behind and the screen was hardly ever drawn.
  *
- * Frames that arrive are parsed together in a task of their own, so each frame costs its arrival alone
- * and drawing gets its turn between batches, and the acknowledgements a batch produces leave together in
- * one frame rather than one send each. What is written while corked (one packet's parts) leaves as one.
+ * Frames that arrive are parsed together in a task of their own, a bounded slice of bytes at a time, so
+ * each frame costs its arrival alone and drawing gets its turn between batches, and the acknowledgements
+ * a batch produces leave together in one frame rather than one send each. What is written while corked
+ * (one packet's parts) leaves as one.
  */
 export class WebSocketStream extends EventEmitter {
   destroyed = false
@@ -119,13 +125,37 @@ export class WebSocketStream extends EventEmitter {
 
   private parseBatch(): void {
     this.batchTimer = null
-    const frames = this.inbox
-    this.inbox = []
-    if (this.destroyed || !this.sink || frames.length === 0) return
+    if (this.destroyed || !this.sink || this.inbox.length === 0) {
+      this.inbox = []
+      return
+    }
+    const batch = this.takeBatch()
     // The client answers the packets in steps queued after this one; what it writes meanwhile is held
     // and leaves in one frame once those steps have run.
     this.releaseTimer ??= setTimeout(() => this.release(), 0)
-    this.sink.write(frames.length === 1 ? frames[0] : concatenate(frames))
+    this.sink.write(batch)
+    if (this.inbox.length > 0) this.batchTimer ??= setTimeout(() => this.parseBatch(), 0)
+  }
+
+  /** Up to BATCH_BYTES from the head of the inbox; a frame larger than that is cut where it reaches. */
+  private takeBatch(): Uint8Array {
+    const taken: Uint8Array[] = []
+    let size = 0
+    let next = 0
+    for (; next < this.inbox.length && size < BATCH_BYTES; next++) {
+      const frame = this.inbox[next]
+      const room = BATCH_BYTES - size
+      if (frame.byteLength > room) {
+        taken.push(frame.subarray(0, room))
+        this.inbox[next] = frame.subarray(room)
+        size += room
+        break
+      }
+      taken.push(frame)
+      size += frame.byteLength
+    }
+    this.inbox = this.inbox.slice(next)
+    return taken.length === 1 ? taken[0] : concatenate(taken)
   }
 
   private release(): void {
