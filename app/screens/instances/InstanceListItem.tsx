@@ -10,22 +10,50 @@ type Props = {instance: InstanceRecord; onPress: () => void}
 
 export function InstanceListItem({instance, onPress}: Props) {
   const list = useInstanceList()
-  const querying = list.isQueryingStatus(instance.id)
-  const online = list.isOnline(instance.id)
-  const nodeOnline = list.infrastructureNodeIsOnline(instance.infrastructure.node.id)
+  return (
+    <Entry
+      id={instance.id}
+      name={instance.name}
+      querying={list.isQueryingStatus(instance.id)}
+      online={list.isOnline(instance.id)}
+      nodeOnline={list.infrastructureNodeIsOnline(instance.infrastructure.node.id)}
+      onPress={onPress}
+    />
+  )
+}
+
+type EntryProps = {
+  id: InstanceRecord['id']
+  name: string
+  querying: boolean
+  online: boolean | null
+  nodeOnline: boolean | null
+  onPress: () => void
+}
+
+// Drawn again only when its own marks change: a burst of marks for thousands of instances would
+// otherwise draw every entry on screen again for each batch of them.
+const Entry = React.memo(function Entry({
+  id,
+  name,
+  querying,
+  online,
+  nodeOnline,
+  onPress,
+}: EntryProps) {
   const label = statusLabel(online, nodeOnline)
   return (
     <List.Item
-      testID={`InstanceListItem.${instance.id}`}
-      title={instance.name}
+      testID={`InstanceListItem.${id}`}
+      title={name}
       onPress={onPress}
-      accessibilityLabel={`${instance.name}, ${querying ? 'checking status' : label}`}
+      accessibilityLabel={`${name}, ${querying ? 'checking status' : label}`}
       left={() => (
         <View style={styles.status}>
           {querying ? (
-            <ActivityIndicator size={20} testID={`InstanceListItem.${instance.id}.querying`} />
+            <ActivityIndicator size={20} testID={`InstanceListItem.${id}.querying`} />
           ) : (
-            <View testID={`InstanceListItem.${instance.id}.dot`} accessibilityLabel={label}>
+            <View testID={`InstanceListItem.${id}.dot`} accessibilityLabel={label}>
               <Icon source="record" size={24} color={dotColor(online, nodeOnline)} />
             </View>
           )}
@@ -38,7 +66,7 @@ export function InstanceListItem({instance, onPress}: Props) {
       )}
     />
   )
-}
+})
 
 const styles = StyleSheet.create({
   status: {justifyContent: 'center', alignItems: 'center', width: 32},

@@ -1,4 +1,4 @@
-import React from 'react'
+import React, {useMemo} from 'react'
 import {StyleSheet, View} from 'react-native'
 import {Appbar, Button} from 'react-native-paper'
 
@@ -22,13 +22,13 @@ export function InstanceListScreen({navigation}: Props) {
   const shell = useMainShell()
   const drawer = useDrawerContent()
 
-  const openMenu = () => {
-    drawer.setContent(<DrawerMenu navigation={navigation} active={ItemEnum.instances} />)
-    Service.open()
-  }
-
-  return (
-    <View style={styles.screen} testID="InstanceListScreen">
+  // Neither changes with the marks that the status of each entry brings, often by the thousand.
+  const header = useMemo(() => {
+    const openMenu = () => {
+      drawer.setContent(<DrawerMenu navigation={navigation} active={ItemEnum.instances} />)
+      Service.open()
+    }
+    return (
       <AppHeader
         title="Instances"
         navigation={navigation}
@@ -42,6 +42,13 @@ export function InstanceListScreen({navigation}: Props) {
           />,
         ]}
       />
+    )
+  }, [drawer, navigation])
+  const reload = useMemo(() => (shell ? () => void shell.reloadInstances() : undefined), [shell])
+
+  return (
+    <View style={styles.screen} testID="InstanceListScreen">
+      {header}
       <View style={styles.body}>
         <Body
           isUpdating={list.isUpdatingInstances()}
@@ -49,7 +56,7 @@ export function InstanceListScreen({navigation}: Props) {
           initializationError={shell?.getInitializationError() ?? null}
           instancesError={shell?.getInstancesError() ?? null}
           onRetryInitialization={() => shell?.retryInitialization()}
-          onReload={shell ? () => void shell.reloadInstances() : undefined}
+          onReload={reload}
         />
       </View>
     </View>

@@ -1,4 +1,4 @@
-import React, {useCallback} from 'react'
+import React, {useCallback, useMemo} from 'react'
 import {FlatList, type ListRenderItem, RefreshControl} from 'react-native'
 import {Divider} from 'react-native-paper'
 
@@ -33,19 +33,23 @@ export function InstanceListView({onRefresh}: Props) {
     ),
     [navigation],
   )
-  return (
-    <FlatList
-      testID="InstanceListView"
-      data={list.getInstances()}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      initialNumToRender={20}
-      windowSize={7}
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl refreshing={list.isUpdatingInstances()} onRefresh={onRefresh} />
-        ) : undefined
-      }
-    />
+  const records = list.getInstances()
+  const updating = list.isUpdatingInstances()
+  // The list itself changes only with the records; each entry follows its own marks.
+  return useMemo(
+    () => (
+      <FlatList
+        testID="InstanceListView"
+        data={records}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={20}
+        windowSize={7}
+        refreshControl={
+          onRefresh ? <RefreshControl refreshing={updating} onRefresh={onRefresh} /> : undefined
+        }
+      />
+    ),
+    [records, updating, renderItem, onRefresh],
   )
 }
