@@ -34,6 +34,7 @@ import {useRelayChannelListener} from 'app/subscriptions/useRelayChannelListener
 import {useRelayConnection} from 'app/subscriptions/useRelayConnection'
 import {useRelayRevival} from 'app/subscriptions/useRelayRevival'
 
+import {afterPaint} from './afterPaint'
 import {
   initializeMain,
   loadInstances,
@@ -152,9 +153,13 @@ function MainShellContent({navigation}: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
 
-  // The status sweep: after every change of the records, never at the first render.
+  // The status sweep: after every change of the records, never at the first render. Its hundreds of
+  // requests take the page a while to send, so it starts once the list it is for is on the screen.
   useDependencyUpdate(() => {
-    runDetached(queryAllInstanceStatuses(live()), 'Status sweep')
+    runDetached(
+      afterPaint().then(() => queryAllInstanceStatuses(live())),
+      'Status sweep',
+    )
   }, [records])
 
   const events: MainEventTargets = {

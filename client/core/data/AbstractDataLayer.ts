@@ -11,6 +11,8 @@ export abstract class AbstractDataLayer {
   private readonly valueSources: ValueSource[] = []
   private readonly mutex = new Mutex()
   private readonly store = new Store()
+  // Reads holding or waiting for the lock.
+  private reading = 0
 
   getValueSources(): ValueSource[] {
     return [...this.valueSources]
@@ -32,6 +34,14 @@ export abstract class AbstractDataLayer {
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   getValue<T = any>(key: string): Promise<T> {
+    // A held value read while no other read is under way is answered at once: taking the lock would
+    // change nothing but the cost, and a list of hundreds of records is read a few dozen keys each.
+    if (this.reading === 0 && this.store.valueExists(key)) {
+      const source = this.findValueSource(key)
+      if (!source?.hasTimedOut()) return Promise.resolve(this.store.getValue<T>(key))
+      this.store.clearValueSource(source)
+    }
+    this.reading++
     return this.mutex.runExclusive(async () => {
       const source = this.findValueSource(key)
       if (source?.hasTimedOut()) this.store.clearValueSource(source)
@@ -42,7 +52,7 @@ export abstract class AbstractDataLayer {
       const value = await source.fetch(key)
       this.store.setValue(key, value)
       return value as T
-    })
+    }).finally(() => this.reading--)
   }
 
   setValue(key: string, value: unknown): void {
