@@ -14,15 +14,21 @@ export type WebSocketLike = {
 
 export type WebSocketFactory = (url: string, protocols: string[]) => WebSocketLike
 
-/** Where the MQTT parser takes the bytes that arrive. */
-type Sink = {write(chunk: Uint8Array): unknown}
+/**
+ * Where the MQTT client takes the bytes that arrive; it calls back once it has handled the packets of a
+ * chunk, as a writable stream does.
+ */
+type Sink = {write(chunk: Uint8Array, handled: () => void): unknown}
 
 const OPEN = 1
 
-// At most this many bytes go to the parser in one task. One frame may carry a burst of thousands of
-// events (a status for every instance at once); parsed and handled in one stretch, they kept the page
-// from drawing or answering a touch for a third of a second, several times that on a phone.
-const BATCH_BYTES = 8 * 1024
+// How much goes to the client in one task. One frame may carry a burst of thousands of events (a
+// status for every instance at once); handled in one stretch, they kept the page from drawing or
+// answering a touch for a third of a second, several times that on a phone. So frames go to the client
+// in pieces of at most PIECE_BYTES, the next once it has handled the last, and a task hands on no more
+// once it has taken TASK_BUDGET_MS.
+const PIECE_BYTES = 4 * 1024
+const TASK_BUDGET_MS = 12
 
 /**
  * The relay client's byte stream straight over a WebSocket. The library's own browser stream stacks two
@@ -30,9 +36,9 @@ const BATCH_BYTES = 8 * 1024
  * console lines a second that work, for every line and its acknowledgement, filled the page's main
  * thread, so the lines fell behind and the screen was hardly ever drawn.
  *
- * Frames that arrive are parsed together in a task of their own, a bounded slice of bytes at a time, so
- * each frame costs its arrival alone and drawing gets its turn between batches, and the acknowledgements
- * a batch produces leave together in one frame rather than one send each. What is written while corked
+ * Frames that arrive are parsed together in a task of their own, a bounded share at a time, so each
+ * frame costs its arrival alone and drawing gets its turn between batches, and the acknowledgements a
+ * batch produces leave together in one frame rather than one send each. What is written while corked
  * (one packet's parts) leaves as one.
  */
 export class WebSocketStream extends EventEmitter {
@@ -43,10 +49,10 @@ export class WebSocketStream extends EventEmitter {
   private sink: Sink | null = null
   private outbox: Uint8Array[] = []
   private closed = false
-  // Frames waiting for the next batch, and the timers of the batch and of the release of its writes.
+  // Frames waiting for their slice, the next step, and whether the writes of a slice are held back.
   private inbox: Uint8Array[] = []
-  private batchTimer: ReturnType<typeof setTimeout> | null = null
-  private releaseTimer: ReturnType<typeof setTimeout> | null = null
+  private step: Cancel | null = null
+  private holding = false
 
   constructor(socket: WebSocketLike) {
     super()
@@ -73,7 +79,7 @@ export class WebSocketStream extends EventEmitter {
   write(chunk: Uint8Array | string, ...rest: unknown[]): boolean {
     if (this.destroyed) return false
     this.outbox.push(typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk)
-    if (this.writableCorked === 0 && this.releaseTimer === null) this.flush()
+    if (this.writableCorked === 0 && !this.holding) this.flush()
     const callback = rest.find(argument => typeof argument === 'function') as
       (() => void) | undefined
     callback?.()
@@ -86,7 +92,7 @@ export class WebSocketStream extends EventEmitter {
 
   uncork(): void {
     if (this.writableCorked > 0) this.writableCorked--
-    if (this.writableCorked === 0 && this.releaseTimer === null) this.flush()
+    if (this.writableCorked === 0 && !this.holding) this.flush()
   }
 
   end(callback?: () => void): this {
@@ -120,31 +126,42 @@ export class WebSocketStream extends EventEmitter {
     else if (ArrayBuffer.isView(data)) this.inbox.push(data as Uint8Array)
     else if (typeof data === 'string') this.inbox.push(new TextEncoder().encode(data))
     else return
-    this.batchTimer ??= setTimeout(() => this.parseBatch(), 0)
+    this.schedule()
   }
 
-  private parseBatch(): void {
-    this.batchTimer = null
+  private schedule(): void {
+    this.step ??= nextTask(() => this.run())
+  }
+
+  /** One step: release what the last batch wrote, then hand the client pieces until the budget is spent. */
+  private run(): void {
+    this.step = null
+    if (this.holding) this.release()
     if (this.destroyed || !this.sink || this.inbox.length === 0) {
       this.inbox = []
       return
     }
-    const batch = this.takeBatch()
-    // The client answers the packets in steps queued after this one; what it writes meanwhile is held
-    // and leaves in one frame once those steps have run.
-    this.releaseTimer ??= setTimeout(() => this.release(), 0)
-    this.sink.write(batch)
-    if (this.inbox.length > 0) this.batchTimer ??= setTimeout(() => this.parseBatch(), 0)
+    // The client answers the packets while it handles them; what it writes meanwhile is held and
+    // leaves in one frame at the next step.
+    this.holding = true
+    const sink = this.sink
+    const started = now()
+    const next = () => {
+      if (this.destroyed) return
+      if (this.inbox.length === 0 || now() - started >= TASK_BUDGET_MS) this.schedule()
+      else sink.write(this.takePiece(), next)
+    }
+    next()
   }
 
-  /** Up to BATCH_BYTES from the head of the inbox; a frame larger than that is cut where it reaches. */
-  private takeBatch(): Uint8Array {
+  /** Up to PIECE_BYTES from the head of the inbox; a frame larger than that is cut where it ends. */
+  private takePiece(): Uint8Array {
     const taken: Uint8Array[] = []
     let size = 0
     let next = 0
-    for (; next < this.inbox.length && size < BATCH_BYTES; next++) {
+    for (; next < this.inbox.length && size < PIECE_BYTES; next++) {
       const frame = this.inbox[next]
-      const room = BATCH_BYTES - size
+      const room = PIECE_BYTES - size
       if (frame.byteLength > room) {
         taken.push(frame.subarray(0, room))
         this.inbox[next] = frame.subarray(room)
@@ -159,15 +176,14 @@ export class WebSocketStream extends EventEmitter {
   }
 
   private release(): void {
-    this.releaseTimer = null
+    this.holding = false
     if (this.writableCorked === 0) this.flush()
   }
 
   private stopTimers(): void {
-    if (this.batchTimer !== null) clearTimeout(this.batchTimer)
-    if (this.releaseTimer !== null) clearTimeout(this.releaseTimer)
-    this.batchTimer = null
-    this.releaseTimer = null
+    this.step?.()
+    this.step = null
+    this.holding = false
     this.inbox = []
   }
 
@@ -185,6 +201,32 @@ export class WebSocketStream extends EventEmitter {
     if (this.closed) return
     this.closed = true
     this.emit('close')
+  }
+}
+
+type Cancel = () => void
+
+const now = (): number => globalThis.performance?.now() ?? Date.now()
+
+/**
+ * Runs the callback soon, in a task of its own. A browser holds timers that set timers back 4 ms each
+ * after a few rounds, which a flood of slices would pay every time; a message does not wait.
+ */
+function nextTask(callback: () => void): Cancel {
+  if (typeof MessageChannel !== 'function') {
+    const timer = setTimeout(callback, 0)
+    return () => clearTimeout(timer)
+  }
+  let cancelled = false
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    channel.port1.close()
+    if (!cancelled) callback()
+  }
+  channel.port2.postMessage(null)
+  return () => {
+    cancelled = true
+    channel.port1.close()
   }
 }
 
