@@ -1,9 +1,10 @@
 // Console receiver throughput: N console lines published through the broker in shuffled windows of 32,
 // received once by a bare MQTT.js subscriber and once through the relay connection, channel and console
-// receiver (ordering, exactly-once delivery), in alternating rounds of one run. Prints both rates, their
-// ratio, and the heap after delivery at N/10 and at N lines.
+// receiver (ordering, exactly-once delivery), in rounds of one run whose two sides take turns at going
+// first. Prints both rates of every round, the median of the rounds' ratios with their spread, and the
+// heap after delivery at N/10 and at N lines. Aim: median ratio >= 0.8.
 //
-//   npx tsx bench/console-receiver.ts [lines]
+//   npx tsx bench/console-receiver.ts [lines] [--rounds N]
 import {connect} from 'mqtt'
 import {type ChildProcess, fork} from 'node:child_process'
 import {join} from 'node:path'
@@ -12,26 +13,13 @@ import {runInNewContext} from 'node:vm'
 
 import {Channels, Mutex, Relay} from '../client/core'
 import {Instances} from '../client/instance'
-
-export type ConsoleReceiverResult = {
-  lines: number
-  bareLinesPerSecond: number
-  receiverLinesPerSecond: number
-  bareLinesPerCpuSecond: number
-  receiverLinesPerCpuSecond: number
-  wallRatio: number
-  cpuRatio: number
-  ratio: number
-  heapAfterTenthMiB: number
-  heapAfterAllMiB: number
-  retainedBytesPerLine: number
-  passed: boolean
-}
+import {Aims, median, option, runBenchmark, spread} from './support'
 
 const WINDOW = 32
-const ROUNDS = 3
-/** The receiver must keep at least this share of the bare subscriber's rate. */
-export const REQUIRED_RATIO = 0.8
+/** The receiver must keep at least this share of the bare subscriber's rate, in the median round. */
+const REQUIRED_RATIO = 0.8
+// A few hundred bytes per line would be the lines themselves kept; well under that is noise.
+const KEPT_BYTES_PER_LINE = 64
 
 setFlagsFromString('--expose-gc')
 const gc = runInNewContext('gc') as () => void
@@ -151,16 +139,12 @@ async function receiverRound(
   return {rate, misordered, waiting: receiver.getQueue().getSize()}
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`
 
-const round3 = (value: number) => Math.round(value * 1000) / 1000
-const mib = (bytes: number) => Math.round((bytes / 1024 / 1024) * 10) / 10
-
-/** Runs the benchmark and prints its figures; `passed` tells whether the receiver kept up. */
-export async function run(lines = 100_000): Promise<ConsoleReceiverResult> {
+async function main(): Promise<number> {
+  const lines = Number(process.argv.find(argument => /^\d+$/.test(argument)) ?? 50_000)
+  const rounds = option('--rounds', 7)
+  const aims = new Aims('console-receiver')
   Mutex.setDefaultProvider('AsyncMutex')
   const publisher = await startPublisher()
   Relay.setEndpointProvider(async () => ({url: publisher.url, username: '1', password: 'bench'}))
@@ -172,6 +156,7 @@ export async function run(lines = 100_000): Promise<ConsoleReceiverResult> {
   const check = (round: ReceiverRound) => {
     if (round.misordered > 0) faults.push(`${round.misordered} lines out of order`)
     if (round.waiting > 0) faults.push(`${round.waiting} lines left waiting`)
+    return round.rate
   }
   try {
     // Warm-up, which also gives the heap after a tenth of the lines.
@@ -182,82 +167,54 @@ export async function run(lines = 100_000): Promise<ConsoleReceiverResult> {
 
     const bare: Rate[] = []
     const receiver: Rate[] = []
-    for (let round = 0; round < ROUNDS; round++) {
+    for (let round = 0; round < rounds; round++) {
+      // The two sides take turns at going first, so that neither always meets the machine as the
+      // other left it.
+      const receive = async () => {
+        receiver.push(check(await receiverRound(publisher, topic, lines, from)))
+        from += lines
+      }
+      if (round % 2 === 1) await receive()
       bare.push(await bareRound(publisher, `${topic}.bare`, lines))
-      const result = await receiverRound(publisher, topic, lines, from)
-      check(result)
-      receiver.push(result.rate)
-      from += lines
+      if (round % 2 === 0) await receive()
     }
     const heapAfterAll = heapAfterGc()
 
-    const wall = {bare: median(bare.map(r => r.wall)), receiver: median(receiver.map(r => r.wall))}
-    const cpu = {bare: median(bare.map(r => r.cpu)), receiver: median(receiver.map(r => r.cpu))}
-    const wallRatio = wall.receiver / wall.bare
-    const cpuRatio = cpu.receiver / cpu.bare
-    // The stricter of the two: the wall rate is bounded by the broker when it is the slower side, the CPU
-    // rate shows what the receiver costs per line regardless.
-    const ratio = Math.min(wallRatio, cpuRatio)
+    // Each round's ratio is the stricter of two: the wall rate is bounded by the broker when it is the
+    // slower side, the CPU rate shows what the receiver costs per line regardless.
+    const ratios = receiver.map((rate, i) =>
+      Math.min(rate.wall / bare[i].wall, rate.cpu / bare[i].cpu),
+    )
     const retained = (heapAfterAll - heapAfterTenth) / (from - tenth)
-    // A few hundred bytes per line would be the lines themselves kept; well under that is noise.
-    const memoryFlat = retained < 64
-    const passed = ratio >= REQUIRED_RATIO && memoryFlat && faults.length === 0
-    const result: ConsoleReceiverResult = {
-      lines,
-      bareLinesPerSecond: Math.round(wall.bare),
-      receiverLinesPerSecond: Math.round(wall.receiver),
-      bareLinesPerCpuSecond: Math.round(cpu.bare),
-      receiverLinesPerCpuSecond: Math.round(cpu.receiver),
-      wallRatio: round3(wallRatio),
-      cpuRatio: round3(cpuRatio),
-      ratio: round3(ratio),
-      heapAfterTenthMiB: mib(heapAfterTenth),
-      heapAfterAllMiB: mib(heapAfterAll),
-      retainedBytesPerLine: Math.round(retained * 100) / 100,
-      passed,
-    }
-    const rounds = (rates: Rate[], key: keyof Rate) => rates.map(r => Math.round(r[key])).join(', ')
+    const each = (rates: Rate[], key: keyof Rate) => rates.map(r => Math.round(r[key])).join(', ')
     const print = (label: string, value: string) => console.log(`  ${label.padEnd(34)}${value}`)
     console.log(
-      `console receiver: ${lines} lines in shuffled windows of ${WINDOW}, median of ${ROUNDS} rounds`,
+      `console receiver: ${lines} lines in shuffled windows of ${WINDOW}, ${rounds} rounds`,
     )
-    print('bare subscriber, lines/s', `${result.bareLinesPerSecond}  (${rounds(bare, 'wall')})`)
-    print(
-      'console receiver, lines/s',
-      `${result.receiverLinesPerSecond}  (${rounds(receiver, 'wall')})`,
-    )
-    print('ratio, wall time', `${result.wallRatio}`)
-    print(
-      'bare subscriber, lines/CPU-s',
-      `${result.bareLinesPerCpuSecond}  (${rounds(bare, 'cpu')})`,
-    )
-    print(
-      'console receiver, lines/CPU-s',
-      `${result.receiverLinesPerCpuSecond}  (${rounds(receiver, 'cpu')})`,
-    )
-    print('ratio, CPU time', `${result.cpuRatio}`)
-    print('ratio (the lower)', `${result.ratio}  (required >= ${REQUIRED_RATIO})`)
-    print(`heap after ${tenth} lines`, `${result.heapAfterTenthMiB} MiB`)
+    print('bare subscriber, lines/s', each(bare, 'wall'))
+    print('console receiver, lines/s', each(receiver, 'wall'))
+    print('bare subscriber, lines/CPU-s', each(bare, 'cpu'))
+    print('console receiver, lines/CPU-s', each(receiver, 'cpu'))
+    print('ratio of each round (the lower)', ratios.map(r => r.toFixed(3)).join(', '))
+    print(`heap after ${tenth} lines`, mib(heapAfterTenth))
     print(
       `heap after ${from} lines`,
-      `${result.heapAfterAllMiB} MiB  (${result.retainedBytesPerLine} bytes kept per line)`,
+      `${mib(heapAfterAll)} (${retained.toFixed(2)} bytes per line)`,
     )
-    for (const fault of faults) console.log(`  FAULT: ${fault}`)
-    console.log(`  ${passed ? 'PASS' : 'FAIL'}`)
-    return result
+    aims.atLeast(
+      `receiver / bare subscriber, median of ${rounds} rounds (spread ${spread(ratios, 3)})`,
+      median(ratios),
+      REQUIRED_RATIO,
+      '',
+      3,
+    )
+    aims.below('heap kept per line', retained, KEPT_BYTES_PER_LINE, ' bytes')
+    aims.holds('every line once and in order', faults.length === 0, faults.join('; ') || 'none')
+    return aims.finish()
   } finally {
     await Relay.getConnection().disconnect()
     publisher.close()
   }
 }
 
-if (process.argv[1]?.endsWith('console-receiver.ts')) {
-  const lines = Number(process.argv[2] ?? 100_000)
-  run(lines).then(
-    result => process.exit(result.passed ? 0 : 1),
-    error => {
-      console.error(error)
-      process.exit(1)
-    },
-  )
-}
+runBenchmark('console-receiver', main)

@@ -1,20 +1,49 @@
-// The console in Chromium under a flood of live lines. With the console of an online instance open,
-// the simulator publishes lines as fast as the relay accepts them for ten seconds; the page records when
-// each line first shows. Prints the lines shown per second against those published per second, the delay
-// from the last publish to the last line showing, and the page's heap after 100,000 lines against after
-// 1,000. Aims: ratio >= 0.95 with every line once and in order, delay <= 250 ms, heap ratio < 1.5.
+// The console in Chromium under a flood of live lines, with the console of an online instance open.
+// At the machine's own speed: the simulator publishes lines as fast as the relay takes them for ten
+// seconds; the page records when each line first shows. Prints the lines shown per second against
+// those published per second, the delay from the last publish to the last line showing, and the page's
+// heap after 100,000 lines against after 1,000. Aims: every line once and in order, ratio >= 0.95,
+// delay <= 250 ms, heap ratio < 1.5.
+// On a slowed CPU (--cpu RATE): floods of 1,000 and 2,000 lines a second for ten seconds, each against
+// the bare subscriber page (bare-subscriber.html) on the same relay, channel and slowed page, taking
+// turns. Aims: every line once and in order; shown rate >= 0.95 of the bare page's; last line shown
+// <= the bare page's last + 250 ms; no main-thread block over 100 ms.
 //
-//   npx tsx bench/console-view.ts [seconds]
+//   npx tsx bench/console-view.ts [--seconds N] [--cpu RATE] [--runs N]
 import type {CDPSession, Page} from 'playwright-core'
 
 import {type Control, startControl} from '../dev/panel/control'
 import {Simulator} from '../dev/panel/server'
 import {defaultWebRoot, ensureWebExport} from '../dev/panel/web'
 import {launchBrowser} from '../e2e/browser'
-import {byTestId, callControl, signInAsDemo} from '../e2e/support'
+import {byTestId, callControl, DEMO_ACCOUNT, signInAsDemo} from '../e2e/support'
+import {
+  type BareSubscriberServer,
+  openBareSubscriber,
+  type RelayLogin,
+  relayLoginOf,
+  startBareSubscriberServer,
+} from './bareSubscriber'
+import {demoProvider} from './startupMarks'
+import {
+  Aims,
+  blocksSince,
+  CPU_RATE,
+  cpuTag,
+  median,
+  option,
+  runBenchmark,
+  sleep,
+  slowDown,
+  spread,
+  WATCH_BLOCKS,
+} from './support'
 
 const INSTANCE = {id: 1, name: 'Survival World'}
-const FLOOD_SECONDS = Number(process.argv[2] ?? 10)
+const FLOOD_SECONDS = option('--seconds', 10)
+const RATES = [1000, 2000]
+const TAIL_MS = 250
+const BLOCK_MS = 100
 
 type Flood = {
   published: number
@@ -24,20 +53,21 @@ type Flood = {
   endedAt: number
 }
 
-const control = (ctl: Control, route: string, body: unknown): Promise<Flood> =>
-  callControl(ctl, 'POST', route, body)
+const route = `/instances/${INSTANCE.id}/console/flood`
+const flood = (ctl: Control, body: object): Promise<Flood> => callControl(ctl, 'POST', route, body)
 
-async function signInAndOpen(page: Page, url: string): Promise<void> {
+async function openConsole(page: Page, url: string): Promise<void> {
   await page.goto(url)
-  await signInAsDemo(page)
+  await byTestId(page, 'InstanceListScreen').waitFor()
   await page.getByText(INSTANCE.name, {exact: true}).click()
   await byTestId(page, 'ConsoleView').waitFor()
   await page.locator('[data-testid^="ConsoleOutputLine."]').first().waitFor()
+  await page.evaluate(WATCH_LINES)
 }
 
 // In the page: the first time each line's element appears, with the wall clock, so that it compares with
 // the simulator's publishing times on this machine. Plain text, as the bundler's helpers do not exist
-// in the page.
+// in the page. The bare subscriber page keeps the same record of the lines it receives.
 const WATCH_LINES = `(() => {
   const seen = {first: new Map(), repeats: 0, outOfOrder: 0, last: -Infinity}
   window.__lines = seen
@@ -117,83 +147,183 @@ async function waitForLine(page: Page, index: number, ms = 30000): Promise<void>
   )
 }
 
-async function main(): Promise<void> {
+/** One flood into whatever the page shows, and how the page took it. */
+async function measureFlood(page: Page, ctl: Control, body: object) {
+  const from = await page.evaluate(() => performance.now())
+  const sent = await flood(ctl, body)
+  await waitForLine(page, sent.lastIndex).catch(() => undefined)
+  await sleep(500)
+  const seen = await report(page, sent.firstIndex, sent.lastIndex)
+  const [longest] = await blocksSince(page, from)
+  return {
+    sent,
+    seen,
+    missing: sent.published - seen.shown,
+    shownRate: seen.shown / ((seen.lastAt - sent.startedAt) / 1000),
+    publishedRate: sent.published / ((sent.endedAt - sent.startedAt) / 1000),
+    tail: seen.lastIndexAt - sent.endedAt,
+    longestBlock: longest?.ms ?? 0,
+  }
+}
+
+type Measured = Awaited<ReturnType<typeof measureFlood>>
+
+const faultsOf = (runs: Measured[]) =>
+  runs.reduce((sum, run) => sum + run.missing + run.seen.repeats + run.seen.outOfOrder, 0)
+
+async function atOwnSpeed(page: Page, ctl: Control, cdp: CDPSession, aims: Aims): Promise<void> {
+  const warmUp = await flood(ctl, {count: 1000, seconds: 60})
+  await waitForLine(page, warmUp.lastIndex)
+  const heapAfter1k = await heap(cdp)
+
+  const profiling = process.env.CONSOLE_VIEW_PROFILE === '1'
+  if (profiling) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.start')
+    await cdp.send('Performance.enable')
+  }
+  const metricsBefore = profiling ? await cdp.send('Performance.getMetrics') : null
+  const run = await measureFlood(page, ctl, {seconds: FLOOD_SECONDS})
+  if (profiling) {
+    const {profile} = await cdp.send('Profiler.stop')
+    const after = await cdp.send('Performance.getMetrics')
+    const before = new Map(metricsBefore!.metrics.map(m => [m.name, m.value]))
+    for (const {name, value} of after.metrics) {
+      if (/Duration$/.test(name))
+        console.log(`${name}: ${(value - (before.get(name) ?? 0)).toFixed(2)} s`)
+    }
+    // CONSOLE_VIEW_PROFILE=1 keeps the page's CPU profile of the flood, for Chromium's profiler.
+    const [{writeFileSync}, {tmpdir}, {join}] = await Promise.all([
+      import('node:fs'),
+      import('node:os'),
+      import('node:path'),
+    ])
+    const file = join(tmpdir(), 'console-view.cpuprofile')
+    writeFileSync(file, JSON.stringify(profile))
+    console.log(`CPU profile of the flood: ${file}`)
+  }
+
+  let total = warmUp.published + run.sent.published
+  while (total < 100_000) {
+    const more = await flood(ctl, {count: 100_000 - total, seconds: 120})
+    await waitForLine(page, more.lastIndex).catch(() => undefined)
+    total += more.published
+  }
+  await sleep(500)
+  const heapAfter100k = await heap(cdp)
+
+  const {sent, seen} = run
+  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1)
+  console.log(
+    `lines published: ${sent.published} in ${((sent.endedAt - sent.startedAt) / 1000).toFixed(1)} s ` +
+      `(${run.publishedRate.toFixed(0)}/s)`,
+  )
+  console.log(
+    `lines shown:     ${seen.shown} (${run.shownRate.toFixed(0)}/s), ${run.missing} missing, ` +
+      `${seen.repeats} twice, ${seen.outOfOrder} out of order`,
+  )
+  console.log(
+    `heap after 1,000 lines: ${mb(heapAfter1k)} MB; after ${total.toLocaleString('en-US')} lines: ` +
+      `${mb(heapAfter100k)} MB`,
+  )
+  aims.holds(
+    'every line shown once and in order',
+    faultsOf([run]) === 0,
+    `${faultsOf([run])} faults`,
+  )
+  aims.atLeast('lines shown / published per second', run.shownRate / run.publishedRate, 0.95)
+  aims.atMost('last line shown after the last publish', run.tail, TAIL_MS, ' ms', 0)
+  aims.below('heap after 100,000 lines / after 1,000', heapAfter100k / heapAfter1k, 1.5)
+}
+
+async function onSlowCpu(
+  page: Page,
+  sim: Simulator,
+  ctl: Control,
+  apply: () => Promise<unknown>,
+  aims: Aims,
+): Promise<void> {
+  const runs = option('--runs', 3)
+  const bareServer: BareSubscriberServer = await startBareSubscriberServer()
+  try {
+    const listed: {id: number; channel: string}[] = await callControl(
+      ctl,
+      'GET',
+      `/instances?email=${encodeURIComponent(DEMO_ACCOUNT.email)}`,
+    )
+    const topic = listed.find(instance => instance.id === INSTANCE.id)!.channel
+    const login: RelayLogin = await relayLoginOf(page, sim.relay.url, demoProvider(sim).id)
+    const warmUp = await flood(ctl, {count: 1000, seconds: 60})
+    await waitForLine(page, warmUp.lastIndex)
+
+    let onApp = true
+    const appRun = async (rate: number) => {
+      if (!onApp) await openConsole(page, sim.url)
+      onApp = true
+      await apply()
+      await sleep(500)
+      return measureFlood(page, ctl, {seconds: FLOOD_SECONDS, rate})
+    }
+    const bareRun = async (rate: number) => {
+      await openBareSubscriber(page, bareServer, login, [topic])
+      onApp = false
+      await apply()
+      await sleep(500)
+      return measureFlood(page, ctl, {seconds: FLOOD_SECONDS, rate})
+    }
+    for (const rate of RATES) {
+      const apps: Measured[] = []
+      const bares: Measured[] = []
+      for (let run = 0; run < runs; run++) {
+        // The two take turns at going first.
+        if (run % 2 === 1) bares.push(await bareRun(rate))
+        apps.push(await appRun(rate))
+        if (run % 2 === 0) bares.push(await bareRun(rate))
+      }
+      const rates = apps.map((app, i) => app.shownRate / bares[i].shownRate)
+      const tails = apps.map((app, i) => app.tail - bares[i].tail)
+      const longest = Math.max(...apps.map(app => app.longestBlock))
+      const perSecond = (values: number[]) => `${median(values).toFixed(0)}/s (${spread(values)})`
+      console.log(`flood of ${rate} lines a second for ${FLOOD_SECONDS} s${cpuTag()}, ${runs} runs`)
+      console.log(`  published:            ${perSecond(apps.map(a => a.publishedRate))}`)
+      console.log(`  app shown:            ${perSecond(apps.map(a => a.shownRate))}`)
+      console.log(`  bare page received:   ${perSecond(bares.map(b => b.shownRate))}`)
+      console.log(
+        `  last line after the last publish: app ${median(apps.map(a => a.tail)).toFixed(0)} ms, ` +
+          `bare page ${median(bares.map(b => b.tail)).toFixed(0)} ms`,
+      )
+      console.log(
+        `  longest block: app ${longest.toFixed(0)} ms, bare page ` +
+          `${Math.max(...bares.map(b => b.longestBlock)).toFixed(0)} ms`,
+      )
+      const faults = faultsOf(apps)
+      aims.holds(`${rate}/s: every line shown once and in order`, faults === 0, `${faults} faults`)
+      aims.atLeast(`${rate}/s: shown rate / the bare page's`, median(rates), 0.95)
+      aims.atMost(`${rate}/s: last line after the bare page's`, median(tails), TAIL_MS, ' ms', 0)
+      aims.atMost(`${rate}/s: longest main-thread block`, longest, BLOCK_MS, ' ms', 0)
+    }
+  } finally {
+    await bareServer.close()
+  }
+}
+
+async function main(): Promise<number> {
   ensureWebExport()
   const sim = await Simulator.start({webRoot: defaultWebRoot})
   const ctl = await startControl(sim)
   const browser = await launchBrowser()
+  const aims = new Aims(`console-view${cpuTag()}`)
   try {
     const page = browser.context.pages()[0] ?? (await browser.context.newPage())
     page.setDefaultTimeout(20000)
-    await signInAndOpen(page, sim.url)
-    await page.evaluate(WATCH_LINES)
-    const cdp = await browser.context.newCDPSession(page)
-    const route = `/instances/${INSTANCE.id}/console/flood`
-
-    const warmUp = await control(ctl, route, {count: 1000, seconds: 60})
-    await waitForLine(page, warmUp.lastIndex)
-    const heapAfter1k = await heap(cdp)
-
-    const profiling = process.env.CONSOLE_VIEW_PROFILE === '1'
-    if (profiling) {
-      await cdp.send('Profiler.enable')
-      await cdp.send('Profiler.start')
-      await cdp.send('Performance.enable')
-    }
-    const metricsBefore = profiling ? await cdp.send('Performance.getMetrics') : null
-    const flood = await control(ctl, route, {seconds: FLOOD_SECONDS})
-    await waitForLine(page, flood.lastIndex).catch(() => undefined)
-    if (profiling) {
-      const {profile} = await cdp.send('Profiler.stop')
-      const after = await cdp.send('Performance.getMetrics')
-      const before = new Map(metricsBefore!.metrics.map(m => [m.name, m.value]))
-      for (const {name, value} of after.metrics) {
-        if (/Duration$/.test(name))
-          console.log(`${name}: ${(value - (before.get(name) ?? 0)).toFixed(2)} s`)
-      }
-      // CONSOLE_VIEW_PROFILE=1 keeps the page's CPU profile of the flood, for Chromium's profiler.
-      const [{writeFileSync}, {tmpdir}, {join}] = await Promise.all([
-        import('node:fs'),
-        import('node:os'),
-        import('node:path'),
-      ])
-      const file = join(tmpdir(), 'console-view.cpuprofile')
-      writeFileSync(file, JSON.stringify(profile))
-      console.log(`CPU profile of the flood: ${file}`)
-    }
-    await new Promise(resolve => setTimeout(resolve, 500))
-    const seen = await report(page, flood.firstIndex, flood.lastIndex)
-
-    let total = warmUp.published + flood.published
-    while (total < 100_000) {
-      const more = await control(ctl, route, {count: 100_000 - total, seconds: 120})
-      await waitForLine(page, more.lastIndex).catch(() => undefined)
-      total += more.published
-    }
-    await new Promise(resolve => setTimeout(resolve, 500))
-    const heapAfter100k = await heap(cdp)
-
-    const publishSeconds = (flood.endedAt - flood.startedAt) / 1000
-    const publishedRate = flood.published / publishSeconds
-    const shownSeconds = (seen.lastAt - flood.startedAt) / 1000
-    const shownRate = seen.shown / shownSeconds
-    const delay = seen.lastIndexAt - flood.endedAt
-    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1)
-    console.log(
-      `lines published: ${flood.published} in ${publishSeconds.toFixed(1)} s (${publishedRate.toFixed(0)}/s)`,
-    )
-    console.log(
-      `lines shown:     ${seen.shown} (${shownRate.toFixed(0)}/s), ${flood.published - seen.shown} missing, ${seen.repeats} twice, ${seen.outOfOrder} out of order`,
-    )
-    console.log(
-      `ratio shown/published per second: ${(shownRate / publishedRate).toFixed(3)} (aim >= 0.95)`,
-    )
-    console.log(
-      `delay from the last publish to the last line shown: ${Number.isNaN(delay) ? 'never shown' : `${delay} ms`} (aim <= 250 ms)`,
-    )
-    console.log(
-      `heap after 1,000 lines: ${mb(heapAfter1k)} MB; after ${total.toLocaleString('en-US')} lines: ${mb(heapAfter100k)} MB; ratio ${(heapAfter100k / heapAfter1k).toFixed(2)} (aim < 1.5)`,
-    )
+    await page.addInitScript(WATCH_BLOCKS)
+    await page.goto(sim.url)
+    await signInAsDemo(page, {untilList: true})
+    await openConsole(page, sim.url)
+    const {cdp, apply} = await slowDown(browser.context, page)
+    if (CPU_RATE === 1) await atOwnSpeed(page, ctl, cdp, aims)
+    else await onSlowCpu(page, sim, ctl, apply, aims)
+    return aims.finish()
   } finally {
     await browser.close()
     await ctl.close()
@@ -201,7 +331,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch(error => {
-  console.error(error)
-  process.exit(1)
-})
+runBenchmark('console-view', main)

@@ -1,7 +1,12 @@
-// Start-up of the signed-in app with 500 instances, in Chromium against the simulator: the time from
-// opening the app (signed in) until the list is shown and every status query has settled, and the
-// requests sent meanwhile, against the time of the bare list request sent from the same page.
-//   node --import tsx bench/startup.ts [--instances N] [--runs N]
+// Start-up of the signed-in app with 500 instances, in Chromium against the simulator, each figure
+// against what the page itself must spend, measured on the same (slowed) page in the same run:
+// - list shown (from opening the app) against the page's own ready time (the bundle fetched and run,
+//   and the first paint) plus the bare requests that must come before the list, one after another;
+// - every dot settled (from the list shown) against the same number of bare status requests, sent from
+//   the page all at once;
+// - the requests of a start-up: one status request per instance, none for fields the list filled.
+// Aims: both ratios <= 1.3.
+//   node --import tsx bench/startup.ts [--instances N] [--runs N] [--cpu RATE]
 import type {Page} from 'playwright-core'
 
 import {startControl} from '../dev/panel/control'
@@ -9,14 +14,25 @@ import {Simulator} from '../dev/panel/server'
 import {defaultWebRoot, ensureWebExport} from '../dev/panel/web'
 import {launchBrowser} from '../e2e/browser'
 import {callControl, DEMO_ACCOUNT, signInAsDemo} from '../e2e/support'
+import {type Bare, bareRequests, demoProvider, startUpMarks, watchStartUp} from './startupMarks'
+import {
+  Aims,
+  blocksSince,
+  cpuTag,
+  median,
+  option,
+  pageAtRest,
+  runBenchmark,
+  sleep,
+  slowDown,
+  spread,
+  WATCH_BLOCKS,
+} from './support'
 
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(name)
-  const value = index >= 0 ? Number(process.argv[index + 1]) : fallback
-  return Number.isInteger(value) && value > 0 ? value : fallback
-}
-
-type Run = {ms: number; listShown: number; answered: number; requests: Record<string, number>}
+const AIM = 1.3
+// Chromium keeps a cross-origin request's permission check (its preflight) for 5 s when the answer
+// names no time; a start-up waits that long after the last one, so that each starts as cold.
+const PREFLIGHT_KEPT_MS = 5500
 
 function kindOf(rawPath: string): string {
   // A path may hold the session hash; it is a secret and never printed.
@@ -27,115 +43,124 @@ function kindOf(rawPath: string): string {
   return path
 }
 
-/** Opens the signed-in app and waits until the list shows and all `count` status answers are in. */
-async function startUp(page: Page, url: string, apiBase: string, count: number): Promise<Run> {
+type StartUp = {
+  loaded: number
+  ready: number
+  listShown: number
+  settled: number
+  longestBlock: number
+  requests: Record<string, number>
+}
+
+/** Opens the signed-in app and waits until the list shows and every dot has settled. */
+async function startUp(page: Page, url: string, apiBase: string): Promise<StartUp> {
   const requests: Record<string, number> = {}
-  let statusAnswers = 0
   const onRequest = (request: {url(): string}) => {
     const address = request.url()
     if (!address.startsWith(apiBase + '/')) return
     const kind = kindOf(address.slice(apiBase.length + 1).split('?')[0])
     requests[kind] = (requests[kind] ?? 0) + 1
   }
-  const onFinished = (request: {url(): string}) => {
-    if (/\/process\/status(\?|$)/.test(request.url())) statusAnswers += 1
-  }
   page.on('request', onRequest)
-  page.on('requestfinished', onFinished)
-  page.on('requestfailed', onFinished)
-  const started = Date.now()
-  await page.goto(url)
-  await page.locator('[data-testid^="InstanceListItem."]').first().waitFor()
-  const listShown = Date.now() - started
-  while (statusAnswers < count) await page.waitForTimeout(5)
-  const answered = Date.now() - started
-  // The answers drawn: no entry on screen still shows its query spinner or an unknown status.
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('[data-testid$=".querying"]').length === 0 &&
-      Array.from(document.querySelectorAll('[data-testid$=".dot"]')).every(
-        dot => dot.getAttribute('aria-label') !== 'status unknown',
-      ),
-    undefined,
-    {polling: 5, timeout: 60_000},
-  )
-  const ms = Date.now() - started
-  page.off('request', onRequest)
-  page.off('requestfinished', onFinished)
-  page.off('requestfailed', onFinished)
-  return {ms, listShown, answered, requests}
+  try {
+    await page.goto(url)
+    await page.waitForFunction(
+      () => (window as unknown as {__startup: {settled: number | null}}).__startup.settled !== null,
+      undefined,
+      {polling: 100, timeout: 120_000},
+    )
+  } finally {
+    page.off('request', onRequest)
+  }
+  const {loaded, ready, listShown, settled} = await startUpMarks(page)
+  const [longest] = await blocksSince(page)
+  return {
+    loaded,
+    ready,
+    listShown: listShown!,
+    settled: settled!,
+    longestBlock: longest?.ms ?? 0,
+    requests,
+  }
 }
 
-/** The bare list request, sent from the page with the stored session, as the app sends it. */
-async function bareList(page: Page, apiBase: string): Promise<number> {
-  return page.evaluate(async base => {
-    const stored = localStorage.getItem('client.authentication.session.hash')
-    const hash = stored ? JSON.parse(stored) : ''
-    const started = performance.now()
-    const answer = await fetch(`${base}/instance/all`, {headers: {Authorization: `Bearer ${hash}`}})
-    await answer.json()
-    return performance.now() - started
-  }, apiBase)
-}
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-
-async function main(): Promise<void> {
+async function main(): Promise<number> {
   const count = option('--instances', 500)
   const runs = option('--runs', 3)
   ensureWebExport(defaultWebRoot)
   const sim = await Simulator.start({webRoot: defaultWebRoot})
   const control = await startControl(sim)
   const browser = await launchBrowser()
+  const aims = new Aims(`startup${cpuTag()}`)
   try {
     await callControl(control, 'POST', '/seed', {email: DEMO_ACCOUNT.email, count})
     // The account also sees an instance it is a sub-user of.
-    const listed = (
-      await callControl(
-        control,
-        'GET',
-        `/instances?email=${encodeURIComponent(DEMO_ACCOUNT.email)}`,
-      )
-    ).length
+    const listed: {id: number}[] = await callControl(
+      control,
+      'GET',
+      `/instances?email=${encodeURIComponent(DEMO_ACCOUNT.email)}`,
+    )
+    const ids = listed.map(instance => instance.id)
     const page = browser.context.pages()[0] ?? (await browser.context.newPage())
-    page.setDefaultTimeout(60_000)
+    page.setDefaultTimeout(120_000)
+    await page.addInitScript(WATCH_BLOCKS)
+    await page.addInitScript(watchStartUp(ids.length))
     await page.goto(sim.url)
     await signInAsDemo(page, {untilList: true})
-    const company = sim.state.companies.find(c => c.tradingName === 'Nimbus Hosting')
-    const apiBase = `http://${company?.domains.find(d => d.name === 'api')?.domain}`
+    const {id: companyId, apiBase} = demoProvider(sim)
+    const throttle = await slowDown(browser.context, page)
 
-    const results: Run[] = []
-    const lists: number[] = []
-    for (let run = 0; run < runs; run++) {
-      results.push(await startUp(page, sim.url, apiBase, listed))
-      for (let i = 0; i < 3; i++) lists.push(await bareList(page, apiBase))
+    const apps: StartUp[] = []
+    const bares: Bare[] = []
+    const bare = async (run: number) => {
+      await pageAtRest(page)
+      return bareRequests(page, sim.directoryAddress + '/v1', apiBase, companyId, ids, String(run))
     }
-    const startupMs = median(results.map(r => r.ms))
-    const listMs = median(lists)
-    const last = results.at(-1)!.requests
+    for (let run = 0; run < runs; run++) {
+      // The two sides take turns at going first.
+      if (run % 2 === 1) bares.push(await bare(run))
+      await sleep(PREFLIGHT_KEPT_MS)
+      await throttle.apply()
+      apps.push(await startUp(page, sim.url, apiBase))
+      if (run % 2 === 0) bares.push(await bare(run))
+    }
+
+    const listRatios = apps.map((app, i) => app.listShown / (app.ready + bares[i].chain))
+    const dotRatios = apps.map((app, i) => (app.settled - app.listShown) / bares[i].statuses)
+    const ms = (values: number[]) => `${median(values).toFixed(0)} ms (${spread(values)})`
+    const last = apps.at(-1)!.requests
     const total = Object.values(last).reduce((a, b) => a + b, 0)
+    const known = (last.list ?? 0) + (last.status ?? 0) + (last.record ?? 0)
     const lines = [
-      `startup with ${listed} instances (${count} own, median of ${runs} runs, Chromium, simulator on 127.0.0.1)`,
-      `  signed-in app opened -> list shown and every status settled: ${startupMs.toFixed(0)} ms`,
-      `  of which: list shown after ${median(results.map(r => r.listShown))} ms, last status answer after ` +
-        `${median(results.map(r => r.answered))} ms`,
-      `  bare list request from the same page:                       ${listMs.toFixed(1)} ms`,
-      `  ratio start-up / list request:                              ${(startupMs / listMs).toFixed(1)}`,
+      `startup with ${ids.length} instances (${count} own), median of ${runs} runs${cpuTag()}, ` +
+        'Chromium, simulator on 127.0.0.1',
+      `  page loaded (its load event):                ${ms(apps.map(a => a.loaded))}`,
+      `  page ready (loaded and first drawn):         ${ms(apps.map(a => a.ready))}`,
+      `  bare requests before the list, in turn:      ${ms(bares.map(b => b.chain))}`,
+      `  list shown, from opening the app:            ${ms(apps.map(a => a.listShown))}`,
+      `  ratio list shown / (ready + requests):       ${median(listRatios).toFixed(2)} (${spread(listRatios, 2)})`,
+      `  every dot settled, from the list shown:      ${ms(apps.map(a => a.settled - a.listShown))}`,
+      `  ${ids.length} bare status requests at once:        ${ms(bares.map(b => b.statuses))}`,
+      `  ratio dots settled / bare status requests:   ${median(dotRatios).toFixed(2)} (${spread(dotRatios, 2)})`,
+      `  longest main-thread block:                   ${ms(apps.map(a => a.longestBlock))}`,
       `  panel requests per start-up: ${total} (list ${last.list ?? 0}, status ${last.status ?? 0}, ` +
-        `instance records ${last.record ?? 0}, other ${total - (last.list ?? 0) - (last.status ?? 0) - (last.record ?? 0)})`,
-      `  status requests per instance: ${((last.status ?? 0) / listed).toFixed(2)}`,
+        `instance records ${last.record ?? 0}, other ${total - known})`,
       `  other requests: ${Object.entries(last)
         .filter(([kind]) => !['list', 'status', 'record'].includes(kind))
         .map(([kind, n]) => `${kind} ${n}`)
         .join(', ')}`,
     ]
-    process.stdout.write(lines.join('\n') + '\n')
-  } catch (error) {
-    const page = browser.context.pages()[0]
-    if (page && process.env.BENCH_SCREENSHOT)
-      await page.screenshot({path: process.env.BENCH_SCREENSHOT})
-    throw error
+    console.log(lines.join('\n'))
+    aims.atMost('list shown / (page ready + requests before the list)', median(listRatios), AIM)
+    aims.atMost('every dot settled / bare status requests at once', median(dotRatios), AIM)
+    aims.holds(
+      'one status request per instance, none for an instance record',
+      apps.every(app => app.requests.status === ids.length && !app.requests.record),
+      apps
+        .map(app => `${app.requests.status ?? 0} status, ${app.requests.record ?? 0} record`)
+        .join('; '),
+    )
+    return aims.finish()
   } finally {
     await browser.close()
     await control.close()
@@ -143,7 +168,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch(async error => {
-  process.stderr.write(`bench/startup failed: ${error instanceof Error ? error.stack : error}\n`)
-  process.exit(1)
-})
+runBenchmark('startup', main)

@@ -5,6 +5,8 @@
 //   POST   /instances                      {email, name}        create an instance for the account
 //   DELETE /instances/:id                                        delete it
 //   POST   /instances/:id/process          {isOnline}           start (true) or stop (false) its process
+//   POST   /instances/process              {email, isOnline}    the same for every instance the account
+//                                                               sees, announced all at once
 //   POST   /nodes/:id/status               {isOnline}           take a node down or up
 //   POST   /sessions/invalidate            {email}              end every session of the account
 //   POST   /seed                           {email, count}       replace the account's own instances
@@ -123,6 +125,21 @@ const routes: [string, RegExp, Handler][] = [
       if (!instance) throw new ControlError(404, 'No such instance')
       await setProcessOnline(sim, instance, flag(body.isOnline))
       return {id: instance.id, isOnline: instance.isOnline}
+    },
+  ],
+  [
+    'POST',
+    /^\/instances\/process$/,
+    async (sim, _m, body) => {
+      const account = accountByEmail(sim, body.email)
+      const isOnline = flag(body.isOnline)
+      const instances = visibleInstances(instanceStore(sim.state), account.id)
+      const startedAt = Date.now()
+      // The last listed first, so that the entries at the top of a list are the last to hear.
+      await Promise.all(
+        [...instances].reverse().map(instance => setProcessOnline(sim, instance, isOnline)),
+      )
+      return {count: instances.length, startedAt, endedAt: Date.now()}
     },
   ],
   [

@@ -42,7 +42,7 @@ export abstract class AbstractDataLayer {
       this.store.clearValueSource(source)
     }
     this.reading++
-    return this.mutex.runExclusive(async () => {
+    const read = this.mutex.runExclusive(async () => {
       const source = this.findValueSource(key)
       if (source?.hasTimedOut()) this.store.clearValueSource(source)
       if (this.store.valueExists(key)) return this.store.getValue<T>(key)
@@ -52,7 +52,8 @@ export abstract class AbstractDataLayer {
       const value = await source.fetch(key)
       this.store.setValue(key, value)
       return value as T
-    }).finally(() => this.reading--)
+    })
+    return read.finally(() => this.reading--)
   }
 
   setValue(key: string, value: unknown): void {

@@ -110,8 +110,9 @@ function instanceById(sim: Simulator, raw: string): SimInstance {
  *   POST /instances/:id/suspension   {key}                 suspend under the key, or end it (key null)
  *   POST /instances/:id/legal        {unsigned}            add an unsigned agreement (true) or sign all
  *   POST /instances/:id/console      {lines}               publish live console lines
- *   POST /instances/:id/console/flood {seconds, count}     publish lines as fast as the relay takes them,
- *                                                          for the seconds or until count lines
+ *   POST /instances/:id/console/flood {seconds, count, rate}  publish lines as fast as the relay takes
+ *                                                          them, or `rate` a second, for the seconds or
+ *                                                          until count lines
  *   POST /instances/:id/operation/fail {message}           make the next process operation fail
  *   POST /instances/:id/permissions  {email, permissions}  change a sub-user's permissions, announced
  */
@@ -164,11 +165,15 @@ export const CONTROL_ROUTES: [string, RegExp, ControlHandler][] = [
       const count =
         typeof body.count === 'number' && body.count > 0 ? Math.floor(body.count) : Infinity
       const end = Date.now() + Math.min(seconds, 120) * 1000
+      const rate = typeof body.rate === 'number' && body.rate > 0 ? body.rate : Infinity
       const first = manageStore(sim.state).of(instance).console.nextIndex
       const startedAt = Date.now()
       let published = 0
-      // Each publish waits for the relay to take the line, so this is as fast as it accepts them.
+      // Each publish waits for the relay to take the line, so this is as fast as it accepts them; at a
+      // rate, each line waits for its time, and lines whose time has come leave back to back.
       while (Date.now() < end && published < count) {
+        const due = startedAt + (published * 1000) / rate
+        if (due > Date.now()) await new Promise(resolve => setTimeout(resolve, due - Date.now()))
         await publishConsoleLine(sim, instance, `[Bench/INFO]: line ${first + published}`)
         published++
       }
