@@ -78,6 +78,11 @@ export function dnsRecordEntries(records: PanelRecord[] | null | undefined): Dns
   }))
 }
 
+/** The header picture's link as a `Uri`; a service without a picture gives a `Uri` whose text is null. */
+function headerImageUri(link: unknown): Uri {
+  return Uri.fromString(typeof link === 'string' ? link : null)
+}
+
 /** The values both the record and the instance list carry, converted alike. */
 export function sharedValues(record: PanelRecord): Record<string, unknown> {
   return {
@@ -93,8 +98,8 @@ export function sharedValues(record: PanelRecord): Record<string, unknown> {
     'process.time.started': timeOrNull(record.process?.timestamp?.started),
     'service.id': record.service?.id,
     'service.name': record.service?.name,
-    'service.aesthetics.headerImage.uri': Uri.fromString(
-      String(record.service?.aesthetics?.headerImage?.uri ?? ''),
+    'service.aesthetics.headerImage.uri': headerImageUri(
+      record.service?.aesthetics?.headerImage?.uri,
     ),
     'settings.count': record.settings?.count,
     'expiry.time': record.expiry ? timeOrNull(record.expiry.timestamp) : null,

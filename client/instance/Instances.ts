@@ -20,6 +20,7 @@ const LISTED_KEYS = [
   'process.time.started',
   'service.id',
   'service.name',
+  'service.description',
   'service.aesthetics.headerImage.uri',
   'settings.count',
   'expiry.time',
@@ -44,7 +45,11 @@ export class Instances {
       const entries: any[] = response.getAsJson().response
       return entries.map(entry => {
         const instance = Instances.get(entry.id)
-        const values = sharedValues(entry)
+        // The record source has no key for the service's description: only the list fills it.
+        const values: Record<string, unknown> = {
+          ...sharedValues(entry),
+          'service.description': entry.service?.description,
+        }
         for (const key of LISTED_KEYS) instance.dataLayer.setValue(key, values[key])
         return instance
       })
