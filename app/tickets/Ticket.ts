@@ -34,7 +34,7 @@ export class TicketDataLayer extends AbstractDataLayer {
         if (response.getStatusCode() === 403) throw new TicketNotAuthorizedError()
       })
       const values = recordValues((await request.get()).getAsJson().response)
-      this.setValues(values)
+      this.setFetchedValues(values)
       return values[key]
     })
   }

@@ -140,7 +140,7 @@ export class DataLayer extends AbstractDataLayer {
         if (response.getStatusCode() === 404) throw new InstanceNotFoundError()
       })
       const values = recordValues((await request.get()).getAsJson().response)
-      this.setValues(values)
+      this.setFetchedValues(values)
       return values[key]
     })
     this.registerValueSource(['process.status.isOnline'], async () => {

@@ -40,7 +40,7 @@ export class CompanyDataLayer extends AbstractDataLayer {
       })
       const record = (await request.get()).getAsJson().response
       const created = memberAt(record, 'timestamp.created')
-      this.setValues({
+      this.setFetchedValues({
         name: memberAt(record, 'name') ?? null,
         tradingName: memberAt(record, 'tradingName') ?? null,
         domains: domainRecordsOf(memberAt(record, 'domains')),

@@ -34,7 +34,7 @@ export class RecordDataLayer extends AbstractDataLayer {
         isPrimary: answer.isPrimary,
         'time.created': Time.fromUnixTimestamp(answer.timestamp?.created),
       }
-      this.setValues(values)
+      this.setFetchedValues(values)
       return values[key]
     })
   }

@@ -16,7 +16,7 @@ export class ScheduleDataLayer extends AbstractDataLayer {
       })
       const record: ScheduleRecord = (await request.get()).getAsJson().response
       const values = scheduleValues(record)
-      this.setValues(values)
+      this.setFetchedValues(values)
       return values[key]
     })
   }

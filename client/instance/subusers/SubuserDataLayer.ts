@@ -17,7 +17,7 @@ export class SubuserDataLayer extends AbstractDataLayer {
       })
       const record: SubuserRecord = (await request.get()).getAsJson().response
       const values = subuserValues(record)
-      this.setValues(values)
+      this.setFetchedValues(values)
       return values[key]
     })
   }

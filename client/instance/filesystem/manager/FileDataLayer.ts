@@ -26,7 +26,7 @@ export class FileDataLayer extends AbstractDataLayer {
           'time.lastModified': Time.fromUnixTimestamp(record.timestamp.lastModified),
           'time.created': Time.fromUnixTimestamp(record.timestamp.created),
         }
-        this.setValues(values)
+        this.setFetchedValues(values)
         return values[key]
       },
     )

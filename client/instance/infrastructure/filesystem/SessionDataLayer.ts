@@ -21,7 +21,7 @@ export class SessionDataLayer extends AbstractDataLayer {
         `/filesystem/file/download/session/${segment(session.getId())}`
       const record = (await Client.init(path).get()).getAsJson().response
       const values = Object.fromEntries(KEYS.map(name => [name, memberAt(record, name)]))
-      this.setValues(values)
+      this.setFetchedValues(values)
       return values[key]
     })
   }
