@@ -147,14 +147,17 @@ describe('the current product', () => {
 })
 
 describe('the subscription', () => {
-  test('cancel and reactivate are sent, and the flag read with the product stays', async () => {
+  test('cancel and reactivate are sent and change the flag read with the product (stale flag fault)', async () => {
     routeProduct(billingRecord({subscription: {isCancelled: false}}))
     panel().route('PUT', 'instance/1/billing/product/subscription/cancel', {response: null})
     panel().route('PUT', 'instance/1/billing/product/subscription/reactivate', {response: null})
-    const subscription = (await billing().getProducts().getCurrent()).getSubscription()
+    const products = billing().getProducts()
+    const subscription = (await products.getCurrent()).getSubscription()
     await subscription.cancel()
-    await expect(subscription.isCancelled()).resolves.toBe(false)
+    await expect(subscription.isCancelled()).resolves.toBe(true)
+    await expect((await products.getCurrent()).getSubscription().isCancelled()).resolves.toBe(true)
     await subscription.reActivate()
+    await expect(subscription.isCancelled()).resolves.toBe(false)
     expect(
       panel()
         .requests()
@@ -174,9 +177,9 @@ describe('the subscription', () => {
       {error: {status: 'Already cancelled'}},
       409,
     )
-    await expect(billing().getProducts().get(8).getSubscription().cancel()).rejects.toThrow(
-      'Already cancelled',
-    )
+    const subscription = billing().getProducts().get(8).getSubscription()
+    await expect(subscription.cancel()).rejects.toThrow('Already cancelled')
+    await expect(subscription.isCancelled()).resolves.toBeUndefined()
   })
 })
 
