@@ -35,8 +35,9 @@ export class Credit {
   }
 }
 
-/** The cart line a top-up or donation answer names. */
+/** The cart line a top-up or donation answer names; the cart's held record no longer lists every line. */
 export function bookedInto(cart: Cart, response: unknown): Transaction {
+  cart.clearDataCache()
   const id = (response as {transaction?: {id?: number | string}} | null)?.transaction?.id
   return cart.getTransactions().get(id as number | string)
 }

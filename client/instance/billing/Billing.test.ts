@@ -194,6 +194,16 @@ describe('renewal', () => {
     expect(panel().requests()[0].body).toEqual({subscription_period_id: 'monthly', cart_id: 12})
   })
 
+  test('the cart record read before a renewal is read again after it (stale record fault)', async () => {
+    panel().route('POST', 'instance/1/billing/renew', {response: {transaction: {id: 77}}})
+    panel().route('GET', 'billing/cart/12', {response: {transactions: []}})
+    const cart = new Cart(12)
+    await cart.getData()
+    await billing().renew(cart, {id: 'monthly'})
+    panel().route('GET', 'billing/cart/12', {response: {transactions: [{id: 77}]}})
+    expect(await cart.getData()).toEqual({transactions: [{id: 77}]})
+  })
+
   test('a refused renewal rejects with the request client error', async () => {
     panel().route('POST', 'instance/1/billing/renew', {error: {status: 'Payment needed'}}, 402)
     await expect(billing().renew(new Cart(12), {id: 1})).rejects.toThrow('Payment needed')

@@ -27,6 +27,8 @@ export class Billing {
     request.getParameters().create('subscription_period_id', subscriptionPeriod.id)
     request.getParameters().create('cart_id', cart.getId())
     const answer: {transaction: {id: number | string}} = (await request.post()).getAsJson().response
+    // The renewal is a new line of the cart, which its held record does not list.
+    cart.clearDataCache()
     return cart.getTransactions().get(answer.transaction.id)
   }
 }

@@ -37,6 +37,7 @@ export class Transactions {
     )
     // The panel takes this booking as a GET.
     const response = await request.get()
+    this.cart.clearDataCache()
     return this.get(response.getAsJson().response as number | string)
   }
 
