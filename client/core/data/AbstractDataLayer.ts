@@ -82,6 +82,16 @@ export abstract class AbstractDataLayer {
     this.store.deleteValue(key)
   }
 
+  /**
+   * Changes a held value in place, instead of fetching it again (an entry taken out of a held list, say).
+   * When none is held the key is cleared, so that a fetch already under way does not keep an answer that
+   * predates the change.
+   */
+  updateValue<T>(key: string, update: (value: T) => T): void {
+    if (this.store.valueExists(key)) this.setValue(key, update(this.store.getValue<T>(key)))
+    else this.clearValue(key)
+  }
+
   clear(): void {
     this.store.clear()
   }

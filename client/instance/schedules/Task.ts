@@ -33,16 +33,7 @@ export class Task {
   async delete(): Promise<void> {
     await Client.init(this.schedule.path(`task/${segment(this.id)}`)).delete()
     // A kept list would go on listing the task that is gone.
-    const layer = this.schedule.dataLayer
-    const store = layer.getStore()
-    if (!store.valueExists('tasks')) {
-      // A read of the schedule may be under way: its answer may still hold the task, so it is not kept.
-      layer.clearValue('tasks')
-      return
-    }
-    const entries = store.getValue<TaskEntry[]>('tasks')
-    layer.setValue(
-      'tasks',
+    this.schedule.dataLayer.updateValue<TaskEntry[]>('tasks', entries =>
       entries.filter(entry => entry.id !== this.id),
     )
   }
