@@ -1,4 +1,5 @@
 import {AbstractDataLayer, Client, Time} from 'client/core'
+import {type ValueSource} from 'client/platform'
 
 import {type Instance} from '../../Instance'
 import {FileNotFoundError} from './errors'
@@ -11,9 +12,11 @@ import {claimRefusals} from './refusals'
  * flags come only from a listing of the parent directory.
  */
 export class FileDataLayer extends AbstractDataLayer {
+  private readonly properties: ValueSource
+
   constructor(instance: Instance, file: File) {
     super()
-    this.registerValueSource(
+    this.properties = this.registerValueSource(
       ['size', 'isDirectory', 'time.lastModified', 'time.created'],
       async key => {
         const request = Client.init(filePath(instance, 'file/properties'))
@@ -30,5 +33,10 @@ export class FileDataLayer extends AbstractDataLayer {
         return values[key]
       },
     )
+  }
+
+  /** Drops the held properties after a change to the file, so the next read asks the panel. */
+  forgetProperties(): void {
+    this.getStore().clearValueSource(this.properties)
   }
 }
