@@ -1,4 +1,4 @@
-import {Client} from 'client/core'
+import {Client, type ClientResponse, idOf} from 'client/core'
 
 import {type Cart} from '../carts/Cart'
 import {type Transaction} from '../carts/transactions/Transaction'
@@ -20,7 +20,7 @@ export class Credit {
     const request = Client.init('client/billing/credit/add')
     request.getParameters().create('cart_id', cart.getId())
     request.getParameters().create('amount', amount)
-    return bookedInto(cart, (await request.post()).getAsJson().response)
+    return bookedInto(cart, await request.post())
   }
 
   /** The top-up amounts on offer, as the panel sends them. */
@@ -36,7 +36,6 @@ export class Credit {
 }
 
 /** The cart line a top-up or donation answer names. */
-export function bookedInto(cart: Cart, response: unknown): Transaction {
-  const id = (response as {transaction?: {id?: number | string}} | null)?.transaction?.id
-  return cart.getTransactions().get(id as number | string)
+export function bookedInto(cart: Cart, response: ClientResponse): Transaction {
+  return cart.getTransactions().get(idOf(response, 'transaction.id'))
 }

@@ -5,7 +5,7 @@ import {type Transaction} from '../carts/transactions/Transaction'
 import {Currencies} from '../currencies/Currencies'
 import {type Currency} from '../currencies/Currency'
 import type {Self} from '../Self'
-import {memberAt} from '../wire'
+import {listOf, memberAt} from '../wire'
 import {bookedInto} from './Credit'
 
 /** The person behind a donation. */
@@ -61,14 +61,13 @@ export class Donations {
     request.getParameters().create('cart_id', cart.getId())
     request.getParameters().create('client_id', client.getId())
     request.getParameters().create('amount', amount)
-    return bookedInto(cart, (await request.post()).getAsJson().response)
+    return bookedInto(cart, await request.post())
   }
 
   async getRecent(): Promise<Donation[]> {
-    const entries = (await Client.init(this.path('recent')).get()).getAsJson().response
-    if (!Array.isArray(entries)) return []
+    const entries = listOf(await Client.init(this.path('recent')).get(), 'id')
     return entries.map(entry => {
-      const donation = this.get(memberAt(entry, 'id') as number | string)
+      const donation = this.get(entry.id as number | string)
       donation.donation.amount = memberAt(entry, 'amount') as number
       donation.donation.donator = new Donator(
         new Name(

@@ -1,7 +1,7 @@
 import {type Address, Client, type Name} from 'client/core'
 
 import {Carts} from '../carts/Carts'
-import {memberAt} from '../wire'
+import {idOf, memberAt, recordOf} from '../wire'
 
 export async function emailAddressIsTaken(address: Address): Promise<boolean> {
   const request = Client.init('client/email/address/istaken')
@@ -24,9 +24,9 @@ export async function signUp(
   parameters.create('name_last', name.getLast())
   parameters.create('recaptcha_token', captchaToken)
   if (await Carts.hasBound()) parameters.create('billing_cart_id', (await Carts.getBound()).getId())
-  const response = (await request.post()).getAsJson().response
+  const response = await request.post()
   return {
-    id: memberAt(response, 'id') as number | string,
-    requiresActivation: memberAt(response, 'requiresActivation') as boolean,
+    id: idOf(response, 'id'),
+    requiresActivation: memberAt(recordOf(response), 'requiresActivation') === true,
   }
 }

@@ -1,4 +1,4 @@
-import {Client as Request} from 'client/platform'
+import {Client as Request, recordOf} from 'client/platform'
 
 import {Config} from '../config/Config'
 import {AbstractDataLayer} from '../data/AbstractDataLayer'
@@ -53,7 +53,7 @@ export class SessionDataLayer extends AbstractDataLayer {
     ]
     this.registerValueSource(keys, async key => {
       const response = await Request.init(pathOf(owner)).get()
-      const record = response.getAsJson().response
+      const record = recordOf(response)
       const ip = memberAt(record, 'ip')
       const created = memberAt(record, 'timestamp.created')
       const lastActive = memberAt(record, 'timestamp.lastActive')

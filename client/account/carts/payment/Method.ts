@@ -1,6 +1,6 @@
 import {Client, segment} from 'client/core'
 
-import {memberAt} from '../../wire'
+import {memberAt, recordOf} from '../../wire'
 import type {Cart} from '../Cart'
 
 /** One payment method of a cart. */
@@ -45,7 +45,7 @@ export class Method {
     if (this.data !== undefined) return this.data
     this.fetching ??= Client.init(`${this.path()}/${segment(this.name)}`)
       .get()
-      .then(response => (this.data = response.getAsJson().response))
+      .then(response => (this.data = recordOf(response)))
       .finally(() => (this.fetching = null))
     return this.fetching
   }
