@@ -9,7 +9,7 @@ import {InstancesSingletonList} from './InstancesSingletonList'
 // The keys the list answer fills for every instance, so the list draws without a request per instance,
 // each with the entry's member it comes from. A key whose member the entry lacks is not stored: its getter
 // then reads the instance record instead of yielding undefined for good.
-const LISTED_KEYS: Record<string, string> = {
+const LISTED_KEYS: Record<string, string | null> = {
   name: 'name',
   'subuser.isSubuser': 'subuser.isSubuser',
   'infrastructure.node.id': 'infrastructure.node.id',
@@ -18,7 +18,8 @@ const LISTED_KEYS: Record<string, string> = {
   'network.ip.current': 'network.ip.current.ip',
   'network.ip.current.isDedicated': 'network.ip.current.isDedicated',
   'network.ports': 'network.ports',
-  'relay.channel.name': 'relay.channel',
+  // An entry without a channel has none; that is its real value.
+  'relay.channel.name': null,
   'process.time.started': 'process.timestamp.started',
   'service.id': 'service.id',
   'service.name': 'service.name',
@@ -48,7 +49,8 @@ export class Instances {
         const instance = Instances.get(entry.id as InstanceId)
         const values = sharedValues(entry)
         for (const [key, member] of Object.entries(LISTED_KEYS)) {
-          if (hasMemberAt(entry, member)) instance.dataLayer.setValue(key, values[key])
+          if (member === null || hasMemberAt(entry, member))
+            instance.dataLayer.setValue(key, values[key])
         }
         return instance
       })

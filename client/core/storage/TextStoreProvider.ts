@@ -1,4 +1,9 @@
-import {decodeStored, isStoredJson, type StorageOptions, type StorageProvider} from './StorageProvider'
+import {
+  decodeStored,
+  isStoredJson,
+  type StorageOptions,
+  type StorageProvider,
+} from './StorageProvider'
 
 /** What a provider needs of a store of texts. */
 export interface TextStore {

@@ -57,9 +57,7 @@ export class Colors {
 
   async getAll(): Promise<Color[]> {
     const list = await this.theme.dataLayer.getValue('colors')
-    return entriesOf<ColorEntry>(list).map(
-      entry => new Color(this.theme, entry.name, entry.value),
-    )
+    return entriesOf<ColorEntry>(list).map(entry => new Color(this.theme, entry.name, entry.value))
   }
 
   async get(name: string): Promise<Color | undefined> {

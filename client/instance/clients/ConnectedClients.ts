@@ -1,4 +1,4 @@
-import {Client as Request} from 'client/platform'
+import {Client as Request, listOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -19,7 +19,7 @@ export class ConnectedClients {
 
   async getAll(): Promise<Client[]> {
     const request = Request.init(instancePath(this.instance.getId(), 'client/connected/all'))
-    const records: ClientRecord[] = (await request.get()).getAsJson().response
+    const records = listOf(await request.get(), 'id') as ClientRecord[]
     return records.map(record => {
       const client = this.get(record.id)
       client.dataLayer.setValues({

@@ -25,7 +25,9 @@ export const MAX_LINE_INDEX = 2 ** 32
 
 /** Whether an index is a line number: a whole number from 0 to `MAX_LINE_INDEX`. */
 export function isLineIndex(index: unknown): index is number {
-  return Number.isSafeInteger(index) && (index as number) >= 0 && (index as number) <= MAX_LINE_INDEX
+  return (
+    Number.isSafeInteger(index) && (index as number) >= 0 && (index as number) <= MAX_LINE_INDEX
+  )
 }
 
 /**

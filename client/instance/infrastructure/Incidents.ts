@@ -1,5 +1,5 @@
 import {segment, Time} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, listOf} from 'client/platform'
 
 import {Incident, type IncidentId} from './Incident'
 import {IncidentsCacheManager} from './IncidentsCacheManager'
@@ -30,7 +30,7 @@ export class Incidents {
   async getAll(): Promise<Incident[]> {
     if (this.cache.notEmpty()) return this.cache.getAll()
     const request = Client.init(`infrastructure/node/${segment(this.node.getId())}/incident/all`)
-    const records: IncidentRecord[] = (await request.get()).getAsJson().response
+    const records = listOf(await request.get(), 'id') as IncidentRecord[]
     this.cache.addAll(
       records.map(record => {
         const incident = new Incident(this.node, record.id)

@@ -15,7 +15,10 @@ export function isRecord(value: unknown): value is AnswerRecord {
 }
 
 export function isAnswerId(value: unknown): value is AnswerId {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
+  return (
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    (typeof value === 'string' && value !== '')
+  )
 }
 
 /** Whether the record carries a member at the dotted path, a null member included. */
