@@ -1,3 +1,4 @@
+import {resultOf} from 'client/platform'
 import {Client, type ClientResponse, idOf} from 'client/core'
 
 import {type Cart} from '../carts/Cart'
@@ -25,13 +26,11 @@ export class Credit {
 
   /** The top-up amounts on offer, as the panel sends them. */
   async getAddAmounts(): Promise<unknown> {
-    return (await Client.init('client/billing/credit/add/amount/all').get()).getAsJson().response
+    return resultOf(await Client.init('client/billing/credit/add/amount/all').get())
   }
 
   async getCurrency(): Promise<Currency | undefined> {
-    return Currencies.get(
-      (await Client.init('client/billing/credit/currency').get()).getAsJson().response,
-    )
+    return Currencies.get(resultOf(await Client.init('client/billing/credit/currency').get()))
   }
 }
 

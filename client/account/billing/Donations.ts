@@ -1,3 +1,4 @@
+import {resultOf} from 'client/platform'
 import {Client, Name, segment, Time} from 'client/core'
 
 import {type Cart} from '../carts/Cart'
@@ -48,7 +49,7 @@ export class Donations {
   constructor(readonly client: Self) {}
 
   async getAmounts(): Promise<unknown> {
-    return (await Client.init(this.path('amount/all')).get()).getAsJson().response
+    return resultOf(await Client.init(this.path('amount/all')).get())
   }
 
   /** Donates to `client` through the cart; yields the line the panel booked into it. */
@@ -84,7 +85,7 @@ export class Donations {
 
   /** The goal, or null when the panel has none. */
   async getGoal(): Promise<unknown> {
-    const goal = (await Client.init(this.path('goal')).get()).getAsJson().response
+    const goal = resultOf(await Client.init(this.path('goal')).get())
     return goal || null
   }
 
@@ -95,9 +96,7 @@ export class Donations {
   }
 
   async getCurrency(): Promise<Currency | undefined> {
-    return Currencies.get(
-      (await Client.init('client/billing/donate/currency').get()).getAsJson().response,
-    )
+    return Currencies.get(resultOf(await Client.init('client/billing/donate/currency').get()))
   }
 
   get(id: number | string): Donation {

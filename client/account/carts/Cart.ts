@@ -1,3 +1,4 @@
+import {resultOf} from 'client/platform'
 import {Client, Config, GlobalStorage, Listeners, Mutex, segment, Sessions, Time} from 'client/core'
 
 import {listIn, memberAt, recordOf} from '../wire'
@@ -46,7 +47,7 @@ export class Cart {
   async exists(): Promise<boolean> {
     const request = Client.init(`${this.path()}/exists`)
     request.getParameters().create('id', this.id)
-    return (await request.get()).getAsJson().response === true
+    return resultOf(await request.get()) === true
   }
 
   async delete(): Promise<void> {

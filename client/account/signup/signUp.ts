@@ -1,3 +1,4 @@
+import {resultOf} from 'client/platform'
 import {type Address, Client, type Name} from 'client/core'
 
 import {Carts} from '../carts/Carts'
@@ -6,7 +7,7 @@ import {idOf, memberAt, recordOf} from '../wire'
 export async function emailAddressIsTaken(address: Address): Promise<boolean> {
   const request = Client.init('client/email/address/istaken')
   request.getParameters().create('email_address', address.toString())
-  return (await request.get()).getAsJson().response === true
+  return resultOf(await request.get()) === true
 }
 
 /** Signs a new client up, taking the device's bound cart along; yields the new client's id. */

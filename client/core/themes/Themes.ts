@@ -1,4 +1,4 @@
-import {CachedList, Client, listOf, segment} from 'client/platform'
+import {CachedList, Client, listOf, resultOf, segment} from 'client/platform'
 
 import {GlobalStorage} from '../storage'
 import {CURRENT_THEME_KEY, readCurrentThemeRecord, Theme} from './Theme'
@@ -52,7 +52,7 @@ export class Themes {
     const request = Client.init(`theme/${segment(name)}/exists`)
     request.setShouldIncludeSession(false)
     const response = await request.get()
-    return response.getAsJson().response === true
+    return resultOf(response) === true
   }
 
   /**

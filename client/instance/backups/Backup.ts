@@ -1,5 +1,5 @@
 import type {Tracker} from 'client/core'
-import {Client, idOf, listOf} from 'client/platform'
+import {Client, idOf, listOf, resultOf} from 'client/platform'
 
 import {Path} from '../filesystem/Path'
 import type {Instance} from '../Instance'
@@ -44,6 +44,6 @@ export class Backup {
 
   async isAvailable(): Promise<unknown> {
     const request = Client.init(instancePath(this.instance.getId(), 'backup/isavailable'))
-    return (await request.get()).getAsJson().response
+    return resultOf(await request.get())
   }
 }

@@ -1,5 +1,5 @@
 import {type Tracker, Trackers} from 'client/core'
-import {Client, idOf, segment} from 'client/platform'
+import {Client, idOf, resultOf, segment} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -44,7 +44,7 @@ export class Database {
   async query(query: string): Promise<unknown> {
     const request = Client.init(this.path('query'))
     request.getParameters().create('query', query)
-    return (await request.post()).getAsJson().response
+    return resultOf(await request.post())
   }
 
   /**

@@ -1,5 +1,5 @@
 import {type Tracker, Trackers} from 'client/core'
-import {Client, idOf, listOf} from 'client/platform'
+import {Client, idOf, listOf, resultOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -83,7 +83,7 @@ export class Databases {
   /** Whether the instance has its database user, as the panel gives it. */
   async hasUser(): Promise<unknown> {
     const request = Client.init(instancePath(this.instance.getId(), 'database/user/has'))
-    return (await request.get()).getAsJson().response
+    return resultOf(await request.get())
   }
 
   getHosts(): Hosts {

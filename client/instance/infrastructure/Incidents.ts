@@ -1,5 +1,5 @@
 import {segment, Time} from 'client/core'
-import {Client, listOf} from 'client/platform'
+import {Client, listOf, resultOf} from 'client/platform'
 
 import {Incident, type IncidentId} from './Incident'
 import {IncidentsCacheManager} from './IncidentsCacheManager'
@@ -23,8 +23,7 @@ export class Incidents {
 
   /** How many incidents the panel counts over all nodes, as the panel sends it. */
   static async getCombinedCount(): Promise<unknown> {
-    return (await Client.init('infrastructure/node/incident/combined/count').get()).getAsJson()
-      .response
+    return resultOf(await Client.init('infrastructure/node/incident/combined/count').get())
   }
 
   async getAll(): Promise<Incident[]> {

@@ -1,5 +1,5 @@
 import {BaseError, type Tracker} from 'client/core'
-import {Client, idOf, listOf} from 'client/platform'
+import {Client, idOf, listOf, resultOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -67,11 +67,11 @@ export class Updates {
   }
 
   async isAvailable(): Promise<unknown> {
-    return (await Client.init(this.path('isavailable')).get()).getAsJson().response
+    return resultOf(await Client.init(this.path('isavailable')).get())
   }
 
   async automaticUpdateIsEnabled(): Promise<unknown> {
-    return (await Client.init(this.path('automatic/isenabled')).get()).getAsJson().response
+    return resultOf(await Client.init(this.path('automatic/isenabled')).get())
   }
 
   async enableAutomaticUpdate(): Promise<void> {

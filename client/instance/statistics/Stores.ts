@@ -1,5 +1,5 @@
 import {Time} from 'client/core'
-import {Client, listIn, recordOf} from 'client/platform'
+import {Client, listIn, recordOf, resultOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -32,8 +32,6 @@ export class Stores {
 
   /** The number of stores, as the panel answers it. */
   async count(): Promise<unknown> {
-    return (
-      await Client.init(instancePath(this.instance.getId(), 'statistic/count')).get()
-    ).getAsJson().response
+    return resultOf(await Client.init(instancePath(this.instance.getId(), 'statistic/count')).get())
   }
 }

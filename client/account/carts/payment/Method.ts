@@ -1,3 +1,4 @@
+import {resultOf} from 'client/platform'
 import {Client, segment} from 'client/core'
 
 import {memberAt, recordOf} from '../../wire'
@@ -33,7 +34,7 @@ export class Method {
   /** Whether the panel offers this method for this cart. */
   async isAvailable(): Promise<boolean> {
     const path = `${this.path()}/${segment(this.name)}/isavailable`
-    return (await Client.init(path).get()).getAsJson().response === true
+    return resultOf(await Client.init(path).get()) === true
   }
 
   async setAsCurrent(): Promise<void> {

@@ -1,3 +1,4 @@
+import {resultOf} from 'client/platform'
 import {Client, Config, segment} from 'client/core'
 
 import {listOf, memberAt, textOf, unreadable} from '../../wire'
@@ -28,7 +29,7 @@ export class Methods {
   }
 
   async hasCurrent(): Promise<boolean> {
-    return (await Client.init(`${this.path()}/current/has`).get()).getAsJson().response === true
+    return resultOf(await Client.init(`${this.path()}/current/has`).get()) === true
   }
 
   async getCurrent(): Promise<Method> {

@@ -1,4 +1,4 @@
-import {idOf, isRecord, recordOf, unreadable} from 'client/platform'
+import {flagOf, idOf, isRecord, recordOf, unreadable} from 'client/platform'
 import {Client} from 'client/core'
 
 import {type Instance} from '../../Instance'
@@ -27,7 +27,7 @@ export class Sessions {
   /** Whether the panel still holds the session. */
   async exists(sessionId: UploadSessionId): Promise<boolean> {
     const request = Client.init(uploadPath(this.instance, sessionId, 'exists'))
-    return (await request.get()).getAsJson().response
+    return flagOf(await request.get())
   }
 
   /**
