@@ -1,7 +1,7 @@
 import {Client, Config, GlobalStorage, Listeners, Mutex, segment, Sessions, Time} from 'client/core'
-import {fetchUntilKept} from 'client/platform'
+import {fetchUntilKept, resultOf} from 'client/platform'
 
-import {memberAt} from '../wire'
+import {listIn, memberAt, recordOf} from '../wire'
 import {bindingMutex, BOUND_CART_KEY, CART_BIND_LISTENER} from './binding'
 import {Payment} from './payment/Payment'
 import {Transactions} from './transactions/Transactions'
@@ -50,7 +50,7 @@ export class Cart {
   async exists(): Promise<boolean> {
     const request = Client.init(`${this.path()}/exists`)
     request.getParameters().create('id', this.id)
-    return (await request.get()).getAsJson().response === true
+    return resultOf(await request.get()) === true
   }
 
   async delete(): Promise<void> {
@@ -95,10 +95,13 @@ export class Cart {
         () => (this.data === null ? null : {value: this.data}),
         async () => {
           const drops = this.drops
-          const data: unknown = (await Client.init(this.path()).get()).getAsJson().response
+          const response = await Client.init(this.path()).get()
+          const record = recordOf(response)
+          // The lines are made from their ids, so a record whose lines lack them cannot be read.
+          if (record.transactions !== undefined) listIn(response, record.transactions, 'id')
           const kept = drops === this.drops
-          if (kept) this.data = data
-          return {value: data, kept}
+          if (kept) this.data = record
+          return {value: record, kept}
         },
       ),
     )

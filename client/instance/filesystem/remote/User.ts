@@ -1,3 +1,4 @@
+import {resultOf} from 'client/platform'
 import {Client, DataLayer, segment} from 'client/core'
 
 import {type Instance} from '../../Instance'
@@ -43,9 +44,9 @@ export class User {
    * and the next `getPassword()` reads the new one from the panel's listing.
    */
   async resetPassword(): Promise<unknown> {
-    const answer = (
-      await Client.init(userPath(this.instance, this.name, 'password/reset')).put()
-    ).getAsJson().response
+    const answer = resultOf(
+      await Client.init(userPath(this.instance, this.name, 'password/reset')).put(),
+    )
     this.dataLayer.clearValue('password')
     this.passwordWasReset = true
     this.users().getUsersCachedList().clear()
