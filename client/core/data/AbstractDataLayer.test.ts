@@ -86,6 +86,14 @@ test('a read on one layer does not wait for a slow fetch on another', async () =
   await expect(pending).resolves.toBe(1)
 })
 
+test('updateValue changes a held value in place, without a request', async () => {
+  const layer = new RecordLayer()
+  await layer.getValue('name')
+  layer.updateValue<string>('name', name => name.toUpperCase())
+  await expect(layer.getValue('name')).resolves.toBe('ALPHA')
+  expect(panel().requestsTo('record')).toHaveLength(1)
+})
+
 test('a key no source serves fails with the data layer message', async () => {
   const layer = new DataLayer({}, {}, {})
   layer.setValue('set', 'yes')
@@ -114,6 +122,12 @@ describe('a change made while a fetch waits for its answer (older answer stored 
     ['a write of the key read', (l: RecordLayer) => l.setValue('name', 'Mine'), ['Mine', 'a1'], 1],
     ['a write of another key', (l: RecordLayer) => l.setValue('shortId', 'm1'), ['Alpha', 'm1'], 1],
     ['a clearValue of the key read', (l: RecordLayer) => l.clearValue('name'), ['Beta', 'b1'], 2],
+    [
+      'an update of the key read',
+      (l: RecordLayer) => l.updateValue('name', String),
+      ['Beta', 'b1'],
+      2,
+    ],
     ['a clear of the layer', (l: RecordLayer) => l.clear(), ['Beta', 'b1'], 2],
     ['a clear of the store', (l: RecordLayer) => l.getStore().clear(), ['Beta', 'b1'], 2],
   ])('%s wins; a cleared key is fetched again', async (_name, change, values, requests) => {
