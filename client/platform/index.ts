@@ -26,6 +26,7 @@ export {decodeUtf8, encodeUtf8} from './request/utf8'
 export {CachedList} from './lists/CachedList'
 export {CachedValue} from './lists/CachedValue'
 export {SingletonList} from './lists/SingletonList'
+export {FETCH_ATTEMPTS, type FetchedAnswer, fetchUntilKept} from './data/fetchUntilKept'
 export {Store} from './data/Store'
 export {type Fetch, ValueSource} from './data/ValueSource'
 export {Callback, Listener, type ListenerHandle} from './listeners/Listener'
@@ -72,4 +73,22 @@ export {Method} from './trackers/Method'
 export {TrackerError} from './trackers/TrackerError'
 export {TrackerListeners, type WatchedTracker} from './trackers/TrackerListeners'
 export {type MethodFactory, NoTrackerMethodError, Watcher} from './trackers/Watcher'
+export {
+  type AnswerId,
+  type AnswerRecord,
+  flagOf,
+  hasMemberAt,
+  idOf,
+  isAnswerId,
+  isRecord,
+  itemsOf,
+  listIn,
+  listOf,
+  numberOf,
+  recordOf,
+  resultOf,
+  textOf,
+  textsOf,
+  unreadable,
+} from './request/answer'
 export {memberAt, segment} from './request/wire'

@@ -1,6 +1,6 @@
 import {Client} from 'client/platform'
 
-import {memberAt} from '../wire'
+import {memberAt, recordOf} from '../wire'
 import {Response} from './Response'
 
 /** The panel's password rules. */
@@ -9,7 +9,7 @@ export class Requirements {
   static async satisfies(password: string): Promise<Response> {
     const request = Client.init('client/authentication/password/requirements/satisfies')
     request.getParameters().create('password', password)
-    const record = (await request.get()).getAsJson().response
+    const record = recordOf(await request.get())
     const reason = memberAt(record, 'reason')
     return new Response(
       memberAt(record, 'isValid') === true,

@@ -1,3 +1,5 @@
+import {recordOf} from 'client/platform'
+
 import {AbstractDataLayer} from '../data/AbstractDataLayer'
 import {BaseError} from '../errors'
 import {memberAt, segment} from '../session/records'
@@ -38,9 +40,9 @@ export class CompanyDataLayer extends AbstractDataLayer {
       request.getResponseErrorHandlerManager().registerHandler(response => {
         if (response.getStatusCode() === 404) throw new CompanyNotFoundError()
       })
-      const record = (await request.get()).getAsJson().response
+      const record = recordOf(await request.get())
       const created = memberAt(record, 'timestamp.created')
-      this.setValues({
+      this.setFetchedValues({
         name: memberAt(record, 'name') ?? null,
         tradingName: memberAt(record, 'tradingName') ?? null,
         domains: domainRecordsOf(memberAt(record, 'domains')),
