@@ -3,7 +3,7 @@ import {
   INFRASTRUCTURE_NODE_OFFLINE,
   InfrastructureNodeOfflineError,
   Time,
-  Uri,
+  uriOf,
 } from 'client/core'
 import {Client, flagOf, isRecord, memberAt, recordOf} from 'client/platform'
 
@@ -80,11 +80,6 @@ export function dnsRecordEntries(records: unknown): DnsRecordEntry[] {
   }))
 }
 
-/** The header picture's link as a `Uri`; a service without a picture gives a `Uri` whose text is null. */
-function headerImageUri(link: unknown): Uri {
-  return Uri.fromString(typeof link === 'string' ? link : null)
-}
-
 /** The values both the record and the instance list carry, converted alike. */
 export function sharedValues(record: PanelRecord): Record<string, unknown> {
   return {
@@ -100,9 +95,7 @@ export function sharedValues(record: PanelRecord): Record<string, unknown> {
     'process.time.started': timeOrNull(record.process?.timestamp?.started),
     'service.id': record.service?.id,
     'service.name': record.service?.name,
-    'service.aesthetics.headerImage.uri': headerImageUri(
-      record.service?.aesthetics?.headerImage?.uri,
-    ),
+    'service.aesthetics.headerImage.uri': uriOf(record.service?.aesthetics?.headerImage?.uri),
     'settings.count': record.settings?.count,
     'expiry.time': record.expiry ? timeOrNull(record.expiry.timestamp) : null,
   }

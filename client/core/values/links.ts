@@ -39,6 +39,14 @@ export class Uri {
   }
 }
 
+/**
+ * The link of a member of a panel answer: its text, or null where the panel sent none. A missing link is
+ * never made into an empty text, which a reader could not tell from one the panel sent.
+ */
+export function uriOf(member: unknown): Uri {
+  return Uri.fromString(typeof member === 'string' ? member : null)
+}
+
 /** A link whose validity test is the URL check. */
 export class Url extends Uri {
   static override fromString(text: string | null): Url {
