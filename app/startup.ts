@@ -1,5 +1,5 @@
 // The start-up component's work, apart from React so that it can be followed step by step.
-import {Cache, Companies, Init, Logger, Sessions, Themes} from 'client/core'
+import {AccountScope, Cache, Companies, Init, Logger, Sessions, Themes} from 'client/core'
 
 import type {AppState} from 'app/state/AppStateContext'
 import type {CompanyRecord, CompanyState} from 'app/state/CompanyContext'
@@ -75,4 +75,14 @@ export function clearSignedOutThemes(themes: Pick<ThemesState, 'clearCurrent'>) 
   themes.clearCurrent()
   forgetThemeChoice().catch(e => Logger.debug(`Sign-out, theme choice: ${messageOf(e)}`))
   Cache.clearAll().catch(e => Logger.debug(`Sign-out, theme cache: ${messageOf(e)}`))
+}
+
+/**
+ * The change to signed out (sign-out, the panel ending the session): everything the library holds for
+ * the account and its provider goes (`AccountScope`), and the theme state with it. Every later account
+ * or provider starts from here, since signing in again always follows a change to signed out.
+ */
+export function leaveSignedInState(themes: Pick<ThemesState, 'clearCurrent'>) {
+  AccountScope.reset()
+  clearSignedOutThemes(themes)
 }

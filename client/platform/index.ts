@@ -4,6 +4,7 @@ export {type LockProvider, type LockProviderClass, type Release} from './locks/L
 export {NullProvider} from './locks/NullProvider'
 export {RunExclusiveProvider} from './locks/RunExclusiveProvider'
 export {BaseError} from './errors/BaseError'
+export {RequestAbandonedError} from './errors/RequestAbandonedError'
 export {
   MalformedResponseError,
   NetworkError,
@@ -55,7 +56,7 @@ export {
 export {BaseConnection, type RelayReporter} from './relay/BaseConnection'
 export {Channel, ChannelListeners} from './relay/Channel'
 export {type Connection, type MessageCallback} from './relay/Connection'
-export {ChannelRefusedError, RelayConnectionLostError} from './relay/errors'
+export {ChannelRefusedError, RelayClosedError, RelayConnectionLostError} from './relay/errors'
 export {FakeConnection} from './relay/FakeConnection'
 export {decodeRelayMessage, encodeRelayMessage, type RelayMessage} from './relay/message'
 export {

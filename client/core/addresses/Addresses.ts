@@ -1,5 +1,6 @@
 import {Client, SingletonList} from 'client/platform'
 
+import {AccountScope} from '../scope/AccountScope'
 import {memberAt} from '../session/records'
 import {Uri} from '../values'
 import {Address, Protocols} from './Address'
@@ -10,9 +11,12 @@ export class AllAddressesCacheManager extends SingletonList<Address> {
   }
 }
 
-/** The panel's named addresses, fetched once per process and kept. */
+/** The panel's named addresses, fetched once per signed-in account (they are the provider's) and kept. */
 export class Addresses {
-  private static readonly allAddressesCacheManager = new AllAddressesCacheManager()
+  private static readonly allAddressesCacheManager = AccountScope.holds(
+    new AllAddressesCacheManager(),
+    'the panel addresses',
+  )
 
   static async getAll(): Promise<Address[]> {
     const manager = Addresses.allAddressesCacheManager

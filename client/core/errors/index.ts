@@ -3,6 +3,7 @@ export {
   MalformedResponseError,
   NetworkError,
   NoDomainError,
+  RequestAbandonedError,
   RequestError,
 } from 'client/platform'
 export {

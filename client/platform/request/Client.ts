@@ -1,5 +1,6 @@
 import axios, {type AxiosProgressEvent, type AxiosRequestConfig} from 'axios'
 
+import {RequestAbandonedError} from '../errors/RequestAbandonedError'
 import {NetworkError, NoDomainError, RequestError} from '../errors/RequestError'
 import {addressOf} from './address'
 import {ClientResponse} from './ClientResponse'
@@ -49,12 +50,16 @@ function asQueryText(value: unknown): string {
 export class Client {
   private static domainFetcher: DomainFetcher | null = null
   private static sessionFetcher: SessionFetcher | null = null
+  // Bumped when the device leaves an account: answers to requests sent before are not used.
+  private static round = 0
 
   private readonly parameters = new Parameters()
   private readonly headers = new Headers()
   private readonly errorHandlers = new ResponseErrorHandlerManager()
   private readonly endpoint: string
   protected shouldIncludeSession = true
+  private sessionHash: string | null = null
+  private domain: string | null = null
   private shouldValidateResponse = true
   private responseType: ResponseType = 'json'
   private downloadProgress: ((event: ProgressEvent) => void) | null = null
@@ -84,13 +89,22 @@ export class Client {
     Client.sessionFetcher = fetcher
   }
 
+  /**
+   * Drops the answers of every request sent so far: each such request fails with
+   * `RequestAbandonedError` instead of handing its answer on. Called when the device leaves an account, so
+   * that a slow answer of that account cannot fill what the next one reads.
+   */
+  static abandonRequestsInFlight(): void {
+    Client.round++
+  }
+
   getEndpoint(): string {
     return this.endpoint
   }
 
   /** The full address of the request; a subclass may build it from a base of its own. */
   async getUrl(): Promise<string> {
-    const domain = Client.domainFetcher ? await Client.domainFetcher() : null
+    const domain = this.domain ?? (Client.domainFetcher ? await Client.domainFetcher() : null)
     if (!domain) throw new NoDomainError()
     return `${addressOf(domain, 'https')}/${this.endpoint}`
   }
@@ -109,6 +123,21 @@ export class Client {
 
   setShouldIncludeSession(include: boolean): this {
     this.shouldIncludeSession = include
+    return this
+  }
+
+  /**
+   * Sends this session's hash in place of the current one's: a request made for a session the device is
+   * leaving goes as that session, also once the device no longer holds it.
+   */
+  setSessionHash(hash: string): this {
+    this.sessionHash = hash
+    return this
+  }
+
+  /** Sends the request to this domain in place of the default one's (the provider it was made for). */
+  setDomain(domain: string): this {
+    this.domain = domain
     return this
   }
 
@@ -149,6 +178,7 @@ export class Client {
   }
 
   private async send(verb: 'GET' | 'POST' | 'PUT' | 'DELETE'): Promise<ClientResponse> {
+    const round = Client.round
     const url = await this.getUrl()
     const config: AxiosRequestConfig = {
       url,
@@ -179,9 +209,11 @@ export class Client {
       answer = await axios.request(config)
     } catch (error) {
       // Only the transport's code travels on: the error itself holds the request, session header included.
+      if (round !== Client.round) throw new RequestAbandonedError()
       const code = (error as {code?: unknown}).code
       throw new NetworkError(undefined, typeof code === 'string' ? code : null)
     }
+    if (round !== Client.round) throw new RequestAbandonedError()
     const response = this.toResponse(answer.status, answer.data, answer.headers['content-type'])
     if (this.shouldValidateResponse && !response.isSuccessful()) {
       for (const handler of this.errorHandlers.getHandlers()) await handler(response)
@@ -199,8 +231,9 @@ export class Client {
       if (header.getName().toLowerCase() === 'content-type' && value === UPLOAD_MARK) continue
       headers[header.getName()] = value
     }
-    if (this.shouldIncludeSession && Client.sessionFetcher) {
-      const hash = await Client.sessionFetcher()
+    if (this.shouldIncludeSession) {
+      const hash =
+        this.sessionHash ?? (Client.sessionFetcher ? await Client.sessionFetcher() : null)
       if (hash) headers.Authorization = `Bearer ${hash}`
     }
     return headers
