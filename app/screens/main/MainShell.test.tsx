@@ -10,10 +10,11 @@ jest.mock('app/navigation/linking', () => ({
   APP_SCHEME: 'vantorelgo://',
 }))
 
-import {AppState} from 'react-native'
+import {AppState, RefreshControl} from 'react-native'
 
 import {act, fireEvent, screen, waitFor} from '@testing-library/react-native'
 
+import {AccountScope} from 'client/core'
 import {Instances} from 'client/instance'
 import {type FakeConnection} from 'client/platform'
 
@@ -42,9 +43,10 @@ let relay: FakeConnection
 let appStateHandlers: ((state: string) => void)[]
 
 beforeEach(async () => {
+  // Each test is an account of its own: nothing one test loaded is held for the next.
+  AccountScope.reset()
   relay = useFakeRelay()
   push.reset()
-  Instances.instancesCachedList.clear()
   appStateHandlers = []
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
     appStateHandlers.push(handler as (state: string) => void)
@@ -300,6 +302,56 @@ describe('relay connection', () => {
     })
     expect(connect).toHaveBeenCalled()
     expect(probe.app.relayIsConnected()).toBe(true)
+  })
+})
+
+describe('the status the dots show', () => {
+  const asked = (id: number) => panel().requestsTo(`instance/${id}/process/status`).length
+
+  // Fault: the held states were read again, so a start that the relay did not bring (it was down)
+  // stayed offline until the app was restarted.
+  test('after the link comes back the sweep asks the panel again', async () => {
+    await startShell()
+    await waitFor(() => expect(dotOf(2)).toBe('offline'))
+    act(() => relay.dropConnection())
+    panel().route('GET', 'instance/2/process/status', {response: true})
+    const before = asked(2)
+    act(() => relay.restoreConnection())
+    await waitFor(() => expect(dotOf(2)).toBe('online'))
+    expect(asked(2)).toBe(before + 1)
+  })
+
+  test('a refresh the user pulls asks the panel again too', async () => {
+    await startShell()
+    await waitFor(() => expect(dotOf(2)).toBe('offline'))
+    panel().route('GET', 'instance/2/process/status', {response: true})
+    const before = asked(2)
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh())
+    await waitFor(() => expect(dotOf(2)).toBe('online'))
+    expect(asked(2)).toBe(before + 1)
+  })
+
+  // Fault: the sweep's answer, asked for before the event, overwrote the event's newer state.
+  test('a live state that arrives while the answer is on its way wins over the answer', async () => {
+    await startShell()
+    await waitFor(() => expect(dotOf(2)).toBe('offline'))
+    let answer: () => void = () => undefined
+    const answered = new Promise<void>(resolve => (answer = resolve))
+    panel().route('GET', 'instance/2/process/status', async () => {
+      await answered
+      return {body: {response: false}}
+    })
+    const before = asked(2)
+    act(() => relay.dropConnection())
+    act(() => relay.restoreConnection())
+    await waitFor(() => expect(asked(2)).toBe(before + 1))
+    await emit('instance/2', 'process.status', true)
+    await act(async () => {
+      answer()
+      await new Promise(resolve => setTimeout(resolve, 200))
+    })
+    expect(screen.queryByTestId('InstanceListItem.2.querying')).toBeNull()
+    expect(dotOf(2)).toBe('online')
   })
 })
 
