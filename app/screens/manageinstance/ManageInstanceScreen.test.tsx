@@ -100,6 +100,31 @@ describe('loading', () => {
     await waitFor(() => expect(screen.getAllByText(shown).length).toBeGreaterThan(0))
   })
 
+  // Fault: the permissions stayed with the sub-user record from the first opening, so a tool granted
+  // (or taken away) while the screen was closed did not show until the app was started again.
+  test("reopening reads the sub-user's own permissions again", async () => {
+    const routeSubuser = (consoleAssigned: boolean) =>
+      panel().route('GET', /^instance\/5\/subuser(\/77)?$/, {
+        response: {
+          id: 77,
+          client: {id: 12, name: {first: 'Ada', last: 'L'}, email: {address: 'a@b.test'}},
+          nickname: 'Ada',
+          permissions: [{name: 'CONSOLE', description: 'Console', isAssigned: consoleAssigned}],
+          timestamp: {created: 1700000000},
+        },
+      })
+    routeInstance(panel(), {isSubuser: true})
+    routeSubuser(false)
+    const first = await opened()
+    await waitFor(() => expect(screen.getByText('No tools available')).toBeTruthy())
+    first.unmount()
+
+    routeSubuser(true)
+    await opened()
+    await waitFor(() => expect(screen.getAllByText('Console').length).toBeGreaterThan(0))
+    expect(screen.queryByText('No tools available')).toBeNull()
+  })
+
   test('an unknown instance: the message is shown and the screen closes', async () => {
     routeInstance(panel())
     panel().route('GET', `instance/${INSTANCE_ID}`, {error: {code: 'X', status: 'Nope'}}, 404)

@@ -6,8 +6,7 @@ import {NavigationContainer} from '@react-navigation/native'
 import {createStackNavigator} from '@react-navigation/stack'
 import {act, render} from '@testing-library/react-native'
 
-import {Relay} from 'client/core'
-import {Instances} from 'client/instance'
+import {AccountScope, Relay} from 'client/core'
 import {FakeConnection} from 'client/platform'
 
 import {SnackbarHost} from 'app/components/SnackbarHost'
@@ -174,9 +173,9 @@ export type Probe = {
   client: ClientState
 }
 
-/** Forgets what earlier tests left in the one instance object of the id and puts in a fresh relay. */
+/** Forgets what earlier tests left (the instance object of the id, trackers) and puts in a fresh relay. */
 export function freshInstanceAndRelay(): FakeConnection {
-  Instances.instancesSingletonList.clear()
+  AccountScope.reset()
   const relay = new FakeConnection()
   Relay.setConnection(relay)
   return relay

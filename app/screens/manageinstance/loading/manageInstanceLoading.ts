@@ -276,7 +276,10 @@ export async function initializeManageInstance(targets: LoadingTargets): Promise
   targets.ui().setIsInitializing(true)
   try {
     const instance = controller(targets)
-    instance.dataLayer.getStore().clear()
+    instance.dataLayer.clear()
+    // The user's own permissions are held with the sub-user record, outside the instance's store; the
+    // tools offered must follow grants made while the screen was closed.
+    instance.getSubusers().clearSelf()
     await loadAll(targets)
     runDetached(resumeActiveTrackers(targets), 'Resuming trackers')
     const node = await instance.getInfrastructure().getNode()
