@@ -33,6 +33,7 @@ export const NODE_ID = 1
 export const CHANNEL = 'instance/5'
 
 type RecordOverrides = {
+  id?: number
   isSubuser?: boolean
   nodeOnline?: boolean
   suspensionKey?: string | null
@@ -42,8 +43,9 @@ type RecordOverrides = {
 
 /** The instance record of GET "instance/{id}". */
 export function instanceRecord(overrides: RecordOverrides = {}) {
+  const id = overrides.id ?? INSTANCE_ID
   return {
-    id: INSTANCE_ID,
+    id,
     name: overrides.name ?? 'Survival World',
     shortId: 'i5',
     client: {id: 12},
@@ -76,7 +78,7 @@ export function instanceRecord(overrides: RecordOverrides = {}) {
       ],
       directConnectLink: 'steam://connect/10.0.0.5:25565',
     },
-    relay: {channel: {name: CHANNEL}},
+    relay: {channel: {name: `instance/${id}`}},
     process: {
       timestamp: {started: overrides.online ? 1700000000 : 0},
       status: {isRunning: overrides.online ?? false},
@@ -110,7 +112,7 @@ export function historyAnswer(lines: HistoryLine[]) {
 
 /** Routes everything the screen's opening asks for. */
 export function routeInstance(panel: FakePanel, overrides: RecordOverrides = {}) {
-  const id = INSTANCE_ID
+  const id = overrides.id ?? INSTANCE_ID
   panel.route('GET', `instance/${id}`, {response: instanceRecord(overrides)})
   panel.route('GET', 'infrastructure/datacenter/all', {
     response: [
