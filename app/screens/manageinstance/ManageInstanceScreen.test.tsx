@@ -191,6 +191,43 @@ describe('body', () => {
     update(INSTANCE_ID)
     await waitFor(() => expect(screen.getByText('No tools available')).toBeTruthy())
   })
+
+  // Fault: the permissions read at the opening, asked for before the change, overwrote it.
+  test('a live permission change heard while the opening reads the permissions wins', async () => {
+    const hash = await signInFreshSession()
+    routeSignedInPanel(panel(), hash, [])
+    routeInstance(panel(), {isSubuser: true})
+    let answer: () => void = () => undefined
+    const answered = new Promise<void>(resolve => (answer = resolve))
+    panel().route('GET', /^instance\/5\/subuser(\/77)?$/, async () => {
+      await answered
+      return {
+        body: {
+          response: {
+            id: 77,
+            client: {id: 12, name: {first: 'Ada', last: 'L'}, email: {address: 'a@b.test'}},
+            nickname: 'Ada',
+            permissions: [{name: 'CONSOLE', description: 'Console', isAssigned: false}],
+            timestamp: {created: 1700000000},
+          },
+        },
+      }
+    })
+    renderManageScreen()
+    await waitFor(() => expect(relay.isJoined(SESSION_CHANNEL)).toBe(true))
+    await waitFor(() =>
+      expect(panel().requestsTo(`instance/${INSTANCE_ID}/subuser`)).toHaveLength(1),
+    )
+    relay.emit(SESSION_CHANNEL, 'instance.user.permission.update', {
+      instance_id: INSTANCE_ID,
+      permissions: [{name: 'CONSOLE', isAssigned: true}],
+    })
+    await settle()
+    answer()
+    await waitFor(() => expect(screen.getAllByText('Console').length).toBeGreaterThan(0))
+    await settle(100)
+    expect(screen.queryByText('No tools available')).toBeNull()
+  })
 })
 
 test('pressing the title opens the rename dialog', async () => {

@@ -69,12 +69,14 @@ export function ManageInstanceView({route, navigation}: Props) {
   useLayoutEffect(() => {
     live.current = {instance, process, ui, instanceList, client, enqueueSnackbar, navigation}
   })
+  const permissionUpdates = useRef(0)
   const targets = useRef<LoadingTargets>({
     instance: () => live.current.instance,
     process: () => live.current.process,
     ui: () => live.current.ui,
     instanceList: () => live.current.instanceList,
     isStaff: () => live.current.client.isStaff(),
+    permissionUpdates: () => permissionUpdates.current,
     enqueueSnackbar: message => live.current.enqueueSnackbar(message),
     goBack: () => {
       const nav = live.current.navigation
@@ -173,6 +175,7 @@ export function ManageInstanceView({route, navigation}: Props) {
       const update = payload as {instance_id?: unknown; permissions?: unknown} | null
       const current = live.current.instance
       if (!update || update.instance_id !== current.getId()) return
+      permissionUpdates.current++
       const self = await current.getInstanceController().getSubusers().getSelf()
       self.dataLayer.getStore().clear()
       const permissions = Array.isArray(update.permissions) ? update.permissions : []
