@@ -86,4 +86,22 @@ export {Method} from './trackers/Method'
 export {TrackerError} from './trackers/TrackerError'
 export {TrackerListeners, type WatchedTracker} from './trackers/TrackerListeners'
 export {type MethodFactory, NoTrackerMethodError, Watcher} from './trackers/Watcher'
+export {
+  type AnswerId,
+  type AnswerRecord,
+  flagOf,
+  hasMemberAt,
+  idOf,
+  isAnswerId,
+  isRecord,
+  itemsOf,
+  listIn,
+  listOf,
+  numberOf,
+  recordOf,
+  resultOf,
+  textOf,
+  textsOf,
+  unreadable,
+} from './request/answer'
 export {isSendablePath, memberAt, segment} from './request/wire'

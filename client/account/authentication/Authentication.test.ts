@@ -200,7 +200,10 @@ describe('which requests carry the session', () => {
   ])('%s: session sent %p', async (_case, path, call, carries) => {
     const hash = await storeSession(panel(), {hash: 'kept-from-before'})
     panel().route('GET', 'client', {response: {id: 12, email: {address: 'ada@example.com'}}})
-    panel().route('GET', /^client\/(email|authentication\/password)/, {response: true})
+    panel().route('GET', 'client/email/address/istaken', {response: true})
+    panel().route('GET', 'client/authentication/password/requirements/satisfies', {
+      response: {isValid: true, reason: null},
+    })
     panel().route('POST', /^client(\/authentication(\/password\/reset(\/token)?)?)?$/, {
       response: {isValid: false, id: 77, requiresActivation: false},
     })

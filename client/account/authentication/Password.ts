@@ -1,5 +1,5 @@
 import {type Address} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, resultOf} from 'client/platform'
 
 import type {Self} from '../Self'
 import {Requirements} from './Requirements'
@@ -18,7 +18,7 @@ export class Password {
   static async createResetToken(emailAddress: Address): Promise<unknown> {
     const request = Client.init(`${RESET_PATH}/token`).setShouldIncludeSession(false)
     request.getParameters().create('email', emailAddress.toString())
-    return (await request.post()).getAsJson().response
+    return resultOf(await request.post())
   }
 
   /** Sets a new password with the token from the reset e-mail; yields the panel's answer. */
@@ -26,7 +26,7 @@ export class Password {
     const request = Client.init(RESET_PATH).setShouldIncludeSession(false)
     request.getParameters().create('token', token)
     request.getParameters().create('newPassword', newPassword)
-    return (await request.post()).getAsJson().response
+    return resultOf(await request.post())
   }
 
   static getRequirements(): typeof Requirements {
@@ -44,6 +44,6 @@ export class Password {
   async verify(password: string): Promise<unknown> {
     const request = Client.init('client/authentication/password/verify')
     request.getParameters().create('password', password)
-    return (await request.get()).getAsJson().response
+    return resultOf(await request.get())
   }
 }

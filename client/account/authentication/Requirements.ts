@@ -1,6 +1,6 @@
 import {Client} from 'client/platform'
 
-import {memberAt} from '../wire'
+import {memberAt, recordOf} from '../wire'
 import {Response} from './Response'
 
 /** The panel's password rules. */
@@ -11,7 +11,7 @@ export class Requirements {
     const request = Client.init('client/authentication/password/requirements/satisfies')
     request.setShouldIncludeSession(false)
     request.getParameters().create('password', password)
-    const record = (await request.get()).getAsJson().response
+    const record = recordOf(await request.get())
     const reason = memberAt(record, 'reason')
     return new Response(
       memberAt(record, 'isValid') === true,

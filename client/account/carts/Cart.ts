@@ -1,6 +1,7 @@
+import {resultOf} from 'client/platform'
 import {Client, Config, GlobalStorage, Listeners, Mutex, segment, Sessions, Time} from 'client/core'
 
-import {memberAt} from '../wire'
+import {listIn, memberAt, recordOf} from '../wire'
 import {bindingMutex, BOUND_CART_KEY, CART_BIND_LISTENER} from './binding'
 import {Payment} from './payment/Payment'
 import {Transactions} from './transactions/Transactions'
@@ -46,7 +47,7 @@ export class Cart {
   async exists(): Promise<boolean> {
     const request = Client.init(`${this.path()}/exists`)
     request.getParameters().create('id', this.id)
-    return (await request.get()).getAsJson().response === true
+    return resultOf(await request.get()) === true
   }
 
   async delete(): Promise<void> {
@@ -84,7 +85,11 @@ export class Cart {
   getData(): Promise<unknown> {
     return this.dataMutex.runExclusive(async () => {
       if (this.data === null) {
-        this.data = (await Client.init(this.path()).get()).getAsJson().response
+        const response = await Client.init(this.path()).get()
+        const record = recordOf(response)
+        // The lines are made from their ids, so a record whose lines lack them cannot be read.
+        if (record.transactions !== undefined) listIn(response, record.transactions, 'id')
+        this.data = record
       }
       return this.data
     })

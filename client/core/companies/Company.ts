@@ -1,3 +1,5 @@
+import {recordOf} from 'client/platform'
+
 import {AbstractDataLayer} from '../data/AbstractDataLayer'
 import {BaseError} from '../errors'
 import {memberAt, segment} from '../session/records'
@@ -39,7 +41,7 @@ export class CompanyDataLayer extends AbstractDataLayer {
       request.getResponseErrorHandlerManager().registerHandler(response => {
         if (response.getStatusCode() === 404) throw new CompanyNotFoundError()
       })
-      const record = (await request.get()).getAsJson().response
+      const record = recordOf(await request.get())
       const created = memberAt(record, 'timestamp.created')
       this.setValues({
         name: memberAt(record, 'name') ?? null,

@@ -1,4 +1,4 @@
-import {Client as Request, type ListenerHandle} from 'client/platform'
+import {Client as Request, type ListenerHandle, recordOf} from 'client/platform'
 
 import {Listeners} from '../listeners/Listeners'
 import {type Address} from '../values'
@@ -49,7 +49,7 @@ export class Authentication {
     if (typeof options.shouldCreateSession === 'boolean') {
       parameters.create('shouldCreateSession', options.shouldCreateSession)
     }
-    const record = (await request.post()).getAsJson().response
+    const record = recordOf(await request.post())
     // Members beyond `isValid` are read only for an accepted sign-in, and then defensively: a panel that
     // leaves one out gives null rather than a crash.
     const isValid = memberAt(record, 'isValid') === true

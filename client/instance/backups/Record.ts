@@ -1,5 +1,5 @@
 import {DataLayer, segment, type Time, type Tracker} from 'client/core'
-import {type BytesBlob, Client} from 'client/platform'
+import {type BytesBlob, Client, type ClientResponse, idOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -83,7 +83,7 @@ export class Record {
     return instancePath(this.instance.getId(), tail ? `${base}/${tail}` : base)
   }
 
-  private tracked(response: {getAsJson(): {response: {tracker: {id: string}}}}): Promise<Tracker> {
-    return this.instance.getTrackers().get(response.getAsJson().response.tracker.id)
+  private tracked(response: ClientResponse): Promise<Tracker> {
+    return this.instance.getTrackers().get(idOf(response, 'tracker.id'))
   }
 }

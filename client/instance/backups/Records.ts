@@ -1,5 +1,5 @@
 import {Time} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, listOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -28,7 +28,7 @@ export class Records {
     const held = this.allRecordsCacheManager
     if (held.notEmpty()) return held.getAll()
     const request = Client.init(instancePath(this.instance.getId(), 'backup/record/all'))
-    const entries: RecordEntry[] = (await request.get()).getAsJson().response
+    const entries = listOf(await request.get(), 'id') as RecordEntry[]
     const records = entries.map(entry => {
       const record = this.get(entry.id)
       record.dataLayer.setValues({

@@ -1,5 +1,5 @@
 import type {Cart, CartTransaction} from 'client/account'
-import {Client} from 'client/platform'
+import {Client, idOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -26,7 +26,6 @@ export class Billing {
     const request = Client.init(instancePath(this.instance.getId(), 'billing/renew'))
     request.getParameters().create('subscription_period_id', subscriptionPeriod.id)
     request.getParameters().create('cart_id', cart.getId())
-    const answer: {transaction: {id: number | string}} = (await request.post()).getAsJson().response
-    return cart.getTransactions().get(answer.transaction.id)
+    return cart.getTransactions().get(idOf(await request.post(), 'transaction.id'))
   }
 }

@@ -1,5 +1,5 @@
 import {AbstractDataLayer} from 'client/core'
-import {Client, type ResponseErrorHandler} from 'client/platform'
+import {Client, recordOf, type ResponseErrorHandler} from 'client/platform'
 
 /**
  * A data layer filled from one record of the panel: every member of the answer under its own name. The
@@ -11,7 +11,7 @@ export class RecordDataLayer extends AbstractDataLayer {
     this.registerValueSource(keys, async key => {
       const request = Client.init(path())
       if (handler) request.getResponseErrorHandlerManager().registerHandler(handler)
-      const answer: Record<string, unknown> = (await request.get()).getAsJson().response
+      const answer = recordOf(await request.get()) as Record<string, unknown>
       this.setValues(answer)
       return answer[key]
     })

@@ -1,5 +1,5 @@
 import {DataLayer, segment} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, recordOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -111,7 +111,7 @@ export class Source {
   }
 
   private async page(request: Client, withFullDescription: boolean): Promise<PaginatedResult> {
-    const answer: ResourcePage = (await request.get()).getAsJson().response
+    const answer = recordOf(await request.get()) as ResourcePage
     const resources = answer.resources.map(entry => {
       const resource = this.getResource(entry.id)
       resource.dataLayer.setValues(resourceValues(entry, withFullDescription))

@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, recordOf, unreadable} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -44,10 +44,10 @@ export class Ports {
       const Refusal = createErrors[response.getErrorCode() ?? '']
       if (Refusal) throw new Refusal()
     })
-    const answer: {number: number; isPrimary: boolean; isRequiredForConnection: boolean} = (
-      await request.post()
-    ).getAsJson().response
-    const port = this.get(answer.number)
+    const response = await request.post()
+    const answer = recordOf(response)
+    if (!Number.isSafeInteger(answer.number)) unreadable(response)
+    const port = this.get(answer.number as number)
     port.dataLayer.setValues({
       isPrimary: answer.isPrimary,
       isAllocatedByClient: true,

@@ -1,7 +1,7 @@
 import {Base64} from 'js-base64'
 
 import {Client, Config, Time} from 'client/core'
-import {type BytesBlob} from 'client/platform'
+import {type BytesBlob, type ClientResponse, flagOf, idOf, listOf, numberOf} from 'client/platform'
 
 import {type Session as DownloadSession} from '../../infrastructure/filesystem/Session'
 import {type Instance} from '../../Instance'
@@ -25,8 +25,6 @@ export const MAX_VIEWABLE_SIZE_KEY = 'instance.tools.fileSystem.manager.file.max
 type HasPath = {getPath(): Path}
 type Verb = 'get' | 'post' | 'put' | 'delete'
 // The answer's envelope; each operation knows what its `response` holds.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer = {response: any}
 
 export type ReadOptions = {
   onDownloadProgress?: ((progress: {total: number; loaded: number}) => void) | null
@@ -108,7 +106,7 @@ export class File extends FileSystemFile {
       uri: Base64.encode(String(source)),
     })
     const node = await this.instance.getInfrastructure().getNode()
-    const sessionId = answer.response.session.id
+    const sessionId = idOf(answer, 'session.id')
     return node.getFileSystem().getFiles().getDownloader().getSessions().get(sessionId)
   }
 
@@ -141,7 +139,7 @@ export class File extends FileSystemFile {
   }
 
   async exists(): Promise<boolean> {
-    return (await this.send('get', 'file/exists', [])).response
+    return flagOf(await this.send('get', 'file/exists', []))
   }
 
   async move(destination: HasPath): Promise<void> {
@@ -186,7 +184,7 @@ export class File extends FileSystemFile {
   }
 
   async getDirectorySize(): Promise<number> {
-    return (await this.send('get', 'file/directory/size', [NOT_FOUND])).response
+    return numberOf(await this.send('get', 'file/directory/size', [NOT_FOUND]))
   }
 
   /**
@@ -198,7 +196,7 @@ export class File extends FileSystemFile {
       ['FILE_NOT_FOUND', FileNotFoundError],
     ])
     const files = this.instance.getFileSystem().getFileManager().getFiles()
-    return (answer.response as Entry[]).map(entry => {
+    return (listOf(answer, 'name') as Entry[]).map(entry => {
       const file = files.get(this.path.joinString(entry.name))
       file.dataLayer.setValues({
         size: entry.size,
@@ -284,10 +282,10 @@ export class File extends FileSystemFile {
     tail: string,
     tests: readonly RefusalTest[],
     extra = {},
-  ): Promise<Answer> {
+  ): Promise<ClientResponse> {
     const request = claimRefusals(this.request(tail), tests)
     for (const [name, value] of Object.entries(extra)) request.getParameters().create(name, value)
-    return (await request[verb]()).getAsJson()
+    return request[verb]()
   }
 
   private sendTo(tail: string, destination: HasPath, tests: readonly RefusalTest[]) {

@@ -1,3 +1,4 @@
+import {memberAt, recordOf} from 'client/platform'
 import {AbstractDataLayer, Client, Time} from 'client/core'
 
 import {type Instance} from '../../Instance'
@@ -19,12 +20,14 @@ export class FileDataLayer extends AbstractDataLayer {
         const request = Client.init(filePath(instance, 'file/properties'))
         request.getParameters().create('path', file.getPath().getBase64Encoded())
         claimRefusals(request, [[404, FileNotFoundError]])
-        const record = (await request.get()).getAsJson().response
+        const record = recordOf(await request.get())
         const values: Record<string, unknown> = {
           size: record.size,
           isDirectory: record.isDirectory,
-          'time.lastModified': Time.fromUnixTimestamp(record.timestamp.lastModified),
-          'time.created': Time.fromUnixTimestamp(record.timestamp.created),
+          'time.lastModified': Time.fromUnixTimestamp(
+            memberAt(record, 'timestamp.lastModified') as number,
+          ),
+          'time.created': Time.fromUnixTimestamp(memberAt(record, 'timestamp.created') as number),
         }
         this.setValues(values)
         return values[key]

@@ -1,3 +1,4 @@
+import {resultOf} from 'client/platform'
 import {Client, DataLayer, segment} from 'client/core'
 
 import {type Instance} from '../../Instance'
@@ -34,9 +35,7 @@ export class User {
    * replaced: `getPassword()` still gives the one listed.
    */
   async resetPassword(): Promise<unknown> {
-    return (
-      await Client.init(userPath(this.instance, this.name, 'password/reset')).put()
-    ).getAsJson().response
+    return resultOf(await Client.init(userPath(this.instance, this.name, 'password/reset')).put())
   }
 
   /** Deletes the login and drops it from the held users list; its sessions stay listed. */
