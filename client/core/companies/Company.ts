@@ -97,8 +97,9 @@ export class Company {
     const previous = await GlobalStorage.get(CURRENT_COMPANY_KEY)
     const isAnother =
       previous !== null && previous !== undefined && String(previous) !== String(this.id)
-    if (isAnother && (await Sessions.hasCurrent()))
+    if (isAnother && (await Sessions.hasCurrent())) {
       await (await Sessions.getCurrent()).unsetAsCurrent()
+    }
     await GlobalStorage.set(CURRENT_COMPANY_KEY, this.id)
   }
 
