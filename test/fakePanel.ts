@@ -25,7 +25,16 @@ export type Answer = {
   write?: (response: ServerResponse) => void
 }
 type Handler = (request: RecordedRequest) => Answer | Promise<Answer>
-type Route = {verb: Verb; path: string | RegExp; handler: Handler}
+// A route made by `hold` answers one request and then steps aside.
+type Route = {verb: Verb; path: string | RegExp; handler: Handler; once?: {used: boolean}}
+
+/** A request held back by `hold`. */
+export type HeldAnswer = {
+  /** Settles once the held request has reached the panel. */
+  arrived: Promise<void>
+  /** Sends the held answer. */
+  release(): void
+}
 
 export type FakePanel = {
   /** "127.0.0.1:PORT": what a company's "api" domain holds. */
@@ -33,6 +42,11 @@ export type FakePanel = {
   url: string
   /** Answers `verb path` with `body` (the whole JSON answer) and `status`, or with what `handler` yields. */
   route(verb: Verb, path: string | RegExp, body: unknown | Handler, status?: number): void
+  /**
+   * Holds the next `verb path` request until `release()`, then answers it with `body`; requests after it go
+   * to the other routes. Lets a test change something while a read waits for its answer.
+   */
+  hold(verb: Verb, path: string, body: unknown | Handler, status?: number): HeldAnswer
   requests(): RecordedRequest[]
   /** The requests sent to one path (and verb). */
   requestsTo(path: string, verb?: Verb): RecordedRequest[]
@@ -81,6 +95,10 @@ function parseBody(raw: Buffer, type: string | undefined): unknown {
   return raw.toString('utf8')
 }
 
+function handlerOf(body: unknown, status: number): Handler {
+  return typeof body === 'function' ? (body as Handler) : () => ({status, body})
+}
+
 export async function startFakePanel(): Promise<FakePanel> {
   let routes: Route[] = []
   let recorded: RecordedRequest[] = []
@@ -107,10 +125,12 @@ export async function startFakePanel(): Promise<FakePanel> {
       .find(
         r =>
           r.verb === record.verb &&
+          !r.once?.used &&
           (typeof r.path === 'string'
             ? r.path === record.path || r.path === rawPath
             : r.path.test(rawPath)),
       )
+    if (route?.once) route.once.used = true
     let answer: Answer
     try {
       answer = route
@@ -142,9 +162,26 @@ export async function startFakePanel(): Promise<FakePanel> {
     domain: `127.0.0.1:${port}`,
     url: `http://127.0.0.1:${port}`,
     route(verb, path, body, status = 200) {
-      const handler: Handler =
-        typeof body === 'function' ? (body as Handler) : () => ({status, body})
+      const handler = handlerOf(body, status)
       routes.push({verb, path: typeof path === 'string' ? path.replace(/^\//, '') : path, handler})
+    },
+    hold(verb, path, body, status = 200) {
+      let arrive!: () => void
+      let release!: () => void
+      const arrived = new Promise<void>(resolve => (arrive = resolve))
+      const released = new Promise<void>(resolve => (release = resolve))
+      const answer = handlerOf(body, status)
+      routes.push({
+        verb,
+        path: path.replace(/^\//, ''),
+        once: {used: false},
+        handler: async request => {
+          arrive()
+          await released
+          return answer(request)
+        },
+      })
+      return {arrived, release}
     },
     requests: () => [...recorded],
     requestsTo: (path, verb) =>

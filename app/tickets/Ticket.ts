@@ -43,7 +43,7 @@ export class TicketDataLayer extends AbstractDataLayer {
         if (response.getStatusCode() === 403) throw new TicketNotAuthorizedError()
       })
       const values = recordValues(recordOf(await request.get()))
-      this.setValues(values)
+      this.setFetchedValues(values)
       return values[key]
     })
   }

@@ -35,7 +35,7 @@ export class DataLayer extends AbstractDataLayer {
       const record = recordOf(await Client.init('client').get())
       const country = memberAt(record, 'location.country')
       const created = memberAt(record, 'timestamp.created')
-      this.setValues({
+      this.setFetchedValues({
         id: memberAt(record, 'id'),
         'email.address': Address.fromString(String(memberAt(record, 'email.address') ?? '')),
         name: new Name(

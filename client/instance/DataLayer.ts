@@ -142,7 +142,7 @@ export class DataLayer extends AbstractDataLayer {
         if (response.getStatusCode() === 404) throw new InstanceNotFoundError()
       })
       const values = recordValues(recordOf(await request.get()))
-      this.setValues(values)
+      this.setFetchedValues(values)
       return values[key]
     })
     this.registerValueSource(['process.status.isOnline'], async () => {

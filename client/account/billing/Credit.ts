@@ -34,7 +34,8 @@ export class Credit {
   }
 }
 
-/** The cart line a top-up or donation answer names. */
+/** The cart line a top-up or donation answer names; the cart's held record no longer lists every line. */
 export function bookedInto(cart: Cart, response: ClientResponse): Transaction {
+  cart.clearDataCache()
   return cart.getTransactions().get(idOf(response, 'transaction.id'))
 }

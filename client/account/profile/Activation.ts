@@ -19,5 +19,6 @@ export class Activation {
     const request = Client.init('client/activation/activate')
     request.getParameters().create('token', token)
     await request.put()
+    this.self.dataLayer.setValue('activation.isActive', true)
   }
 }

@@ -43,7 +43,7 @@ export class CompanyDataLayer extends AbstractDataLayer {
       })
       const record = recordOf(await request.get())
       const created = memberAt(record, 'timestamp.created')
-      this.setValues({
+      this.setFetchedValues({
         name: memberAt(record, 'name') ?? null,
         tradingName: memberAt(record, 'tradingName') ?? null,
         domains: domainRecordsOf(memberAt(record, 'domains')),

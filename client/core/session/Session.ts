@@ -58,7 +58,7 @@ export class SessionDataLayer extends AbstractDataLayer {
       const created = memberAt(record, 'timestamp.created')
       const lastActive = memberAt(record, 'timestamp.lastActive')
       const channel = memberAt(record, 'relay.channel.name')
-      this.setValues({
+      this.setFetchedValues({
         'client.id': memberAt(record, 'client.id') ?? null,
         platform: memberAt(record, 'platform') ?? null,
         ip: typeof ip === 'string' && ip !== '' ? Ip.fromString(ip) : null,

@@ -28,7 +28,7 @@ export class DataLayer extends AbstractDataLayer {
       const stored = await cache.read()
       const record: ThemeRecord =
         stored !== null && typeof stored === 'object' ? stored : (answered ?? {})
-      this.setValues({
+      this.setFetchedValues({
         title: record.title,
         isPrimary: record.isPrimary,
         isDark: record.isDark,

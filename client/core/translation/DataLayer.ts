@@ -18,7 +18,7 @@ export class DataLayer extends AbstractDataLayer {
         title?: unknown
         IETF?: {tags?: unknown}
       }
-      this.setValues({title: record.title, 'IETF.tags': tagsOf(record.IETF?.tags)})
+      this.setFetchedValues({title: record.title, 'IETF.tags': tagsOf(record.IETF?.tags)})
       return this.getStore().getValue(key)
     })
   }

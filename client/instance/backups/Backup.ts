@@ -19,9 +19,11 @@ export class Backup {
     this.records = new Records(instance)
   }
 
-  /** Starts a backup; resolves to the tracker that follows it. */
+  /** Starts a backup; resolves to the tracker that follows it. The next listing asks the panel again. */
   async create(): Promise<Tracker> {
     const response = await Client.init(instancePath(this.instance.getId(), 'backup')).post()
+    // A kept listing could never show the new backup.
+    this.records.forget()
     return this.instance.getTrackers().get(idOf(response, 'tracker.id'))
   }
 

@@ -72,9 +72,12 @@ export class Record {
     )
   }
 
-  /** Starts deleting the backup; resolves to the tracker that follows it. */
+  /** Starts deleting the backup; resolves to the tracker that follows it. The next listing asks again. */
   async delete(): Promise<Tracker> {
-    return this.tracked(await Client.init(this.path()).delete())
+    const response = await Client.init(this.path()).delete()
+    // A kept listing would go on offering the deleted backup for download.
+    this.instance.getBackup().getRecords().forget()
+    return this.tracked(response)
   }
 
   /** The panel path of this record, its ids encoded. */

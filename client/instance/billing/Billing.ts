@@ -26,6 +26,9 @@ export class Billing {
     const request = Client.init(instancePath(this.instance.getId(), 'billing/renew'))
     request.getParameters().create('subscription_period_id', subscriptionPeriod.id)
     request.getParameters().create('cart_id', cart.getId())
-    return cart.getTransactions().get(idOf(await request.post(), 'transaction.id'))
+    const response = await request.post()
+    // The renewal is a new line of the cart, which its held record does not list.
+    cart.clearDataCache()
+    return cart.getTransactions().get(idOf(response, 'transaction.id'))
   }
 }

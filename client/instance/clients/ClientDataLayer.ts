@@ -14,7 +14,7 @@ export class ClientDataLayer extends AbstractDataLayer {
         image: record.image,
         actions: record.actions,
       }
-      this.setValues(values)
+      this.setFetchedValues(values)
       return values[key]
     })
   }

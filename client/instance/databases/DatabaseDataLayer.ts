@@ -27,7 +27,7 @@ export class DatabaseDataLayer extends AbstractDataLayer {
         'adapter.managementInterfaceUri': record.adapter.managementInterfaceUri,
         'timestamp.created': record.timestamp.created,
       }
-      this.setValues(values)
+      this.setFetchedValues(values)
       return values[key]
     })
   }

@@ -12,7 +12,7 @@ export class RecordDataLayer extends AbstractDataLayer {
       const request = Client.init(path())
       if (handler) request.getResponseErrorHandlerManager().registerHandler(handler)
       const answer = recordOf(await request.get()) as Record<string, unknown>
-      this.setValues(answer)
+      this.setFetchedValues(answer)
       return answer[key]
     })
   }

@@ -34,7 +34,7 @@ export class RecordDataLayer extends AbstractDataLayer {
         isPrimary: answer.isPrimary,
         'time.created': Time.fromUnixTimestamp(memberAt(answer, 'timestamp.created') as number),
       }
-      this.setValues(values)
+      this.setFetchedValues(values)
       return values[key]
     })
   }

@@ -16,7 +16,7 @@ export class ScheduleDataLayer extends AbstractDataLayer {
       })
       const record = recordOf(await request.get()) as ScheduleRecord
       const values = scheduleValues(record)
-      this.setValues(values)
+      this.setFetchedValues(values)
       return values[key]
     })
   }

@@ -43,13 +43,8 @@ export class Permission {
     await Client.init(`${this.subuser.path()}/permission/${segment(this.name)}/${verb}`).put()
     this.dataLayer.setValue('isAssigned', isAssigned)
     // The sub-user's own list of permissions would otherwise go on showing the old assignment.
-    const store = this.subuser.dataLayer.getStore()
-    if (store.valueExists('permissions')) {
-      const records = store.getValue('permissions') as PermissionRecord[]
-      this.subuser.dataLayer.setValue(
-        'permissions',
-        records.map(record => (record.name === this.name ? {...record, isAssigned} : record)),
-      )
-    }
+    this.subuser.dataLayer.updateValue<PermissionRecord[]>('permissions', records =>
+      records.map(record => (record.name === this.name ? {...record, isAssigned} : record)),
+    )
   }
 }

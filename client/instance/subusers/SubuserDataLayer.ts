@@ -17,7 +17,7 @@ export class SubuserDataLayer extends AbstractDataLayer {
       })
       const record = recordOf(await request.get()) as SubuserRecord
       const values = subuserValues(record)
-      this.setValues(values)
+      this.setFetchedValues(values)
       return values[key]
     })
   }

@@ -26,6 +26,7 @@ export class Transaction {
 
   async delete(): Promise<void> {
     await Client.init(this.path()).delete()
+    this.cart.clearDataCache()
   }
 
   /** The listed product, or a new one from the record at every call. */

@@ -36,7 +36,9 @@ export class Transactions {
       }),
     )
     // The panel takes this booking as a GET.
-    return this.get(idOf(await request.get()))
+    const response = await request.get()
+    this.cart.clearDataCache()
+    return this.get(idOf(response))
   }
 
   /** The cart's lines from its held record, each with product, current action, price and time preset. */

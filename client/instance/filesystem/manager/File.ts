@@ -62,8 +62,17 @@ const ALREADY_EXISTS: RefusalTest = ['FILE_ALREADY_EXISTS', FileAlreadyExistsErr
 const NOT_INTERACTABLE: RefusalTest = ['FILE_NOT_INTERACTABLE', FileNotInteractableError]
 
 /**
+ * Drops what is held of a file-manager file that an operation changed (its size, kind and times), so that
+ * they are read again rather than shown as they were before.
+ */
+export function forgetProperties(file: HasPath): void {
+  if (file instanceof File) file.dataLayer.forgetProperties()
+}
+
+/**
  * A file or directory of the instance as the file manager sees it. Its path never changes: after a move the
  * object still names the old path. Take files from the file manager's `Files.get`, which keeps one per path.
+ * Its own changes and those made at it as a destination drop its held properties.
  */
 export class File extends FileSystemFile {
   readonly dataLayer: FileDataLayer
@@ -91,10 +100,12 @@ export class File extends FileSystemFile {
 
   async create(): Promise<void> {
     await this.send('post', 'file', [ALREADY_EXISTS, NOT_INTERACTABLE])
+    forgetProperties(this)
   }
 
   async delete(): Promise<void> {
     await this.send('delete', 'file', [NOT_FOUND, IS_DIRECTORY, NOT_INTERACTABLE])
+    forgetProperties(this)
   }
 
   /**
@@ -128,7 +139,7 @@ export class File extends FileSystemFile {
     return this.dataLayer.getValue('size')
   }
 
-  /** Replaces the file's contents with the text; the held properties stay as they were. */
+  /** Replaces the file's contents with the text; its size and times are then read again. */
   async write(content: string): Promise<void> {
     await this.send(
       'put',
@@ -136,6 +147,7 @@ export class File extends FileSystemFile {
       [NOT_FOUND, IS_DIRECTORY, NOT_INTERACTABLE, ['FILE_NOT_WRITABLE', FileNotWritableError]],
       {content: Base64.encode(content)},
     )
+    forgetProperties(this)
   }
 
   async exists(): Promise<boolean> {
@@ -149,6 +161,7 @@ export class File extends FileSystemFile {
       IS_DIRECTORY,
       NOT_INTERACTABLE,
     ])
+    forgetProperties(this)
   }
 
   async copy(destination: HasPath): Promise<void> {
@@ -165,10 +178,12 @@ export class File extends FileSystemFile {
 
   async makeDirectory(): Promise<void> {
     await this.send('post', 'file/directory', [ALREADY_EXISTS])
+    forgetProperties(this)
   }
 
   async deleteDirectory(): Promise<void> {
     await this.send('delete', 'file/directory', [NOT_FOUND, IS_NOT_DIRECTORY])
+    forgetProperties(this)
   }
 
   async copyDirectory(destination: HasPath): Promise<void> {
@@ -181,6 +196,7 @@ export class File extends FileSystemFile {
       ALREADY_EXISTS,
       IS_NOT_DIRECTORY,
     ])
+    forgetProperties(this)
   }
 
   async getDirectorySize(): Promise<number> {
@@ -288,7 +304,11 @@ export class File extends FileSystemFile {
     return request[verb]()
   }
 
-  private sendTo(tail: string, destination: HasPath, tests: readonly RefusalTest[]) {
-    return this.send('post', tail, tests, {destination: destination.getPath().getBase64Encoded()})
+  /** An operation that writes at `destination`, whose held properties are dropped once it succeeded. */
+  private async sendTo(tail: string, destination: HasPath, tests: readonly RefusalTest[]) {
+    const destinationPath = destination.getPath().getBase64Encoded()
+    const answer = await this.send('post', tail, tests, {destination: destinationPath})
+    forgetProperties(destination)
+    return answer
   }
 }

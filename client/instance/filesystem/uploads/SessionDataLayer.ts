@@ -23,7 +23,7 @@ export class SessionDataLayer extends AbstractDataLayer {
         'chunks.count': chunk.count,
         'chunks.size': chunk.size,
       }
-      this.setValues(values)
+      this.setFetchedValues(values)
       return values[key]
     })
   }

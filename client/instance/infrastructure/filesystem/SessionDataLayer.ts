@@ -22,7 +22,7 @@ export class SessionDataLayer extends AbstractDataLayer {
         `/filesystem/file/download/session/${segment(session.getId())}`
       const record = recordOf(await Client.init(path).get())
       const values = Object.fromEntries(KEYS.map(name => [name, memberAt(record, name)]))
-      this.setValues(values)
+      this.setFetchedValues(values)
       return values[key]
     })
   }
