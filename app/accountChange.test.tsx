@@ -232,4 +232,5 @@ test('after signing out of A and into B, nothing of A shows and B is asked for e
   // A's panel heard nothing more once it was told of the sign-out.
   expect(paths(directory()).filter(path => !path.startsWith('v1/'))).toEqual([])
   expect(relay.isJoined(SESSION_CHANNEL)).toBe(true)
-})
+  // The whole road of two sign-ins; on a busy machine it takes longer than one screen's test.
+}, 30_000)

@@ -5,7 +5,7 @@ import {
   Time,
   Uri,
 } from 'client/core'
-import {Client} from 'client/platform'
+import {Client, flagOf, isRecord, memberAt, recordOf} from 'client/platform'
 
 import {InstanceNotFoundError} from './errors'
 import {type InstanceId, instancePath} from './instancePath'
@@ -66,15 +66,17 @@ export function timeOrNull(seconds: unknown): Time | null {
   return typeof seconds === 'number' && seconds !== 0 ? Time.fromUnixTimestamp(seconds) : null
 }
 
-export function dnsRecordEntries(records: PanelRecord[] | null | undefined): DnsRecordEntry[] {
-  return (records ?? []).map(record => ({
+/** The DNS entries of a record's list; a list that is none, or entries that are no records, hold none. */
+export function dnsRecordEntries(records: unknown): DnsRecordEntry[] {
+  if (!Array.isArray(records)) return []
+  return records.filter(isRecord).map(record => ({
     id: record.id,
-    name: record.name,
-    domain: record.domain,
-    type: record.type,
-    content: record.content,
-    isPrimary: record.isPrimary,
-    time: {created: Time.fromUnixTimestamp(record.timestamp.created)},
+    name: record.name as string,
+    domain: record.domain as string,
+    type: record.type as string,
+    content: record.content as string,
+    isPrimary: record.isPrimary as boolean,
+    time: {created: Time.fromUnixTimestamp(memberAt(record, 'timestamp.created') as number)},
   }))
 }
 
@@ -127,17 +129,11 @@ function recordValues(record: PanelRecord): Record<string, unknown> {
   }
 }
 
-/** The process's online state; live events and process operations write it too. */
-export const ONLINE_STATE_KEY = 'process.status.isOnline'
-
 /**
  * The instance's field values. One source serves the whole instance record, one the process's online
  * state; neither times out, so a value stays until it is overwritten or cleared.
  */
 export class DataLayer extends AbstractDataLayer {
-  // Counts the writes and clears of the online state made while its source may be asking the panel.
-  private onlineStateChanges = 0
-
   constructor(owner: {getId(): InstanceId}) {
     super()
     this.registerValueSource(RECORD_KEYS, async key => {
@@ -145,53 +141,20 @@ export class DataLayer extends AbstractDataLayer {
       request.getResponseErrorHandlerManager().registerHandler(response => {
         if (response.getStatusCode() === 404) throw new InstanceNotFoundError()
       })
-      const values = recordValues((await request.get()).getAsJson().response)
-      this.setValues(values)
+      const values = recordValues(recordOf(await request.get()))
+      this.setFetchedValues(values)
       return values[key]
     })
-    // The panel's answer is as old as the moment it was asked for. A live state stored while it was on
-    // its way ("process.status", a started process) is newer and wins; a state cleared meanwhile was
-    // cleared to be asked for afresh, so the older answer is not used and the panel is asked again.
-    this.registerValueSource([ONLINE_STATE_KEY], async () => {
-      for (;;) {
-        const changes = this.onlineStateChanges
-        const answer = await askOnlineState(owner)
-        if (changes === this.onlineStateChanges) return answer
-        if (this.getStore().valueExists(ONLINE_STATE_KEY)) {
-          return this.getStore().getValue(ONLINE_STATE_KEY)
+    this.registerValueSource(['process.status.isOnline'], async () => {
+      const request = Client.init(instancePath(owner.getId(), 'process/status'))
+      // The status sweep tells an offline node apart from every other failure, which passes unchanged.
+      request.getResponseErrorHandlerManager().registerHandler(response => {
+        if (response.getErrorCode() === INFRASTRUCTURE_NODE_OFFLINE) {
+          throw new InfrastructureNodeOfflineError()
         }
-      }
+      })
+      // A status that is not true or false (the text "false") must not pass for online.
+      return flagOf(await request.get())
     })
   }
-
-  override setValue(key: string, value: unknown): void {
-    if (key === ONLINE_STATE_KEY) this.onlineStateChanges++
-    super.setValue(key, value)
-  }
-
-  override setValues(record: Record<string, unknown>): void {
-    if (Object.hasOwn(record, ONLINE_STATE_KEY)) this.onlineStateChanges++
-    super.setValues(record)
-  }
-
-  override clearValue(key: string): void {
-    if (key === ONLINE_STATE_KEY) this.onlineStateChanges++
-    super.clearValue(key)
-  }
-
-  override clear(): void {
-    this.onlineStateChanges++
-    super.clear()
-  }
-}
-
-async function askOnlineState(owner: {getId(): InstanceId}): Promise<boolean> {
-  const request = Client.init(instancePath(owner.getId(), 'process/status'))
-  // The status sweep tells an offline node apart from every other failure, which passes unchanged.
-  request.getResponseErrorHandlerManager().registerHandler(response => {
-    if (response.getErrorCode() === INFRASTRUCTURE_NODE_OFFLINE) {
-      throw new InfrastructureNodeOfflineError()
-    }
-  })
-  return (await request.get()).getAsJson().response
 }

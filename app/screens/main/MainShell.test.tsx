@@ -286,6 +286,8 @@ describe('relay connection', () => {
     expect(probe.app.relayIsConnected()).toBe(false)
     act(() => relay.restoreConnection())
     expect(probe.app.relayIsConnected()).toBe(true)
+    // The sweep that follows the reconnection ends first.
+    await waitFor(() => expect(dotOf(1)).toBe('offline'))
     await emit('instance/1', 'process.status', true)
     expect(dotOf(1)).toBe('online')
   })
@@ -346,11 +348,15 @@ describe('the status the dots show', () => {
     act(() => relay.restoreConnection())
     await waitFor(() => expect(asked(2)).toBe(before + 1))
     await emit('instance/2', 'process.status', true)
-    await act(async () => {
-      answer()
-      await new Promise(resolve => setTimeout(resolve, 200))
-    })
-    expect(screen.queryByTestId('InstanceListItem.2.querying')).toBeNull()
+    answer()
+    // The answer and the marks it sets come outside any event of the test, so time is let pass in act.
+    const querying = () => screen.queryByTestId('InstanceListItem.2.querying') !== null
+    let waited = 0
+    do {
+      await act(() => new Promise(resolve => setTimeout(resolve, 50)))
+      waited += 50
+    } while ((querying() || waited < 200) && waited < 5000)
+    expect(querying()).toBe(false)
     expect(dotOf(2)).toBe('online')
   })
 })

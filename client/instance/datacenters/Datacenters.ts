@@ -1,5 +1,5 @@
 import {AccountScope} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, listOf} from 'client/platform'
 
 import {Datacenter, type DatacenterId} from './Datacenter'
 import {DatacentersCachedList} from './DatacentersCachedList'
@@ -33,9 +33,10 @@ export class Datacenters {
 
   static async getAll(): Promise<Datacenter[]> {
     return Datacenters.datacentersCachedList.handle(async () => {
-      const records: DatacenterRecord[] = (
-        await Client.init('infrastructure/datacenter/all').get()
-      ).getAsJson().response
+      const records = listOf(
+        await Client.init('infrastructure/datacenter/all').get(),
+        'id',
+      ) as DatacenterRecord[]
       return records.map(record => {
         const datacenter = new Datacenter(record.id)
         datacenter.dataLayer.setValues(locationValues(record))
