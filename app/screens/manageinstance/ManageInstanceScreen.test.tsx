@@ -35,6 +35,17 @@ const opened = async () => {
   return view
 }
 
+// The user's own sub-user record on the instance, as both its paths answer it (the record is read again
+// from its own path once its values were dropped).
+const OWN_SUBUSER = /^instance\/5\/subuser(\/77)?$/
+const ownSubuser = (consoleAssigned: boolean) => ({
+  id: 77,
+  client: {id: 12, name: {first: 'Ada', last: 'L'}, email: {address: 'a@b.test'}},
+  nickname: 'Ada',
+  permissions: [{name: 'CONSOLE', description: 'Console', isAssigned: consoleAssigned}],
+  timestamp: {created: 1700000000},
+})
+
 describe('loading', () => {
   test('the owner: every group is loaded into the holders and the console is offered', async () => {
     routeInstance(panel())
@@ -104,15 +115,7 @@ describe('loading', () => {
   // (or taken away) while the screen was closed did not show until the app was started again.
   test("reopening reads the sub-user's own permissions again", async () => {
     const routeSubuser = (consoleAssigned: boolean) =>
-      panel().route('GET', /^instance\/5\/subuser(\/77)?$/, {
-        response: {
-          id: 77,
-          client: {id: 12, name: {first: 'Ada', last: 'L'}, email: {address: 'a@b.test'}},
-          nickname: 'Ada',
-          permissions: [{name: 'CONSOLE', description: 'Console', isAssigned: consoleAssigned}],
-          timestamp: {created: 1700000000},
-        },
-      })
+      panel().route('GET', OWN_SUBUSER, {response: ownSubuser(consoleAssigned)})
     routeInstance(panel(), {isSubuser: true})
     routeSubuser(false)
     const first = await opened()
@@ -199,19 +202,9 @@ describe('body', () => {
     routeInstance(panel(), {isSubuser: true})
     let answer: () => void = () => undefined
     const answered = new Promise<void>(resolve => (answer = resolve))
-    panel().route('GET', /^instance\/5\/subuser(\/77)?$/, async () => {
+    panel().route('GET', OWN_SUBUSER, async () => {
       await answered
-      return {
-        body: {
-          response: {
-            id: 77,
-            client: {id: 12, name: {first: 'Ada', last: 'L'}, email: {address: 'a@b.test'}},
-            nickname: 'Ada',
-            permissions: [{name: 'CONSOLE', description: 'Console', isAssigned: false}],
-            timestamp: {created: 1700000000},
-          },
-        },
-      }
+      return {body: {response: ownSubuser(false)}}
     })
     renderManageScreen()
     await waitFor(() => expect(relay.isJoined(SESSION_CHANNEL)).toBe(true))
