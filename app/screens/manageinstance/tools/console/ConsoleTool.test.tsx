@@ -1,4 +1,4 @@
-import {StyleSheet} from 'react-native'
+import {StyleSheet, TextInput} from 'react-native'
 
 import {act, fireEvent, screen, waitFor} from '@testing-library/react-native'
 
@@ -164,7 +164,8 @@ describe('online changes', () => {
 })
 
 describe('command input', () => {
-  const input = () => screen.getByTestId('ConsoleCommandInput', {includeHiddenElements: true})
+  // Found as a screen reader finds it.
+  const input = () => screen.getByLabelText('Command', {includeHiddenElements: true})
 
   test('offline the field cannot be edited', async () => {
     routeInstance(panel())
@@ -187,6 +188,35 @@ describe('command input', () => {
       ).toEqual({input: 'say Hi'}),
     )
     await waitFor(() => expect(input().props.editable).toBe(true))
+  })
+
+  test('focus fault: after each send the field takes the focus again, so two commands in a row both go', async () => {
+    routeInstance(panel())
+    panel().route('POST', `instance/${INSTANCE_ID}/console/io/input`, {response: null})
+    await openConsole()
+    // Each focus call, with whether the field took input at that moment.
+    const focused: boolean[] = []
+    const focus = jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (
+      this: TextInput,
+    ) {
+      focused.push((this.props as {editable?: boolean}).editable === true)
+    })
+    try {
+      for (const command of ['say one', 'say two']) {
+        fireEvent.changeText(input(), command)
+        fireEvent(input(), 'submitEditing')
+        expect(input().props.editable).toBe(false)
+        await waitFor(() => expect(input().props.editable).toBe(true))
+      }
+      expect(focused).toEqual([true, true])
+    } finally {
+      focus.mockRestore()
+    }
+    const sent = panel()
+      .requests()
+      .filter(r => r.verb === 'POST')
+      .map(r => r.body)
+    expect(sent).toEqual([{input: 'say one'}, {input: 'say two'}])
   })
 
   test('a refused command shows its message and the text is not put back', async () => {
