@@ -1,4 +1,4 @@
-import {Client, SingletonList} from 'client/platform'
+import {Client, flagOf, idOf, listIn, numberOf, recordOf, SingletonList} from 'client/platform'
 
 import {Ticket} from './Ticket'
 import {type TicketId, ticketPath} from './ticketPath'
@@ -34,13 +34,13 @@ export class Tickets {
     request.getParameters().create('title', title)
     request.getParameters().create('body', body)
     request.getParameters().create('priority', priority)
-    const id = (await request.post()).getAsJson().response
+    const id = idOf(await request.post())
     Tickets.ticketsSingletonList.clear()
     return Tickets.get(id)
   }
 
   static async count(): Promise<number> {
-    return (await Client.init('support/ticket/count').get()).getAsJson().response
+    return numberOf(await Client.init('support/ticket/count').get())
   }
 
   /** One page of tickets (pages count from 0); each listed ticket's fields are filled from it. */
@@ -50,14 +50,15 @@ export class Tickets {
     if (options.perPage !== undefined && options.perPage !== null) {
       request.getParameters().create('perPage', options.perPage)
     }
-    const answer = (await request.get()).getAsJson().response
-    const entries: PanelRecord[] = answer?.tickets ?? []
+    const response = await request.get()
+    const answer: PanelRecord = recordOf(response)
+    const entries: PanelRecord[] = listIn(response, answer.tickets ?? [], 'id')
     const tickets = entries.map(entry => {
       const ticket = Tickets.get(entry.id)
       ticket.dataLayer.setValues(listedValues(entry, entry.unreadNotifications?.count))
       return ticket
     })
-    const pagination = answer?.pagination ?? {}
+    const pagination = answer.pagination ?? {}
     return {
       tickets,
       pagination: {
@@ -69,7 +70,7 @@ export class Tickets {
   }
 
   static async exists(id: TicketId): Promise<boolean> {
-    return (await Client.init(ticketPath(id, 'exists')).get()).getAsJson().response
+    return flagOf(await Client.init(ticketPath(id, 'exists')).get())
   }
 
   /** The one ticket object of the id; ids match exactly, so the text "12" and the number 12 are two. */

@@ -8,14 +8,30 @@ export {Mutex} from './mutex/Mutex'
 export * from './storage'
 export * from './values'
 export {
+  type AnswerId,
+  type AnswerRecord,
   CachedList,
   CachedValue,
   Client,
   ClientResponse,
+  flagOf,
+  hasMemberAt,
+  idOf,
+  isAnswerId,
+  isRecord,
+  itemsOf,
+  listIn,
   type ListenerHandle,
+  listOf,
   memberAt,
+  numberOf,
+  recordOf,
+  resultOf,
   segment,
   SingletonList,
+  textOf,
+  textsOf,
+  unreadable,
 } from 'client/platform'
 export * from './themes'
 export * from './translation'

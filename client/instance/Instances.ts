@@ -1,29 +1,32 @@
-import {Client} from 'client/platform'
+import {Client, hasMemberAt, listOf, unreadable} from 'client/platform'
 
 import {sharedValues} from './DataLayer'
 import {Instance} from './Instance'
-import {type InstanceId} from './instancePath'
+import {type InstanceId, isValidInstanceId} from './instancePath'
 import {InstancesCachedList} from './InstancesCachedList'
 import {InstancesSingletonList} from './InstancesSingletonList'
 
-// The keys the list answer fills for every instance, so the list draws without a request per instance.
-const LISTED_KEYS = [
-  'name',
-  'subuser.isSubuser',
-  'infrastructure.node.id',
-  'infrastructure.node.datacenter.id',
-  'dns.records',
-  'network.ip.current',
-  'network.ip.current.isDedicated',
-  'network.ports',
-  'relay.channel.name',
-  'process.time.started',
-  'service.id',
-  'service.name',
-  'service.aesthetics.headerImage.uri',
-  'settings.count',
-  'expiry.time',
-] as const
+// The keys the list answer fills for every instance, so the list draws without a request per instance,
+// each with the entry's member it comes from. A key whose member the entry lacks is not stored: its getter
+// then reads the instance record instead of yielding undefined for good.
+const LISTED_KEYS: Record<string, string | null> = {
+  name: 'name',
+  'subuser.isSubuser': 'subuser.isSubuser',
+  'infrastructure.node.id': 'infrastructure.node.id',
+  'infrastructure.node.datacenter.id': 'infrastructure.node.datacenter.id',
+  'dns.records': 'dns.records',
+  'network.ip.current': 'network.ip.current.ip',
+  'network.ip.current.isDedicated': 'network.ip.current.isDedicated',
+  'network.ports': 'network.ports',
+  // An entry without a channel has none; that is its real value.
+  'relay.channel.name': null,
+  'process.time.started': 'process.timestamp.started',
+  'service.id': 'service.id',
+  'service.name': 'service.name',
+  'service.aesthetics.headerImage.uri': 'service.aesthetics.headerImage.uri',
+  'settings.count': 'settings.count',
+  'expiry.time': 'expiry',
+}
 
 /**
  * The signed-in user's instances, one object per id for the life of the process.
@@ -40,12 +43,15 @@ export class Instances {
   static getAll(): Promise<Instance[]> {
     return Instances.instancesCachedList.handle(async () => {
       const response = await Client.init('instance/all').get()
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any
-      const entries: any[] = response.getAsJson().response
+      const entries = listOf(response)
+      if (!entries.every(entry => isValidInstanceId(entry.id))) unreadable(response)
       return entries.map(entry => {
-        const instance = Instances.get(entry.id)
+        const instance = Instances.get(entry.id as InstanceId)
         const values = sharedValues(entry)
-        for (const key of LISTED_KEYS) instance.dataLayer.setValue(key, values[key])
+        for (const [key, member] of Object.entries(LISTED_KEYS)) {
+          if (member === null || hasMemberAt(entry, member))
+            instance.dataLayer.setValue(key, values[key])
+        }
         return instance
       })
     })

@@ -5,13 +5,25 @@ export {NullProvider} from './locks/NullProvider'
 export {RunExclusiveProvider} from './locks/RunExclusiveProvider'
 export {BaseError} from './errors/BaseError'
 export {
+  InvalidAddressError,
+  InvalidPathError,
   MalformedResponseError,
   NetworkError,
   NoDomainError,
   RequestError,
+  RequestTimeoutError,
 } from './errors/RequestError'
-export {addressOf, hostOf, isLoopbackHost} from './request/address'
 export {
+  addressOf,
+  type BaseAddress,
+  baseAddressText,
+  type DomainParts,
+  isLoopbackHost,
+  parseBaseAddress,
+  parseDomain,
+} from './request/address'
+export {
+  ANSWER_TIMEOUT_MS,
   Client,
   type DomainFetcher,
   type ProgressEvent,
@@ -19,6 +31,8 @@ export {
   ResponseErrorHandlerManager,
   type ResponseType,
   type SessionFetcher,
+  type Timeouts,
+  TRANSFER_SILENCE_TIMEOUT_MS,
 } from './request/Client'
 export {BytesBlob, ClientResponse} from './request/ClientResponse'
 export {Header, Headers, Parameter, Parameters, type ParameterValue} from './request/Parameters'
@@ -26,6 +40,7 @@ export {decodeUtf8, encodeUtf8} from './request/utf8'
 export {CachedList} from './lists/CachedList'
 export {CachedValue} from './lists/CachedValue'
 export {SingletonList} from './lists/SingletonList'
+export {FETCH_ATTEMPTS, type FetchedAnswer, fetchUntilKept} from './data/fetchUntilKept'
 export {Store} from './data/Store'
 export {type Fetch, ValueSource} from './data/ValueSource'
 export {Callback, Listener, type ListenerHandle} from './listeners/Listener'
@@ -72,4 +87,22 @@ export {Method} from './trackers/Method'
 export {TrackerError} from './trackers/TrackerError'
 export {TrackerListeners, type WatchedTracker} from './trackers/TrackerListeners'
 export {type MethodFactory, NoTrackerMethodError, Watcher} from './trackers/Watcher'
-export {memberAt, segment} from './request/wire'
+export {
+  type AnswerId,
+  type AnswerRecord,
+  flagOf,
+  hasMemberAt,
+  idOf,
+  isAnswerId,
+  isRecord,
+  itemsOf,
+  listIn,
+  listOf,
+  numberOf,
+  recordOf,
+  resultOf,
+  textOf,
+  textsOf,
+  unreadable,
+} from './request/answer'
+export {isSendablePath, memberAt, segment} from './request/wire'

@@ -1,4 +1,6 @@
-import {fireEvent, screen, waitFor} from '@testing-library/react-native'
+import {fireEvent, screen, waitFor, within} from '@testing-library/react-native'
+
+import {Client} from 'client/core'
 
 import {
   renderApp,
@@ -82,6 +84,24 @@ describe('sign-in screen', () => {
       parameters: {email: 'ada@example.com', password: 'secret'},
       platform: 'mobile',
     })
+  })
+
+  // The "Sign In" spinner once went on turning against a panel that took the request and never answered.
+  test('a panel that never answers: the time-out message, and the form is usable again', async () => {
+    panel().route('POST', 'client/authentication', () => new Promise(() => {}))
+    await openForm()
+    Client.setTimeouts({answerMs: 300})
+    try {
+      submit()
+      const spinner = () =>
+        within(screen.getByTestId('CredentialsForm.signIn')).queryByRole('progressbar')
+      await waitFor(() => expect(spinner()).not.toBeNull())
+      const message = 'The panel did not answer in time. Check your connection and try again.'
+      expect(await screen.findByText(message)).toBeTruthy()
+      expect(spinner()).toBeNull()
+    } finally {
+      Client.setTimeouts()
+    }
   })
 
   test('a company without domains: the message, and no sign-in request', async () => {

@@ -2,7 +2,7 @@ import React, {useEffect, useLayoutEffect, useRef} from 'react'
 import {StyleSheet, View} from 'react-native'
 
 import {type Channel, type Tracker} from 'client/core'
-import {RelayMethod} from 'client/core'
+import {isAnswerId, RelayMethod} from 'client/core'
 
 import {LoadingIndicator} from 'app/components/LoadingIndicator'
 import {useClient} from 'app/state/ClientContext'
@@ -25,7 +25,7 @@ import {SuspendedInstanceView} from './notices/SuspendedInstanceView'
 import {useInstance} from './state/InstanceContext'
 import {useInstanceProcess} from './state/InstanceProcessContext'
 import {useManageInstanceUi} from './state/ManageInstanceUiContext'
-import {type PermissionAssignment, type SuspensionDefinitionRecord} from './state/records'
+import {isSuspensionDefinition, permissionAssignmentsOf} from './state/records'
 import {InstanceTools} from './tools/InstanceTools'
 import {type TrackerCallbacks, useTrackerListeners} from './trackers/useTrackerListeners'
 
@@ -130,8 +130,8 @@ export function ManageInstanceView({route, navigation}: Props) {
     switch (event) {
       case 'tracker': {
         const announcement = payload as {id?: unknown; event?: unknown} | null
-        if (announcement?.id === undefined || announcement.id === null) return
-        const trackerId = announcement.id as string | number
+        if (!isAnswerId(announcement?.id)) return
+        const trackerId = announcement.id
         const tracker = await current.instance.getInstanceController().getTrackers().get(trackerId)
         const watcher = tracker.getListeners().getWatcher()
         if (announcement.event !== 'create' || watcher.isWatching()) return
@@ -152,7 +152,8 @@ export function ManageInstanceView({route, navigation}: Props) {
         }
         return
       case 'suspension':
-        await applySuspension(targets, payload as SuspensionDefinitionRecord | null)
+        if (payload !== null && !isSuspensionDefinition(payload)) return
+        await applySuspension(targets, payload)
         return
     }
   }
@@ -165,12 +166,8 @@ export function ManageInstanceView({route, navigation}: Props) {
       if (!update || update.instance_id !== current.getId()) return
       const self = await current.getInstanceController().getSubusers().getSelf()
       self.dataLayer.getStore().clear()
-      const permissions = Array.isArray(update.permissions) ? update.permissions : []
       live.current.instance.setSubuserPermissionsAreAssigned(
-        permissions.map((p: PermissionAssignment): PermissionAssignment => ({
-          name: p.name,
-          isAssigned: p.isAssigned,
-        })),
+        permissionAssignmentsOf(update.permissions),
       )
     },
     [],

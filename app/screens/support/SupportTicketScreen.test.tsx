@@ -220,6 +220,7 @@ describe('live events', () => {
     await waitFor(() => expect(screen.getByText('While away')).toBeTruthy())
     await waitFor(() => expect(clears()).toBe(2))
     expect(played).not.toHaveBeenCalled()
+    await settle(100)
   })
 
   test('regression, reply lost on load: a reply arriving while the ticket loads stays after the loaded list', async () => {

@@ -6,7 +6,14 @@ import {useIsFocused} from '@react-navigation/native'
 
 import {Clients} from 'client/account'
 import {Address, type Channel, Name, Sound, Time} from 'client/core'
-import {type AbstractClient, Clients as Participants, NativeClient} from 'client/platform'
+import {
+  type AbstractClient,
+  isAnswerId,
+  isRecord,
+  memberAt,
+  NativeClient,
+  Clients as Participants,
+} from 'client/platform'
 
 import {AppHeader} from 'app/components/AppHeader'
 import {LoadingIndicator} from 'app/components/LoadingIndicator'
@@ -46,9 +53,10 @@ export function headerTitle(title: string): string {
 
 /** The participant a relay payload's `client` member describes. */
 export function participantOf(client: PanelRecord): AbstractClient {
+  const text = (value: unknown) => (typeof value === 'string' ? value : null)
   return Participants.create(
     client?.implementation,
-    new Name(client?.name?.first ?? null, client?.name?.last ?? null),
+    new Name(text(client?.name?.first), text(client?.name?.last)),
     Address.fromString(typeof client?.email?.address === 'string' ? client.email.address : ''),
     client?.data,
   )
@@ -130,6 +138,23 @@ async function initializeTicket({state, navigation, updateUnreadTotal}: Dependen
   }
 }
 
+// What each event's payload must carry to be applied; a payload without it is ignored, so that a reply body
+// that is not a text never reaches the text element that draws it.
+const isReply = (payload: PanelRecord) =>
+  isRecord(payload) &&
+  isAnswerId(payload.id) &&
+  typeof payload.body === 'string' &&
+  isRecord(payload.client) &&
+  typeof memberAt(payload, 'timestamp.created') === 'number'
+const PAYLOAD_CHECKS: Record<string, (payload: PanelRecord) => boolean> = {
+  'reply.new': isReply,
+  'reply.delete': payload => isRecord(payload) && isAnswerId(payload.id),
+  'reply.body.update': payload =>
+    isRecord(payload) && isAnswerId(payload.id) && typeof payload.body === 'string',
+  'reply.isTyping': payload => isRecord(payload) && isRecord(payload.client),
+  'lock.update': payload => typeof payload === 'boolean',
+}
+
 type RelayTargets = Pick<Dependencies, 'state' | 'client'> & {
   /** The screen is the one in view (the default); one covered by another keeps its conversation only. */
   isShown?: boolean
@@ -144,9 +169,10 @@ export async function handleTicketRelayMessage(
   payload: PanelRecord,
 ): Promise<void> {
   const ticket = state.getTicketController()
+  if (Object.hasOwn(PAYLOAD_CHECKS, event) && !PAYLOAD_CHECKS[event](payload)) return
   switch (event) {
     case 'reply.new': {
-      const author = participantOf(payload?.client)
+      const author = participantOf(payload.client)
       const isOther = author instanceof NativeClient && author.getId() !== client.getId()
       if (isOther) {
         if (isShown) {
@@ -169,7 +195,7 @@ export async function handleTicketRelayMessage(
         client: author,
         isEdited: payload.isEdited === true,
         isLatest: true,
-        time: {created: Time.fromUnixTimestamp(payload.timestamp?.created)},
+        time: {created: Time.fromUnixTimestamp(payload.timestamp.created)},
       })
       // The sound is for the conversation the user is looking at.
       if (!isShown) return
@@ -180,15 +206,15 @@ export async function handleTicketRelayMessage(
       return
     }
     case 'reply.delete':
-      if (state.replyExists(payload?.id)) state.deleteReply(payload.id)
+      if (state.replyExists(payload.id)) state.deleteReply(payload.id)
       return
     case 'reply.body.update': {
-      const held = state.getReply(payload?.id)
+      const held = state.getReply(payload.id)
       if (held) state.setReply(held.id, {...held, body: payload.body, isEdited: true})
       return
     }
     case 'reply.isTyping': {
-      const participant = participantOf(payload?.client)
+      const participant = participantOf(payload.client)
       if (String(participant.getEmailAddress()) === client.getEmailAddress()) return
       if (state.clientIsTyping(participant)) state.updateTypingClientTime(participant)
       else state.setClientIsTyping(participant, true)

@@ -1,4 +1,4 @@
-import {BaseError, Client, GlobalStorage} from 'client/core'
+import {BaseError, Client, GlobalStorage, idOf} from 'client/core'
 
 import {Currencies} from '../currencies/Currencies'
 import {bindingMutex, BOUND_CART_KEY} from './binding'
@@ -15,8 +15,7 @@ export class Carts {
     if (!currency) throw new BaseError('No currency is available for a new cart')
     const request = Client.init('billing/cart')
     request.getParameters().create('currency', currency.getId())
-    const response = await request.post()
-    return Carts.get(response.getAsJson().response as number | string)
+    return Carts.get(idOf(await request.post()))
   }
 
   static async getBound(): Promise<Cart> {

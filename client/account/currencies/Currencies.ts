@@ -1,6 +1,6 @@
 import {CachedList, Client, GlobalStorage, Mutex} from 'client/core'
 
-import {memberAt} from '../wire'
+import {listOf, memberAt} from '../wire'
 import {Currency} from './Currency'
 
 /** The currency list; two entries are the same currency when their ids are. */
@@ -22,12 +22,11 @@ export class Currencies {
   static getAll(): Promise<Currency[]> {
     return Currencies.getAllMutex.runExclusive(() =>
       Currencies.currenciesCachedList.handle(async () => {
-        const entries = (await Client.init('billing/currency/all').get()).getAsJson()
-          .response as unknown[]
+        const entries = listOf(await Client.init('billing/currency/all').get(), 'id')
         return entries.map(
           entry =>
             new Currency(
-              memberAt(entry, 'id') as number | string,
+              entry.id as number | string,
               memberAt(entry, 'rate') as number,
               memberAt(entry, 'isBase') === true,
               memberAt(entry, 'htmlNumber') as string,

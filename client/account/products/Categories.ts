@@ -1,6 +1,6 @@
 import {Client} from 'client/core'
 
-import {memberAt} from '../wire'
+import {listOf} from '../wire'
 import {Category, type ListOptions, setActionsFilter} from './Category'
 
 /** The catalogue's categories, asked for once per process. */
@@ -21,10 +21,10 @@ export class Categories {
   private static async fetch(options: ListOptions): Promise<Category[]> {
     const request = Client.init('billing/product/category/all')
     setActionsFilter(request, options)
-    const entries = (await request.get()).getAsJson().response as unknown[]
+    const entries = listOf(await request.get(), 'id')
     Categories.categories = entries.map(entry => {
-      const category = new Category(memberAt(entry, 'id') as number | string)
-      category.name = memberAt(entry, 'name') as string
+      const category = new Category(entry.id as number | string)
+      if (typeof entry.name === 'string') category.name = entry.name
       return category
     })
     return Categories.categories

@@ -1,4 +1,4 @@
-import {Client, SingletonList} from 'client/platform'
+import {Client, listOf, SingletonList} from 'client/platform'
 
 import {memberAt} from '../session/records'
 import {Uri} from '../values'
@@ -19,9 +19,9 @@ export class Addresses {
     if (manager.notEmpty()) return manager.getAll()
     const request = Client.init('address/all')
     request.setShouldIncludeSession(false)
-    const records = (await request.get()).getAsJson().response
+    const records = listOf(await request.get())
     const addresses: Address[] = []
-    for (const record of Array.isArray(records) ? records : []) {
+    for (const record of records) {
       const name = memberAt(record, 'name')
       if (typeof name !== 'string') continue
       const address = new Address(name)

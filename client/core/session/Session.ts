@@ -1,4 +1,4 @@
-import {Client as Request} from 'client/platform'
+import {Client as Request, recordOf, resultOf} from 'client/platform'
 
 import {Config} from '../config/Config'
 import {AbstractDataLayer} from '../data/AbstractDataLayer'
@@ -53,12 +53,12 @@ export class SessionDataLayer extends AbstractDataLayer {
     ]
     this.registerValueSource(keys, async key => {
       const response = await Request.init(pathOf(owner)).get()
-      const record = response.getAsJson().response
+      const record = recordOf(response)
       const ip = memberAt(record, 'ip')
       const created = memberAt(record, 'timestamp.created')
       const lastActive = memberAt(record, 'timestamp.lastActive')
       const channel = memberAt(record, 'relay.channel.name')
-      this.setValues({
+      this.setFetchedValues({
         'client.id': memberAt(record, 'client.id') ?? null,
         platform: memberAt(record, 'platform') ?? null,
         ip: typeof ip === 'string' && ip !== '' ? Ip.fromString(ip) : null,
@@ -95,7 +95,7 @@ export class SessionTwoFactor {
     const request = Request.init(pathOf(this.session, '/twofactor/verify'))
     request.getParameters().create('code', String(code))
     const response = await request.post()
-    return response.getAsJson().response === true
+    return resultOf(response) === true
   }
 }
 
@@ -193,7 +193,7 @@ export class Session {
     request.setShouldIncludeSession(false)
     request.getParameters().create('options', JSON.stringify(options))
     const response = await request.get()
-    return response.getAsJson().response === true
+    return resultOf(response) === true
   }
 
   compare(other: unknown): boolean {

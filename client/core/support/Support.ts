@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, flagOf, recordOf, unreadable} from 'client/platform'
 
 import {AbstractDataLayer} from '../data/AbstractDataLayer'
 
@@ -9,10 +9,12 @@ class SupportDataLayer extends AbstractDataLayer {
   constructor() {
     super()
     this.registerValueSource(['isEnabled'], async () => {
-      return (await Client.init('/support/isenabled').get()).getAsJson().response
+      return flagOf(await Client.init('/support/isenabled').get())
     })
     this.registerValueSource(['activeHours'], async () => {
-      return (await Client.init('support/activehours').get()).getAsJson().response
+      const response = await Client.init('support/activehours').get()
+      const record = recordOf(response)
+      return typeof record.isActive === 'boolean' ? record : unreadable(response)
     })
   }
 }

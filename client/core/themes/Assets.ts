@@ -32,7 +32,7 @@ export class AssetsCacheManager extends SingletonList<Asset> {
   }
 }
 
-type AssetEntry = {name?: unknown; uri?: unknown}
+type AssetEntry = {name: string; uri: string}
 
 export class Assets {
   private readonly manager = new AssetsCacheManager()
@@ -42,11 +42,9 @@ export class Assets {
   async getAll(): Promise<Asset[]> {
     if (!this.manager.notEmpty()) {
       const list = await this.theme.dataLayer.getValue('assets')
-      const entries = entriesOf<AssetEntry>(list)
+      const entries = entriesOf<AssetEntry>(list, 'uri')
       this.manager.addAll(
-        entries.map(
-          entry => new Asset(this.theme, String(entry.name), Uri.fromString(String(entry.uri))),
-        ),
+        entries.map(entry => new Asset(this.theme, entry.name, Uri.fromString(entry.uri))),
       )
     }
     return this.manager.getAll()

@@ -1,4 +1,4 @@
-import {Client, segment} from 'client/platform'
+import {Client, recordOf, segment} from 'client/platform'
 
 import {AbstractDataLayer} from '../data/AbstractDataLayer'
 import type {ThemeRecord} from './Cache'
@@ -21,14 +21,14 @@ export class DataLayer extends AbstractDataLayer {
           if (response.getStatusCode() === 404) throw new ThemeNotFoundError()
         })
         const response = await request.get()
-        answered = (response.getAsJson().response ?? {}) as ThemeRecord
+        answered = recordOf(response) as ThemeRecord
         await cache.write(answered)
       }
       // Reading back keeps one path for both cases; a store that lost the write still has the answer.
       const stored = await cache.read()
       const record: ThemeRecord =
         stored !== null && typeof stored === 'object' ? stored : (answered ?? {})
-      this.setValues({
+      this.setFetchedValues({
         title: record.title,
         isPrimary: record.isPrimary,
         isDark: record.isDark,

@@ -2,6 +2,7 @@ import {
   Cache,
   Client,
   GlobalStorage,
+  MalformedResponseError,
   MemoryStorageProvider,
   Theme,
   ThemeNotFoundError,
@@ -173,6 +174,46 @@ describe('reading a theme', () => {
     expect(await bare.getAssets().getAll()).toEqual([])
     expect(await bare.getColors().exists('primary')).toBe(false)
     expect(requestsTo('theme/bare')).toBe(1)
+  })
+
+  test('colour and asset entries without a text name or address are skipped, never "undefined"', async () => {
+    serveList([entry('odd')])
+    panel().route('GET', 'theme/odd', {
+      response: {
+        ...RECORD,
+        assets: [null, {uri: 'https://cdn.example.com/x.png'}, {name: 'logo'}, RECORD.assets[0]],
+        colors: [{value: '#000000'}, 'primary', {name: 7, value: '#111111'}, RECORD.colors[0]],
+      },
+    })
+    const odd = (await Themes.get('odd'))!
+
+    expect((await odd.getColors().getAll()).map(color => color.getName())).toEqual(['primary'])
+    expect((await odd.getAssets().getAll()).map(asset => asset.getName())).toEqual(['logo'])
+    expect(await odd.getColors().exists('undefined')).toBe(false)
+  })
+
+  test('a stored record that is not JSON is asked for again instead of leaving the theme blank', async () => {
+    serveList([entry('night')])
+    panel().route('GET', 'theme/night', {response: RECORD})
+    const provider = new MemoryStorageProvider()
+    GlobalStorage.setProvider(provider)
+    provider.entries.set('theme.night', '{damaged')
+    const night = (await Themes.get('night'))!
+
+    expect((await night.getColors().get('primary'))?.getValue()).toBe('#112233')
+    expect(requestsTo('theme/night')).toBe(1)
+  })
+
+  test.each([
+    ['null', null],
+    ['a list', [RECORD]],
+  ])('a theme record answered as %s fails readably and stores nothing', async (_, answer) => {
+    serveList([entry('night')])
+    panel().route('GET', 'theme/night', {response: answer})
+    const night = (await Themes.get('night'))!
+
+    await expect(night.getColors().getAll()).rejects.toThrow(MalformedResponseError)
+    expect(await night.getCache().isCached()).toBe(false)
   })
 
   test('a theme the panel does not have fails with ThemeNotFoundError and stores nothing', async () => {

@@ -1,4 +1,4 @@
-import {CachedList, Client, segment} from 'client/platform'
+import {CachedList, Client, listOf, resultOf, segment} from 'client/platform'
 
 import {GlobalStorage} from '../storage'
 import {CURRENT_THEME_KEY, readCurrentThemeRecord, Theme} from './Theme'
@@ -22,12 +22,8 @@ export class Themes {
       const request = Client.init('theme/all')
       request.setShouldIncludeSession(false)
       const response = await request.get()
-      const entries: unknown = response.getAsJson().response
-      const list = Array.isArray(entries) ? (entries as ThemeListEntry[]) : []
-      return list
-        .filter(
-          entry => entry !== null && typeof entry === 'object' && typeof entry.name === 'string',
-        )
+      return (listOf(response) as ThemeListEntry[])
+        .filter(entry => typeof entry.name === 'string')
         .map(entry => {
           const theme = new Theme(entry.name as string)
           // The list already carries these; reading them then costs no request.
@@ -56,7 +52,7 @@ export class Themes {
     const request = Client.init(`theme/${segment(name)}/exists`)
     request.setShouldIncludeSession(false)
     const response = await request.get()
-    return response.getAsJson().response === true
+    return resultOf(response) === true
   }
 
   /**

@@ -134,6 +134,33 @@ test.each([
   expect(await Channels.get(`tracker.${tracker.getId()}`).exists()).toBe(!ended)
 })
 
+test('malformed updates are ignored and stored nowhere; the next well-formed one is handled at once', async () => {
+  const tracker = trackerServed()
+  const events = record(tracker)
+  await watch(tracker)
+  // Each of these once read as the end of the operation (no boolean isActive) or stored its wrong types.
+  const malformed: unknown[] = [
+    null,
+    'update',
+    [],
+    {},
+    {...update(), isActive: 'false'},
+    {...update(), hasCompleted: null},
+    {...update(), progress: '50'},
+    {...update(), error: 'Disk full'},
+    {...update(), isActive: false, error: {message: 42}},
+  ]
+  for (const payload of malformed) {
+    await broker.publish(`tracker.${tracker.getId()}`, 'update', payload)
+  }
+  await send(tracker, update({progress: 70}))
+  await until(() => events.length >= 1)
+  await new Promise(resolve => setTimeout(resolve, 20))
+  expect(events).toEqual([['onProgress', 70, null]])
+  expect(await tracker.dataLayer.getValue('progress')).toBe(70)
+  expect(tracker.getListeners().getWatcher().isWatching()).toBe(true)
+})
+
 test('an update is stored before the listeners hear of it, with its times as Time values', async () => {
   const tracker = trackerServed()
   let seen: unknown[] = []

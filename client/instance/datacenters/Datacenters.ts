@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, listOf} from 'client/platform'
 
 import {Datacenter, type DatacenterId} from './Datacenter'
 import {DatacentersCachedList} from './DatacentersCachedList'
@@ -29,9 +29,10 @@ export class Datacenters {
 
   static async getAll(): Promise<Datacenter[]> {
     return Datacenters.datacentersCachedList.handle(async () => {
-      const records: DatacenterRecord[] = (
-        await Client.init('infrastructure/datacenter/all').get()
-      ).getAsJson().response
+      const records = listOf(
+        await Client.init('infrastructure/datacenter/all').get(),
+        'id',
+      ) as DatacenterRecord[]
       return records.map(record => {
         const datacenter = new Datacenter(record.id)
         datacenter.dataLayer.setValues(locationValues(record))

@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, listOf} from 'client/platform'
 
 import type {Node} from '../infrastructure/Node'
 import {OperatingSystem} from './OperatingSystem'
@@ -26,9 +26,10 @@ export class OperatingSystems {
   static async getAll(): Promise<OperatingSystem[]> {
     const list = OperatingSystems.operatingSystemsCachedList
     if (list.notEmpty()) return list.getAll()
-    const records: OperatingSystemRecord[] = (
-      await Client.init('infrastructure/node/operatingsystem/all').get()
-    ).getAsJson().response
+    const records = listOf(
+      await Client.init('infrastructure/node/operatingsystem/all').get(),
+      'name',
+    ) as OperatingSystemRecord[]
     list.addAll(
       records.map(record => {
         const operatingSystem = new OperatingSystem(record.name)

@@ -1,5 +1,5 @@
 import {segment} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, listOf} from 'client/platform'
 
 import type {Node} from './Node'
 import {NodeService, type ServiceId} from './NodeService'
@@ -33,7 +33,7 @@ export class Services {
     const request = Client.init(
       `admin/infrastructure/node/${segment(this.node.getId())}/service/all`,
     )
-    const records: ServiceRecord[] = (await request.get()).getAsJson().response
+    const records = listOf(await request.get(), 'id') as ServiceRecord[]
     return records.map(record => {
       const service = Services.get(record.id)
       service.dataLayer.setValues({name: record.name, description: record.description})

@@ -1,4 +1,10 @@
-import {InfrastructureNodeOfflineError, RequestError, Time, Trackers} from 'client/core'
+import {
+  InfrastructureNodeOfflineError,
+  MalformedResponseError,
+  RequestError,
+  Time,
+  Trackers,
+} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
@@ -32,6 +38,39 @@ describe('Process', () => {
       expect(tracker).toBe(Trackers.get(`t-${op}-${id}`))
       expect(await instance.getProcess().getStatus().isOnline()).toBe(online)
       expect(panel().requests()).toHaveLength(1)
+    },
+  )
+
+  test.each([
+    ['no tracker', {}],
+    ['a null tracker', {tracker: null}],
+    ['a tracker without an id', {tracker: {}}],
+    ['null', null],
+  ])(
+    'an accepted start whose answer has %s fails readably and stores no state',
+    async (_, answer) => {
+      const instance = freshInstance()
+      const id = instance.getId()
+      panel().route('POST', `instance/${id}/process`, {response: answer})
+      // This answer used to throw a raw TypeError after the online state was already stored as changed.
+      await expect(instance.getProcess().start()).rejects.toBeInstanceOf(MalformedResponseError)
+      panel().route('GET', `instance/${id}/process/status`, {response: false})
+      expect(await instance.getProcess().getStatus().isOnline()).toBe(false)
+    },
+  )
+
+  test.each([
+    ['the text "false"', 'false'],
+    ['null', null],
+    ['a record', {isOnline: false}],
+  ])(
+    'a process status given as %s fails readably instead of reading as online',
+    async (_, answer) => {
+      const instance = freshInstance()
+      panel().route('GET', `instance/${instance.getId()}/process/status`, {response: answer})
+      await expect(instance.getProcess().getStatus().isOnline()).rejects.toBeInstanceOf(
+        MalformedResponseError,
+      )
     },
   )
 

@@ -2,6 +2,7 @@ import {StyleSheet, TextInput} from 'react-native'
 
 import {act, fireEvent, screen, waitFor} from '@testing-library/react-native'
 
+import {Instances} from 'client/instance'
 import {type FakeConnection} from 'client/platform'
 
 import {type RecordedRequest} from 'test/fakePanel'
@@ -111,6 +112,49 @@ test('relay drop fault: lines missed while the relay was down come from the hist
   live(15)
   await settle(1200)
   expect(shown()).toEqual(range(1, 16).map(l => l.index))
+})
+
+test('damaged live lines are dropped; the app stays up and the next line shows at once', async () => {
+  routeInstance(panel())
+  routeHistory(() => range(1, 10))
+  await openConsole()
+  await waitFor(() => expect(shown()).toEqual(range(1, 10).map(l => l.index)))
+  // A record as the value once reached the text element and unmounted the whole app; an index of 1e15 or
+  // none at all moved the cursor, so every later line waited out the queue's time-out.
+  relay.emit(CHANNEL, 'process.output', {
+    index: 11,
+    value: {text: 'x'},
+    isError: false,
+    timestampCreated: 1,
+  })
+  relay.emit(CHANNEL, 'process.output', {
+    index: 1e15,
+    value: 'far',
+    isError: false,
+    timestampCreated: 1,
+  })
+  relay.emit(CHANNEL, 'process.output', {value: 'none', isError: false, timestampCreated: 1})
+  live(11)
+  await settle(300)
+  expect(shown()).toEqual(range(1, 11).map(l => l.index))
+  expect(screen.getByTestId('ConsoleView')).toBeTruthy()
+})
+
+test('reopening the console does not inherit the cursor a former visit left', async () => {
+  routeInstance(panel())
+  routeHistory(() => range(1, 10))
+  Instances.get(INSTANCE_ID)
+    .getConsole()
+    .getIo()
+    .getOutput()
+    .getReceiver()
+    .getQueue()
+    .setCursor(1e9)
+  await openConsole()
+  await waitFor(() => expect(shown()).toEqual(range(1, 10).map(l => l.index)))
+  live(11)
+  await settle(300)
+  expect(shown()).toEqual(range(1, 11).map(l => l.index))
 })
 
 test('blank lines are kept, a line with line breaks shows whole, output is drawn as text only', async () => {

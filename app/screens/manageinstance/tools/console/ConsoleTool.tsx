@@ -66,6 +66,8 @@ export function ConsoleView() {
   }
 
   useEffect(() => {
+    // A console opened again starts from its history, not from the cursor the last visit left behind.
+    output.getReceiver().reset()
     live.current.setIsInitializing(true)
     const history = fillFromHistory(HISTORY_TAIL)
     const formatting = output.getFormatting().then(rules => live.current.setOutputFormatting(rules))
