@@ -4,6 +4,7 @@ import {type AbstractSoundProvider, Sound, Time} from 'client/core'
 import {type FakeConnection} from 'client/platform'
 
 import {signInFreshSession} from 'app/screens/main/shellHarness'
+import {recordFocusCalls} from 'app/testing/focusCalls'
 import {
   ADA,
   clientRecord,
@@ -342,6 +343,21 @@ describe('sending', () => {
     relay.emit(CHANNEL, 'reply.new', newReply(81, 'One', ADA))
     await settle()
     expect(screen.getAllByText('One')).toHaveLength(1)
+  })
+
+  test('focus fault: after the keyboard sends a reply the field takes the focus again', async () => {
+    routeTicket(panel())
+    panel().route('POST', `support/ticket/${TICKET}/reply`, {response: 82})
+    await openTicket()
+    const focus = recordFocusCalls()
+    try {
+      fireEvent.changeText(screen.getByLabelText('Your message'), 'Thanks')
+      fireEvent(screen.getByLabelText('Your message'), 'submitEditing')
+      await waitFor(() => expect(screen.getByLabelText('Your message').props.value).toBe(''))
+      await waitFor(() => expect(focus.calls).toEqual([true]))
+    } finally {
+      focus.restore()
+    }
   })
 
   test('regression, text lost on a failed send: the text stays and the error shows', async () => {

@@ -1,10 +1,11 @@
-import {StyleSheet, TextInput} from 'react-native'
+import {StyleSheet} from 'react-native'
 
 import {act, fireEvent, screen, waitFor} from '@testing-library/react-native'
 
 import {Instances} from 'client/instance'
 import {type FakeConnection} from 'client/platform'
 
+import {recordFocusCalls} from 'app/testing/focusCalls'
 import {type RecordedRequest} from 'test/fakePanel'
 import {usePanel} from 'test/usePanel'
 
@@ -238,13 +239,7 @@ describe('command input', () => {
     routeInstance(panel())
     panel().route('POST', `instance/${INSTANCE_ID}/console/io/input`, {response: null})
     await openConsole()
-    // Each focus call, with whether the field took input at that moment.
-    const focused: boolean[] = []
-    const focus = jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (
-      this: TextInput,
-    ) {
-      focused.push((this.props as {editable?: boolean}).editable === true)
-    })
+    const focus = recordFocusCalls()
     try {
       for (const command of ['say one', 'say two']) {
         fireEvent.changeText(input(), command)
@@ -252,9 +247,9 @@ describe('command input', () => {
         expect(input().props.editable).toBe(false)
         await waitFor(() => expect(input().props.editable).toBe(true))
       }
-      expect(focused).toEqual([true, true])
+      expect(focus.calls).toEqual([true, true])
     } finally {
-      focus.mockRestore()
+      focus.restore()
     }
     const sent = panel()
       .requests()
