@@ -5,13 +5,25 @@ export {NullProvider} from './locks/NullProvider'
 export {RunExclusiveProvider} from './locks/RunExclusiveProvider'
 export {BaseError} from './errors/BaseError'
 export {
+  InvalidAddressError,
+  InvalidPathError,
   MalformedResponseError,
   NetworkError,
   NoDomainError,
   RequestError,
+  RequestTimeoutError,
 } from './errors/RequestError'
-export {addressOf, hostOf, isLoopbackHost} from './request/address'
 export {
+  addressOf,
+  type BaseAddress,
+  baseAddressText,
+  type DomainParts,
+  isLoopbackHost,
+  parseBaseAddress,
+  parseDomain,
+} from './request/address'
+export {
+  ANSWER_TIMEOUT_MS,
   Client,
   type DomainFetcher,
   type ProgressEvent,
@@ -19,6 +31,8 @@ export {
   ResponseErrorHandlerManager,
   type ResponseType,
   type SessionFetcher,
+  type Timeouts,
+  TRANSFER_SILENCE_TIMEOUT_MS,
 } from './request/Client'
 export {BytesBlob, ClientResponse} from './request/ClientResponse'
 export {Header, Headers, Parameter, Parameters, type ParameterValue} from './request/Parameters'
@@ -91,4 +105,4 @@ export {
   textsOf,
   unreadable,
 } from './request/answer'
-export {memberAt, segment} from './request/wire'
+export {isSendablePath, memberAt, segment} from './request/wire'

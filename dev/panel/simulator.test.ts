@@ -1,3 +1,5 @@
+import http from 'node:http'
+
 import mqtt from 'mqtt'
 
 import {DEMO_EMAIL, DEMO_PASSWORD} from './data/demo'
@@ -49,6 +51,30 @@ describe('provider directory', () => {
     expect(alpha.json.response).toMatchObject({name: 'Alpha Ltd', domains: []})
     expect((await call(sim.directoryAddress, 'GET', 'v1/company/99')).status).toBe(404)
   })
+})
+
+// Sent as raw text: fetch would resolve the dots before the simulator saw them.
+function rawStatus(base: string, verb: string, path: string): Promise<number> {
+  const {hostname, port} = new URL(base)
+  return new Promise((resolve, reject) => {
+    const request = http.request({host: hostname, port, method: verb, path}, response => {
+      response.resume()
+      resolve(response.statusCode ?? 0)
+    })
+    request.on('error', reject)
+    request.end()
+  })
+}
+
+test.each([
+  ['DELETE', '/instance/1/database/..'],
+  ['PUT', '/client/authentication/twofactor/backup/code/%2e%2E/use'],
+  ['GET', '/instance//process'],
+  ['GET', '/instance/1/'],
+  ['GET', '/directory/v1/company/..'],
+])('%s %s is refused as it arrives, not resolved to another endpoint', async (verb, path) => {
+  const target = path.startsWith('/directory') ? sim.url : base()
+  expect(await rawStatus(target, verb, path)).toBe(400)
 })
 
 describe('sign-in', () => {

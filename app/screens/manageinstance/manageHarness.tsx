@@ -18,7 +18,7 @@ import {
   type InstanceListState,
   useInstanceList,
 } from 'app/state/InstanceListContext'
-import {type AddressRecord, MainProvider, useMain} from 'app/state/MainContext'
+import {type AddressRecord, MainProvider, type MainState, useMain} from 'app/state/MainContext'
 import {type SnackbarState, useSnackbarState} from 'app/state/SnackbarContext'
 import {ThemeProvider} from 'app/state/ThemesContext'
 import {type FakePanel} from 'test/fakePanel'
@@ -172,6 +172,7 @@ export type Probe = {
   list: InstanceListState
   snackbar: SnackbarState
   client: ClientState
+  main: MainState
 }
 
 /** Forgets what earlier tests left in the one instance object of the id and puts in a fresh relay. */
@@ -204,6 +205,7 @@ export function renderManageScreen(options: RenderOptions = {}) {
     probe.snackbar = useSnackbarState()
     probe.client = useClient()
     const main = useMain()
+    probe.main = main
     useEffect(() => {
       probe.client.setIsStaff(options.isStaff ?? false)
       main.setAddresses(options.addresses ?? [])

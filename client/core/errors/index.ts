@@ -1,9 +1,12 @@
 export {
   BaseError,
+  InvalidAddressError,
+  InvalidPathError,
   MalformedResponseError,
   NetworkError,
   NoDomainError,
   RequestError,
+  RequestTimeoutError,
 } from 'client/platform'
 export {
   INFRASTRUCTURE_NODE_OFFLINE,
