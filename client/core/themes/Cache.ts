@@ -50,7 +50,7 @@ export class Cache {
 
   /**
    * Stores what a fetch that started at `mark` got, unless the record was deleted since: the answer is then
-   * older than the deletion (sign-out deletes every listed theme's record), and stored it would greet the
+   * older than the deletion (sign-out deletes every listed theme's record), and stored, it would greet the
    * next account, perhaps on another panel. Yields whether it stored.
    */
   async writeFetched(record: ThemeRecord, mark: number): Promise<boolean> {
