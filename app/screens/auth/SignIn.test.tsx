@@ -27,9 +27,11 @@ async function openForm(domains: 'api' | 'none' = 'api') {
   await screen.findByDisplayValue('Nimbus Hosting Ltd')
 }
 
+// The fields are found by their visible labels, as a screen reader names them.
 function submit(email = 'ada@example.com', password = 'secret') {
-  fireEvent.changeText(screen.getByTestId('CredentialsForm.email'), email)
-  fireEvent.changeText(screen.getByTestId('CredentialsForm.password'), password)
+  expect(screen.getByLabelText('Search for a provider')).toHaveDisplayValue('Nimbus Hosting Ltd')
+  fireEvent.changeText(screen.getByLabelText('E-mail address'), email)
+  fireEvent.changeText(screen.getByLabelText('Password'), password)
   fireEvent.press(screen.getByTestId('CredentialsForm.signIn'))
 }
 
@@ -137,7 +139,7 @@ describe('two-factor screen', () => {
     )
     await openForm()
     submit()
-    const code = await screen.findByTestId('SignInTwoFactorScreen.code')
+    const code = await screen.findByLabelText('Two-factor code')
     // The session is stored before the code, so the check carries it.
     expect(await storedHash()).toBe('hash-2fa')
 

@@ -230,6 +230,20 @@ describe('relay events', () => {
     expect(screen.getByText('Instance deleted')).toBeTruthy()
   })
 
+  test.each([
+    ['an id no instance has', 99],
+    ['the id as text', '1'],
+  ])(
+    'false news fault: instance.deleted with %s removes nothing and says nothing',
+    async (_c, id) => {
+      await startShell()
+      await emit(SESSION_CHANNEL, 'instance.deleted', {id})
+      expect(screen.getByText('Alpha')).toBeTruthy()
+      expect(screen.getByText('Beta')).toBeTruthy()
+      expect(screen.queryByText('Instance deleted')).toBeNull()
+    },
+  )
+
   test('infrastructure.node.transferred reloads the list', async () => {
     await startShell()
     panel().route('GET', 'instance/all', {

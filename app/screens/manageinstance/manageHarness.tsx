@@ -17,7 +17,7 @@ import {
   type InstanceListState,
   useInstanceList,
 } from 'app/state/InstanceListContext'
-import {type AddressRecord, MainProvider, useMain} from 'app/state/MainContext'
+import {type AddressRecord, MainProvider, type MainState, useMain} from 'app/state/MainContext'
 import {type SnackbarState, useSnackbarState} from 'app/state/SnackbarContext'
 import {ThemeProvider} from 'app/state/ThemesContext'
 import {type FakePanel} from 'test/fakePanel'
@@ -173,6 +173,7 @@ export type Probe = {
   list: InstanceListState
   snackbar: SnackbarState
   client: ClientState
+  main: MainState
 }
 
 /** Forgets what earlier tests left (the instance object of the id, trackers) and puts in a fresh relay. */
@@ -205,6 +206,7 @@ export function renderManageScreen(options: RenderOptions = {}) {
     probe.snackbar = useSnackbarState()
     probe.client = useClient()
     const main = useMain()
+    probe.main = main
     useEffect(() => {
       probe.client.setIsStaff(options.isStaff ?? false)
       main.setAddresses(options.addresses ?? [])

@@ -18,9 +18,12 @@ export class Addresses {
     'the panel addresses',
   )
 
-  static async getAll(): Promise<Address[]> {
-    const manager = Addresses.allAddressesCacheManager
-    if (manager.notEmpty()) return manager.getAll()
+  /** Fetched while none is held; an answer that a clear of the holder overtook is not kept. */
+  static getAll(): Promise<Address[]> {
+    return Addresses.allAddressesCacheManager.fill(Addresses.fetchAll)
+  }
+
+  private static async fetchAll(): Promise<Address[]> {
     const request = Client.init('address/all')
     request.setShouldIncludeSession(false)
     const records = listOf(await request.get())
@@ -37,8 +40,7 @@ export class Addresses {
       })
       addresses.push(address)
     }
-    manager.addAll(addresses)
-    return manager.getAll()
+    return addresses
   }
 
   /** The address of that exact name, or undefined when the panel lists none. */

@@ -81,6 +81,11 @@ describe('options', () => {
     expect(screen.getByTestId('ManageInstanceHeader.browser')).toBeTruthy()
   })
 
+  test.each(['Back', 'Options'])('the %s button has a name a screen reader reads', async name => {
+    await open()
+    expect(screen.getByLabelText(name)).toBeTruthy()
+  })
+
   test('an instance whose name is not known yet is titled "..."', async () => {
     routeInstance(panel(), {name: ''})
     const {probe} = renderManageScreen()
@@ -206,7 +211,7 @@ describe('rename', () => {
   async function openDialog() {
     const probe = await open()
     fireEvent.press(screen.getByText('Survival World'))
-    await waitFor(() => expect(screen.getByTestId('InstanceNameDialog.name')).toBeTruthy())
+    await waitFor(() => expect(screen.getByLabelText('Name')).toBeTruthy())
     return probe
   }
   const renames = () =>
@@ -271,6 +276,15 @@ describe('web front end', () => {
     } else {
       expect(Linking.openURL).toHaveBeenCalledWith(opened)
     }
+  })
+
+  test('late address fault: an address that arrives after the menu was built is the one opened', async () => {
+    const probe = await open({addresses: []})
+    act(() => probe.main.setAddresses(frontend('https://panel.test')))
+    await choose('browser')
+    await settle()
+    expect(Linking.openURL).toHaveBeenCalledWith('https://panel.test/instance/manage/5')
+    expect(messages(probe)).toEqual([])
   })
 
   test('"Review" in the legal dialog opens the agreements page and leaves the dialog open', async () => {
