@@ -21,6 +21,8 @@ export type Answer = {
   body?: unknown
   headers?: Record<string, string>
   raw?: Buffer
+  /** Takes the answer over: writes it (or not) at its own pace, for slow and stalled answers. */
+  write?: (response: ServerResponse) => void
 }
 type Handler = (request: RecordedRequest) => Answer | Promise<Answer>
 // A route made by `hold` answers one request and then steps aside.
@@ -50,6 +52,26 @@ export type FakePanel = {
   requestsTo(path: string, verb?: Verb): RecordedRequest[]
   clear(): void
   close(): Promise<void>
+}
+
+/** The parts of a recorded multipart body by name, each with its header text and its bytes. */
+export function multipartParts(
+  request: RecordedRequest,
+): Record<string, {head: string; body: Buffer}> {
+  const boundary = /boundary=(.+)$/.exec(request.headers['content-type'] ?? '')?.[1]
+  if (!boundary) throw new Error('No multipart boundary')
+  const parts: Record<string, {head: string; body: Buffer}> = {}
+  let start = request.raw.indexOf(`--${boundary}\r\n`)
+  while (start !== -1) {
+    const from = start + boundary.length + 4
+    const end = request.raw.indexOf(`\r\n--${boundary}`, from)
+    const part = request.raw.subarray(from, end)
+    const split = part.indexOf('\r\n\r\n')
+    const head = part.subarray(0, split).toString()
+    parts[/name="([^"]+)"/.exec(head)?.[1] ?? ''] = {head, body: part.subarray(split + 4)}
+    start = request.raw.indexOf(`--${boundary}\r\n`, end)
+  }
+  return parts
 }
 
 function readBody(request: IncomingMessage): Promise<Buffer> {
@@ -116,6 +138,10 @@ export async function startFakePanel(): Promise<FakePanel> {
         : {status: 404, body: {error: {code: 'NOT_FOUND', status: 'No route'}}}
     } catch (error) {
       answer = {status: 500, body: {error: {code: 'FAKE_PANEL', status: String(error)}}}
+    }
+    if (answer.write) {
+      answer.write(response)
+      return
     }
     if (answer.raw) {
       response.writeHead(answer.status ?? 200, answer.headers ?? {})

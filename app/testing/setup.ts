@@ -5,19 +5,9 @@ import {NativeModules} from 'react-native'
 
 // The pure entry registers no clean-up of its own: this file's comes first (see the end).
 import {act, cleanupAsync} from '@testing-library/react-native/pure'
-import axios from 'axios'
 
+import 'test/reactNativeNetwork'
 import 'react-native-gesture-handler/jestSetup'
-
-// This environment resolves axios to its browser build, and React Native's XMLHttpRequest needs the
-// native networking module, which it only pretends to have: requests would never be answered. The Node
-// build on its HTTP adapter reaches the fake panel over a real socket.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'))
-axios.defaults.adapter = 'http'
-
-// The relay client's browser bundle is an ES module, which this environment does not load; its Node
-// build works here.
-jest.mock('mqtt', () => jest.requireActual('mqtt/index'))
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

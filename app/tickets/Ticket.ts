@@ -164,12 +164,17 @@ export class Ticket {
   /** The ticket's author among its participants; undefined when none is the same person. */
   async getClient(): Promise<AbstractClient | undefined> {
     const participants = await this.getClients()
+    const author = await this.getAuthor()
+    return participants.find(participant => participant.compare(author))
+  }
+
+  /** The author as the ticket's record names them, whether or not they are among the participants. */
+  async getAuthor(): Promise<AbstractClient> {
     const implementation = await this.dataLayer.getValue<string>('client.implementation')
     const name = await this.dataLayer.getValue('client.name')
     const address = await this.dataLayer.getValue('client.email.address')
     const data = await this.dataLayer.getValue('client.data')
-    const author = Participants.create(implementation, name, address, data)
-    return participants.find(participant => participant.compare(author))
+    return Participants.create(implementation, name, address, data)
   }
 
   async lock(): Promise<void> {

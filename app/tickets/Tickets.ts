@@ -1,3 +1,4 @@
+import {AccountScope} from 'client/core'
 import {Client, flagOf, idOf, listIn, numberOf, recordOf, SingletonList} from 'client/platform'
 
 import {Ticket} from './Ticket'
@@ -26,7 +27,11 @@ export class TicketsSingletonList extends SingletonList<Ticket> {
  * const ticket = await Tickets.create('Lag', 'The server lags', Priorities.medium)
  */
 export class Tickets {
-  static readonly ticketsSingletonList = new TicketsSingletonList()
+  // The account's tickets: another account's ticket of the same id must not be read from memory.
+  static readonly ticketsSingletonList = AccountScope.holds(
+    new TicketsSingletonList(),
+    'the tickets',
+  )
 
   /** Opens a ticket and yields it; every ticket object made before is dropped from the list. */
   static async create(title: string, body: string, priority: string): Promise<Ticket> {

@@ -83,6 +83,7 @@ export {Address as PanelAddress, Protocols} from './addresses/Address'
 export {Addresses, AllAddressesCacheManager} from './addresses/Addresses'
 export {type ActiveHours, Support} from './support/Support'
 export {Alerts} from './alerts/Alerts'
+export {AccountScope, type ScopedHolder} from './scope/AccountScope'
 export {Channel} from './relay/Channel'
 export {Channels, ChannelsSingletonList} from './relay/Channels'
 export {Relay} from './relay/Relay'
@@ -90,6 +91,7 @@ export {currentRelayEndpoint, RELAY_DOMAIN_NAME, RelayUnavailableError} from './
 export {
   ChannelRefusedError,
   type Connection,
+  RelayClosedError,
   FakeConnection,
   type RelayEndpoint,
   type RelayEndpointProvider,

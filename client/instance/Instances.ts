@@ -1,3 +1,4 @@
+import {AccountScope, Logger, messageOf} from 'client/core'
 import {Client, hasMemberAt, listOf, memberAt, unreadable} from 'client/platform'
 
 import {sharedValues} from './DataLayer'
@@ -30,7 +31,7 @@ const LISTED_KEYS: Record<string, string | null> = {
 }
 
 /**
- * The signed-in user's instances, one object per id for the life of the process.
+ * The signed-in user's instances, one object per id for as long as the account is signed in.
  *
  * @example
  * const instances = await Instances.getAll() // one request; every name is then held
@@ -71,3 +72,17 @@ export class Instances {
     return instance
   }
 }
+
+// Another account's instance may have the same id: its objects, with every facet's caches, go with the
+// account. A console still listening stops (it would go on taking lines with its timer running).
+AccountScope.onReset('the instances', () => {
+  for (const instance of Instances.instancesSingletonList.getAll()) {
+    try {
+      instance.getConsole().getIo().getOutput().getReceiver().destroy()
+    } catch (error) {
+      Logger.debug(`Stopping a console: ${messageOf(error)}`)
+    }
+  }
+  Instances.instancesCachedList.clear()
+  Instances.instancesSingletonList.clear()
+})

@@ -1,6 +1,8 @@
-import React, {useCallback, useEffect, useMemo} from 'react'
+import React, {useCallback, useEffect, useMemo, useRef} from 'react'
 import {StyleSheet, View} from 'react-native'
 import {Appbar, Menu} from 'react-native-paper'
+
+import {useIsFocused} from '@react-navigation/native'
 
 import {Clients} from 'client/account'
 import {Address, type Channel, Name, Sound, Time} from 'client/core'
@@ -78,7 +80,8 @@ export async function replyItemOf(reply: TicketReply): Promise<TicketReplyItem> 
 async function loadTicketDetails(ticket: Ticket, state: SupportTicketState): Promise<void> {
   state.setTitle(await ticket.getTitle())
   state.setBody(await ticket.getBody())
-  state.setClient((await ticket.getClient()) ?? null)
+  // The opening message is the ticket's own, also when its author is not among the participants.
+  state.setClient((await ticket.getClient()) ?? (await ticket.getAuthor()))
   state.setTimeCreated(await ticket.getTimeCreated())
   state.setIsLocked(await ticket.isLocked())
 }
@@ -97,6 +100,18 @@ type Dependencies = {
   updateUnreadTotal: () => Promise<void>
 }
 
+/** Clears the user's unread count of the ticket, then the total the menu shows. */
+function clearTicketUnreadNotifications(ticket: Ticket, updateUnreadTotal: () => Promise<void>) {
+  runDetached(
+    (async () => {
+      const own = await ownParticipant()
+      await own.clearUnreadNotificationsCount(ticket)
+      await updateUnreadTotal()
+    })(),
+    'Clearing the ticket notifications',
+  )
+}
+
 async function initializeTicket({state, navigation, updateUnreadTotal}: Dependencies) {
   const ticket = state.getTicketController()
   state.setIsInitializing(true)
@@ -105,7 +120,8 @@ async function initializeTicket({state, navigation, updateUnreadTotal}: Dependen
       await loadTicketDetails(ticket, state)
     } catch (error) {
       if (error instanceof TicketNotFoundError || error instanceof TicketNotAuthorizedError) {
-        navigation.navigate('InstanceList')
+        // Back down the stack: a list pushed on top would leave this dead ticket behind it.
+        navigation.popTo('InstanceList')
         return
       }
       throw error
@@ -114,14 +130,7 @@ async function initializeTicket({state, navigation, updateUnreadTotal}: Dependen
       loadTicketReplies(ticket, state),
       ticket.getClients().then(clients => state.setClients(clients)),
     ])
-    runDetached(
-      (async () => {
-        const own = await ownParticipant()
-        await own.clearUnreadNotificationsCount(ticket)
-        await updateUnreadTotal()
-      })(),
-      'Clearing the ticket notifications',
-    )
+    clearTicketUnreadNotifications(ticket, updateUnreadTotal)
   } catch (error) {
     runDetached(Promise.reject(error), 'Loading the ticket')
   } finally {
@@ -146,9 +155,16 @@ const PAYLOAD_CHECKS: Record<string, (payload: PanelRecord) => boolean> = {
   'lock.update': payload => typeof payload === 'boolean',
 }
 
+type RelayTargets = Pick<Dependencies, 'state' | 'client'> & {
+  /** The screen is the one in view (the default); one covered by another keeps its conversation only. */
+  isShown?: boolean
+  /** A reply came that the user has not seen, so the ticket is still unread for them. */
+  onUnseenReply?: () => void
+}
+
 /** Applies one event of the ticket's channel to the conversation as it is shown. */
 export async function handleTicketRelayMessage(
-  {state, client}: Pick<Dependencies, 'state' | 'client'>,
+  {state, client, isShown = true, onUnseenReply}: RelayTargets,
   event: string,
   payload: PanelRecord,
 ): Promise<void> {
@@ -159,10 +175,14 @@ export async function handleTicketRelayMessage(
       const author = participantOf(payload.client)
       const isOther = author instanceof NativeClient && author.getId() !== client.getId()
       if (isOther) {
-        runDetached(
-          author.clearUnreadNotificationsCount(ticket),
-          'Clearing the ticket notifications',
-        )
+        if (isShown) {
+          runDetached(
+            author.clearUnreadNotificationsCount(ticket),
+            'Clearing the ticket notifications',
+          )
+        } else {
+          onUnseenReply?.()
+        }
         if (!state.clientExists(author)) {
           ticket.clientsCacheManager.clear()
           state.setClients(await ticket.getClients())
@@ -177,6 +197,8 @@ export async function handleTicketRelayMessage(
         isLatest: true,
         time: {created: Time.fromUnixTimestamp(payload.timestamp.created)},
       })
+      // The sound is for the conversation the user is looking at.
+      if (!isShown) return
       const own = await ownParticipant()
       if (author instanceof NativeClient && !author.compare(own)) {
         runDetached(Sound.play(), 'Notification sound')
@@ -231,7 +253,9 @@ function SupportTicketHeader({navigation, route}: {navigation: Navigation; route
           key="back"
           icon="arrow-left"
           testID="SupportTicketScreen.back"
-          onPress={() => navigation.navigate('SupportTicketList')}
+          accessibilityLabel="Back"
+          // Back to the list already in the stack: pushing one more grew the stack at every tap.
+          onPress={() => navigation.popTo('SupportTicketList')}
         />,
       ]}
       options={[
@@ -268,9 +292,27 @@ export function SupportTicketView({navigation, route}: {navigation: Navigation; 
     return channel ? [channel] : []
   }, [state])
 
+  // Replies that came while another screen covered this one are read once it is in view again.
+  const isShown = useIsFocused()
+  const unseen = useRef(false)
+  useEffect(() => {
+    if (!isShown || !unseen.current) return
+    unseen.current = false
+    clearTicketUnreadNotifications(
+      state.getTicketController(),
+      support.updateTotalUnreadTicketNotificationsCount,
+    )
+    // On coming into view only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isShown])
   useRelayChannelListener(
     channels,
-    (_channel, event, payload) => handleTicketRelayMessage({state, client}, event, payload),
+    (_channel, event, payload) =>
+      handleTicketRelayMessage(
+        {state, client, isShown, onUnseenReply: () => (unseen.current = true)},
+        event,
+        payload,
+      ),
     [state.isLocked(), state.getTypingClients(), state.getReplies()],
   )
 

@@ -7,7 +7,9 @@ import {Response} from './Response'
 export class Requirements {
   /** Checks a password against the rules; the password is sent, never logged. */
   static async satisfies(password: string): Promise<Response> {
+    // The rules are the panel's, not the client's: asked before sign-up too, so without a session.
     const request = Client.init('client/authentication/password/requirements/satisfies')
+    request.setShouldIncludeSession(false)
     request.getParameters().create('password', password)
     const record = recordOf(await request.get())
     const reason = memberAt(record, 'reason')

@@ -1,4 +1,4 @@
-import {CachedList, Client, GlobalStorage, Mutex} from 'client/core'
+import {AccountScope, CachedList, Client, GlobalStorage, Mutex} from 'client/core'
 
 import {listOf, memberAt} from '../wire'
 import {Currency} from './Currency'
@@ -13,9 +13,12 @@ export class CurrenciesCachedList extends CachedList<Currency> {
 /** Where the device keeps the id of the currency the customer chose. */
 export const CURRENT_CURRENCY_KEY = 'billing.currency.id'
 
-/** The panel's currencies, fetched once per process. */
+/** The panel's currencies, fetched once per signed-in account (they are the provider's). */
 export class Currencies {
-  static readonly currenciesCachedList = new CurrenciesCachedList()
+  static readonly currenciesCachedList = AccountScope.holds(
+    new CurrenciesCachedList(),
+    'the currencies',
+  )
   private static readonly getAllMutex = new Mutex()
 
   /** Callers that start together share one fetch. */

@@ -5,7 +5,7 @@ import {Carts} from '../carts/Carts'
 import {idOf, memberAt, recordOf} from '../wire'
 
 export async function emailAddressIsTaken(address: Address): Promise<boolean> {
-  const request = Client.init('client/email/address/istaken')
+  const request = Client.init('client/email/address/istaken').setShouldIncludeSession(false)
   request.getParameters().create('email_address', address.toString())
   return resultOf(await request.get()) === true
 }
@@ -17,7 +17,8 @@ export async function signUp(
   name: Name,
   captchaToken: string,
 ): Promise<{id: number | string; requiresActivation: boolean}> {
-  const request = Client.init('client')
+  // Nobody is signed in yet: a session still stored may be another provider's, so none is sent.
+  const request = Client.init('client').setShouldIncludeSession(false)
   const parameters = request.getParameters()
   parameters.create('email_address', emailAddress.toString())
   parameters.create('password', password)

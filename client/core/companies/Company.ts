@@ -3,6 +3,7 @@ import {recordOf} from 'client/platform'
 import {AbstractDataLayer} from '../data/AbstractDataLayer'
 import {BaseError} from '../errors'
 import {memberAt, segment} from '../session/records'
+import {Sessions} from '../session/Sessions'
 import {GlobalStorage} from '../storage'
 import {Time} from '../values'
 import {DirectoryClient} from './DirectoryClient'
@@ -87,8 +88,18 @@ export class Company {
     return (await this.getDomains()).find(domain => domain.getName() === name)
   }
 
-  /** Remembers this company as the chosen one, across launches and sign-outs. */
+  /**
+   * Remembers this company as the chosen one, across launches and sign-outs. A session still stored from
+   * another company is forgotten: it is that company's credential, which the start-up check would otherwise
+   * hand to this company's panel.
+   */
   async setAsCurrent(): Promise<void> {
+    const previous = await GlobalStorage.get(CURRENT_COMPANY_KEY)
+    const isAnother =
+      previous !== null && previous !== undefined && String(previous) !== String(this.id)
+    if (isAnother && (await Sessions.hasCurrent())) {
+      await (await Sessions.getCurrent()).unsetAsCurrent()
+    }
     await GlobalStorage.set(CURRENT_COMPANY_KEY, this.id)
   }
 

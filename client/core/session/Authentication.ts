@@ -38,7 +38,8 @@ export class Authentication {
     credentials: Credentials,
     options: AuthenticateOptions = {},
   ): Promise<AuthenticationResult> {
-    const request = Request.init('client/authentication')
+    // A session stored from earlier may belong to another provider, and sign-in needs none: it never goes.
+    const request = Request.init('client/authentication').setShouldIncludeSession(false)
     const parameters = request.getParameters()
     parameters.create('parameters', {
       email: credentials.emailAddress.toString(),

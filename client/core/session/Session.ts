@@ -174,6 +174,26 @@ export class Session {
     })
   }
 
+  /**
+   * Makes the request go as this session, and to `domain` when one is given, whatever the device holds
+   * when it is sent: the requests of a sign-out leave after the device has forgotten the session they
+   * end, and must not reach a provider chosen since.
+   */
+  bind<T extends Request>(request: T, domain?: string | null): T {
+    if (this.hash === null) throw new NoSessionError()
+    request.setSessionHash(this.hash)
+    if (domain) request.setDomain(domain)
+    return request
+  }
+
+  /**
+   * Ends the session at the panel, sent as this session (see `bind`), also when the device no longer
+   * holds it; nothing on the device changes. The sign-out's way of telling the panel.
+   */
+  async end(domain?: string | null): Promise<void> {
+    await this.bind(Request.init(pathOf(this)), domain).delete()
+  }
+
   /** Ends the session at the panel (when it is still valid there) and forgets it when it is current. */
   async delete(): Promise<void> {
     if (await this.isValid()) {

@@ -268,4 +268,28 @@ describe('clearing all theme caches', () => {
     expect(requestsTo('theme/all')).toBe(2)
     expect(requestsTo('theme/night')).toBe(2)
   })
+
+  // A record request answered after the clear speaks for the panel as it was before it (at sign-out,
+  // perhaps another provider's); kept on the device or in memory, it would greet the next account.
+  test.each([
+    ['clearAll, read by the listed object', false, () => Cache.clearAll()],
+    ['clearAll, read by an object of the name no longer listed', true, () => Cache.clearAll()],
+    ['a deletion of the stored record', false, (theme: Theme) => theme.getCache().clear()],
+  ])('a record read overtaken by %s is kept nowhere', async (_, unlisted, clear) => {
+    serveList([entry('night')])
+    const listed = (await Themes.get('night'))!
+    const reader = unlisted ? new Theme('night') : listed
+    const fresh = {...RECORD, colors: [{name: 'primary', value: '#abcdef'}]}
+    panel().route('GET', 'theme/night', {response: fresh})
+    const older = panel().hold('GET', 'theme/night', {response: RECORD})
+
+    const reading = reader.getColors().getAll()
+    await older.arrived
+    await clear(listed)
+    older.release()
+
+    expect((await reading).map(color => color.getValue())).toEqual(['#abcdef'])
+    expect(await GlobalStorage.get('theme.night')).toEqual(fresh)
+    expect(requestsTo('theme/night')).toBe(2)
+  })
 })

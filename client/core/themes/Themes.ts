@@ -1,5 +1,6 @@
 import {CachedList, Client, listOf, resultOf, segment} from 'client/platform'
 
+import {AccountScope} from '../scope/AccountScope'
 import {GlobalStorage} from '../storage'
 import {CURRENT_THEME_KEY, readCurrentThemeRecord, Theme} from './Theme'
 
@@ -14,7 +15,8 @@ type ThemeListEntry = {name?: unknown; title?: unknown; isPrimary?: unknown; isD
 
 /** The panel's colour themes and the one in use on this device. No theme request carries the session. */
 export class Themes {
-  static readonly themesCachedList = new ThemesCachedList()
+  // The list is the provider's; the choice of theme stays with the device.
+  static readonly themesCachedList = AccountScope.holds(new ThemesCachedList(), 'the theme list')
 
   /** The listed themes in the panel's order, requested once and then held. */
   static async getAll(): Promise<Theme[]> {

@@ -1,5 +1,5 @@
 import type {Tracker} from 'client/core'
-import {Client, idOf, listOf, resultOf} from 'client/platform'
+import {type BytesBlob, Client, idOf, listOf, resultOf} from 'client/platform'
 
 import {Path} from '../filesystem/Path'
 import type {Instance} from '../Instance'
@@ -28,7 +28,7 @@ export class Backup {
   }
 
   /** Downloads the given backup. */
-  async serve(record: Record): Promise<Blob> {
+  async serve(record: Record): Promise<BytesBlob> {
     return downloadBackup(record.path('serve'), 'Could not serve backup')
   }
 

@@ -1,5 +1,5 @@
 import {DataLayer, segment, type Time, type Tracker} from 'client/core'
-import {Client, type ClientResponse, idOf} from 'client/platform'
+import {type BytesBlob, Client, type ClientResponse, idOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -62,7 +62,7 @@ export class Record {
    * Downloads the backup. Progress reports carry the stored size as the total, since the panel's answer
    * need not announce one.
    */
-  async serve(options?: ServeOptions): Promise<Blob> {
+  async serve(options?: ServeOptions): Promise<BytesBlob> {
     const total = await this.storage.getSize()
     const report = options?.onDownloadProgress
     return downloadBackup(

@@ -1,3 +1,4 @@
+import {AccountScope} from 'client/core'
 import {Client, listOf} from 'client/platform'
 
 import {Datacenter, type DatacenterId} from './Datacenter'
@@ -23,9 +24,12 @@ export function locationValues(record: DatacenterRecord): Record<string, unknown
   }
 }
 
-/** The panel's datacenters, fetched once and kept for the life of the process. */
+/** The panel's datacenters, fetched once and kept while the account is signed in. */
 export class Datacenters {
-  static readonly datacentersCachedList = new DatacentersCachedList()
+  static readonly datacentersCachedList = AccountScope.holds(
+    new DatacentersCachedList(),
+    'the datacenters',
+  )
 
   static async getAll(): Promise<Datacenter[]> {
     return Datacenters.datacentersCachedList.handle(async () => {

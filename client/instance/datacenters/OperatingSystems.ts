@@ -1,3 +1,4 @@
+import {AccountScope} from 'client/core'
 import {Client, listOf} from 'client/platform'
 
 import type {Node} from '../infrastructure/Node'
@@ -12,9 +13,12 @@ type OperatingSystemRecord = {
   fileSystem: {separator: string; hasPrefixingSeparator: boolean}
 }
 
-/** The operating systems of a node; the class keeps the panel's list for the life of the process. */
+/** The operating systems of a node; the class keeps the panel's list while the account is signed in. */
 export class OperatingSystems {
-  static readonly operatingSystemsCachedList = new OperatingSystemsCachedList()
+  static readonly operatingSystemsCachedList = AccountScope.holds(
+    new OperatingSystemsCachedList(),
+    'the operating systems',
+  )
 
   protected readonly node: Node
 

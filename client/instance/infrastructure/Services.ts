@@ -1,4 +1,4 @@
-import {segment} from 'client/core'
+import {AccountScope, segment} from 'client/core'
 import {Client, listOf} from 'client/platform'
 
 import type {Node} from './Node'
@@ -8,11 +8,14 @@ import {ServicesSingletonList} from './ServicesSingletonList'
 type ServiceRecord = {id: ServiceId; name: string; description: string}
 
 /**
- * The services of a node. The class itself is the process-wide registry of node services: one object per
+ * The services of a node. The class itself is the registry of node services (the provider's): one object per
  * service id, shared by every node that lists it.
  */
 export class Services {
-  static readonly servicesSingletonList = new ServicesSingletonList()
+  static readonly servicesSingletonList = AccountScope.holds(
+    new ServicesSingletonList(),
+    'the node services',
+  )
 
   private readonly node: Node
 

@@ -1,4 +1,4 @@
-import {DataLayer} from 'client/core'
+import {DataLayer, segment} from 'client/core'
 import {Client, recordOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
@@ -93,10 +93,7 @@ export class Source {
 
   /** The panel path under this source, its name encoded. */
   path(tail: string): string {
-    return instancePath(
-      this.instance.getId(),
-      `installer/source/${encodeURIComponent(this.name)}/${tail}`,
-    )
+    return instancePath(this.instance.getId(), `installer/source/${segment(this.name)}/${tail}`)
   }
 
   private addPageParameters(

@@ -64,6 +64,14 @@ export class Subusers {
     return this.pendingSelf
   }
 
+  /**
+   * Drops the values of the held own record (the object stays the one `getSelf` yields), so that its
+   * next read asks the panel: permissions granted or taken away meanwhile are then seen.
+   */
+  clearSelf(): void {
+    this.self.getValue()?.dataLayer.clear()
+  }
+
   async getByEmailAddress(address: {toString(): string}): Promise<Subuser | undefined> {
     const text = String(address)
     for (const subuser of await this.getAll()) {

@@ -5,6 +5,7 @@ import {act, fireEvent, screen, waitFor} from '@testing-library/react-native'
 import {Instances} from 'client/instance'
 import {type FakeConnection} from 'client/platform'
 
+import {recordFocusCalls} from 'app/testing/focusCalls'
 import {type RecordedRequest} from 'test/fakePanel'
 import {usePanel} from 'test/usePanel'
 
@@ -213,7 +214,8 @@ describe('online changes', () => {
 })
 
 describe('command input', () => {
-  const input = () => screen.getByTestId('ConsoleCommandInput', {includeHiddenElements: true})
+  // Found as a screen reader finds it.
+  const input = () => screen.getByLabelText('Command', {includeHiddenElements: true})
 
   test('offline the field cannot be edited', async () => {
     routeInstance(panel())
@@ -236,6 +238,29 @@ describe('command input', () => {
       ).toEqual({input: 'say Hi'}),
     )
     await waitFor(() => expect(input().props.editable).toBe(true))
+  })
+
+  test('focus fault: after each send the field takes the focus again, so two commands in a row both go', async () => {
+    routeInstance(panel())
+    panel().route('POST', `instance/${INSTANCE_ID}/console/io/input`, {response: null})
+    await openConsole()
+    const focus = recordFocusCalls()
+    try {
+      for (const command of ['say one', 'say two']) {
+        fireEvent.changeText(input(), command)
+        fireEvent(input(), 'submitEditing')
+        expect(input().props.editable).toBe(false)
+        await waitFor(() => expect(input().props.editable).toBe(true))
+      }
+      expect(focus.calls).toEqual([true, true])
+    } finally {
+      focus.restore()
+    }
+    const sent = panel()
+      .requests()
+      .filter(r => r.verb === 'POST')
+      .map(r => r.body)
+    expect(sent).toEqual([{input: 'say one'}, {input: 'say two'}])
   })
 
   test('a refused command shows its message and the text is not put back', async () => {
