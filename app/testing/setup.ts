@@ -61,8 +61,8 @@ jest.mock('expo-font', () => ({
 }))
 
 // The app's debug lines (failures of detached work) would bury the test report; tests that check them spy
-// on console.debug themselves. Plain functions rather than spies here, so that a test's
-// jest.restoreAllMocks() leaves them in place.
+// on console.debug themselves. Replaced rather than spied on, so that a test's jest.restoreAllMocks()
+// leaves this and the warning filter below in place.
 console.debug = () => {}
 
 // Warnings the navigation library prints that leave nothing to mend; any other warning shows.
@@ -72,13 +72,16 @@ const KNOWN_WARNINGS = [
   // The sign-in area keeps the route name "SignIn" in both of its stacks on purpose; nothing navigates to
   // either by name, so the mix-up the library warns of cannot happen.
   'Found screens with the same name nested inside one another',
+  // The provider search hands the chosen provider back through a function in its route's parameters, by
+  // design; no navigation state of the app is saved or restored, which is all the notice is about.
+  'Non-serializable values were found in the navigation state',
 ]
 const warn = console.warn.bind(console)
-console.warn = (...args: unknown[]) => {
+console.warn = jest.fn((...args: unknown[]) => {
   const text = typeof args[0] === 'string' ? args[0] : ''
   if (KNOWN_WARNINGS.some(known => text.startsWith(known))) return
   warn(...args)
-}
+})
 
 // Animations (the stack's card transitions, the material kit's menus, dialogs and snackbars) draw their
 // frames, and natively driven ones end, on timers of their own here, long after the step that started
