@@ -33,10 +33,7 @@ const OUTPUT = `instance/${INSTANCE_ID}/console/io/output`
 const range = (from: number, to: number) =>
   Array.from({length: to - from + 1}, (_, i) => ({index: from + i, value: `line ${from + i}`}))
 
-/**
- * The panel's console: the history answers the asked tail of `kept` (read when asked) once
- * `held` is over.
- */
+/** The panel's console: once `held` is over, the history answers the asked tail of `kept`. */
 function routeHistory(kept: () => {index: number; value: string}[], held = Promise.resolve()) {
   panel().route('GET', OUTPUT, async (request: RecordedRequest) => {
     await held
