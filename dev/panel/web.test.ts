@@ -83,5 +83,10 @@ test('cancelling stops the export and every process it started', async () => {
   const finished = running?.finished.catch(error => error)
   await running?.cancel()
   await expect(finished).resolves.toThrow('The web app export was stopped')
+  // A killed process takes a moment to be gone.
+  const deadline = Date.now() + 3000
+  while (started.some(runs) && Date.now() < deadline) {
+    await new Promise(resolve => setTimeout(resolve, 20))
+  }
   expect(started.filter(runs)).toEqual([])
 })
