@@ -1,5 +1,6 @@
-// Two projects: the library runs in plain Node (real sockets to the fake panel and the broker),
-// the app under the React Native preset.
+// Three projects: the library runs in plain Node (real sockets to the fake panel and the broker), the app
+// under the React Native preset, and chosen library tests (`*.phone.test.ts`) once more under that preset
+// with React Native's Blob, which refuses what Node's takes.
 const shared = {
   modulePaths: ['<rootDir>'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
@@ -25,6 +26,13 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/app/**/*.test.ts', '<rootDir>/app/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/app/testing/setup.ts'],
+    },
+    {
+      ...shared,
+      displayName: 'phone',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/client/**/*.phone.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/phoneRuntime.ts'],
     },
   ],
 }

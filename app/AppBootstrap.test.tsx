@@ -104,7 +104,9 @@ describe('sign-out', () => {
 
   afterEach(() => jest.restoreAllMocks())
 
-  test('signs out at once, then removes the push token and ends the session at the panel (fault: the panel was never told)', async () => {
+  // Faults: the panel was never told; then both requests went without the session, which a panel that
+  // asks for it refuses (the session stayed valid and its pushes kept reaching this device).
+  test('signs out at once, then removes the push token and ends the session at the panel, as that session', async () => {
     jest.spyOn(PushNotifications, 'getToken').mockReturnValue('device-token-1')
     let answerPanel: () => void = () => undefined
     const answered = new Promise<void>(resolve => (answerPanel = resolve))
@@ -131,9 +133,9 @@ describe('sign-out', () => {
     await waitFor(() =>
       expect(panel().requestsTo('client/pushnotification/token', 'DELETE')).toHaveLength(1),
     )
-    expect(panel().requestsTo('client/pushnotification/token', 'DELETE')[0].query.token).toBe(
-      'device-token-1',
-    )
+    const [removal] = panel().requestsTo('client/pushnotification/token', 'DELETE')
+    expect(removal.query.token).toBe('device-token-1')
+    expect(removal.headers.authorization).toBe('Bearer hash-signout')
 
     answerPanel()
     await waitFor(() =>
@@ -141,6 +143,8 @@ describe('sign-out', () => {
         panel().requestsTo('client/authentication/session/hash-signout', 'DELETE'),
       ).toHaveLength(1),
     )
+    const [end] = panel().requestsTo('client/authentication/session/hash-signout', 'DELETE')
+    expect(end.headers.authorization).toBe('Bearer hash-signout')
     // A refusal shows nothing.
     await act(() => new Promise(resolve => setTimeout(resolve, 100)))
     expect(screen.queryByText('Panel is down')).toBeNull()

@@ -10,7 +10,7 @@ import {useThemes} from 'app/state/ThemesContext'
 import {messageOf} from 'app/subscriptions/runDetached'
 
 import {AppLayout} from './AppLayout'
-import {clearSignedOutThemes, initializeApp, loadCurrentCompany} from './startup'
+import {initializeApp, leaveSignedInState, loadCurrentCompany} from './startup'
 
 /** Runs the start-up sequence and renders the app's layout. */
 export function AppBootstrap(_props: object) {
@@ -25,11 +25,11 @@ export function AppBootstrap(_props: object) {
     SplashScreen.hideAsync().catch(() => undefined)
   }, [])
 
-  // Theme state is cleared on a real change from signed in to signed out only. The flag is false at a
-  // cold start before the check has answered: clearing then deleted the stored theme choice that the
-  // main shell was about to read.
+  // The account's state is dropped on a real change from signed in to signed out only, after the main
+  // shell has closed (its clean-up runs first). The flag is false at a cold start before the check has
+  // answered: clearing then deleted the stored theme choice that the main shell was about to read.
   useEffect(() => {
-    if (wasAuthenticated.current && !isAuthenticated) clearSignedOutThemes(themes)
+    if (wasAuthenticated.current && !isAuthenticated) leaveSignedInState(themes)
     wasAuthenticated.current = isAuthenticated
     // Only the flag's changes matter; the holder's functions are new on every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps

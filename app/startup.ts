@@ -1,5 +1,5 @@
 // The start-up component's work, apart from React so that it can be followed step by step.
-import {Cache, Companies, Init, Logger, Sessions, Themes} from 'client/core'
+import {AccountScope, Cache, Companies, Init, Logger, Themes} from 'client/core'
 
 import type {AppState} from 'app/state/AppStateContext'
 import type {CompanyRecord, CompanyState} from 'app/state/CompanyContext'
@@ -7,21 +7,12 @@ import type {ThemesState} from 'app/state/ThemesContext'
 import {messageOf} from 'app/subscriptions/runDetached'
 
 /**
- * Signed in when a company is chosen, a session is stored and the panel confirms it. A refused or
- * company-less session is forgotten; a check that fails (no network) leaves the flag false and keeps
- * the session for the next start.
+ * The library's check (`Init.checkAuthentication`): signed in when a company is chosen, a session is
+ * stored and the panel confirms it. A refused or company-less session is forgotten; a check that fails
+ * (no network) rejects, leaving the flag false and the session kept for the next start.
  */
 export async function checkAuthentication(appState: Pick<AppState, 'setIsAuthenticated'>) {
-  let result = false
-  if (await Companies.hasCurrent()) {
-    if (await Sessions.hasCurrent()) {
-      result = await (await Sessions.getCurrent()).isValid()
-    }
-  }
-  appState.setIsAuthenticated(result)
-  if (!result && (await Sessions.hasCurrent())) {
-    await (await Sessions.getCurrent()).unsetAsCurrent()
-  }
+  appState.setIsAuthenticated(await Init.checkAuthentication())
 }
 
 /** The one-time initialisation: panel client, translation and the authentication check together. */
@@ -75,4 +66,14 @@ export function clearSignedOutThemes(themes: Pick<ThemesState, 'clearCurrent'>) 
   themes.clearCurrent()
   forgetThemeChoice().catch(e => Logger.debug(`Sign-out, theme choice: ${messageOf(e)}`))
   Cache.clearAll().catch(e => Logger.debug(`Sign-out, theme cache: ${messageOf(e)}`))
+}
+
+/**
+ * The change to signed out (sign-out, the panel ending the session): everything the library holds for
+ * the account and its provider goes (`AccountScope`), and the theme state with it. Every later account
+ * or provider starts from here, since signing in again always follows a change to signed out.
+ */
+export function leaveSignedInState(themes: Pick<ThemesState, 'clearCurrent'>) {
+  AccountScope.reset()
+  clearSignedOutThemes(themes)
 }

@@ -1,6 +1,7 @@
 // The signed-in road, as a new user takes it: sign in, see the instances with their status dots, watch
 // the panel start an instance and create one without reloading, get signed out when the panel ends the
-// session, and open an instance from a "/instance/{id}" link after signing in again.
+// session, open an instance from a "/instance/{id}" link after signing in again, and see the right dot
+// after the relay dropped while an instance started.
 import assert from 'node:assert/strict'
 import {after, before, describe, test} from 'node:test'
 import type {Page} from 'playwright-core'
@@ -77,5 +78,29 @@ describe('signed-in road', () => {
     await byTestId(page, 'ManageInstanceScreen').waitFor()
     await page.getByText('Viking Realm').first().waitFor()
     await shot(page, folder, '01-opened')
+  })
+
+  // Fault: the sweep after the reconnect read the held state, so the dot said offline until a reload.
+  test('the relay drops while an instance starts: after the reconnect its dot is right, without a reload', async () => {
+    const {page, sim} = stack
+    const folder = 'instances-reconnect'
+    await page.goto(sim.url)
+    await byTestId(page, 'InstanceListScreen').waitFor()
+    // The panel stops "Creative Build" and the dot follows: the relay is up and the channel joined.
+    await stack.control('POST', '/instances/2/process', {isOnline: false})
+    await dotSays(page, 2, 'offline')
+    const loads = () => page.evaluate(() => performance.getEntriesByType('navigation').length)
+    const before = await loads()
+
+    // The relay goes; the instance starts meanwhile, and its event reaches nobody.
+    await stack.control('POST', '/relay/drop')
+    await stack.control('POST', '/instances/2/process', {isOnline: true})
+    await dotSays(page, 2, 'offline')
+    await shot(page, folder, '01-missed')
+
+    // The app reconnects on its own and asks the panel again.
+    await dotSays(page, 2, 'online')
+    assert.equal(await loads(), before)
+    await shot(page, folder, '02-reconnected')
   })
 })

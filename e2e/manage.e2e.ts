@@ -105,12 +105,22 @@ describe('managing one instance', () => {
     await byTestId(page, 'ManageInstanceHeader.stop').waitFor({state: 'detached'})
 
     // A command typed into the console comes back as output.
-    const input = byTestId(page, 'ConsoleCommandInput')
+    const input = page.getByLabel('Command', {exact: true})
     await input.click()
     await input.fill('say hello')
     await input.press('Enter')
     await page.getByText('> say hello', {exact: true}).waitFor()
     assert.equal(await input.inputValue(), '')
+    // The next command is typed straight on: the field still has the focus once it takes input again,
+    // also after the moment the header's menu used to take it.
+    await page.waitForFunction(() => {
+      const field = document.activeElement as HTMLInputElement | null
+      return field?.getAttribute('data-testid') === 'ConsoleCommandInput' && !field.readOnly
+    })
+    await page.waitForTimeout(400)
+    await page.keyboard.type('say again')
+    await page.keyboard.press('Enter')
+    await page.getByText('> say again', {exact: true}).waitFor()
     await readmeShot(page, 'console')
     await shot(page, folder, '03-command')
 

@@ -1,10 +1,13 @@
 // The config editor and the settings screen, as a user meets them: change a setting of an instance's
 // config file, save it and find it kept after reopening the instance; then choose another colour theme
-// and see the app's colours change.
+// and see the app's colours change. A number is typed key by key and saved as that number, letters in a
+// number field are refused, and an edit not yet saved survives a look at the console.
 import assert from 'node:assert/strict'
 import {after, before, describe, test} from 'node:test'
 import type {Page} from 'playwright-core'
 
+import {configFilesOf} from '../dev/panel/data/configfiles'
+import {instanceStore} from '../dev/panel/data/instances'
 import {byTestId, shot, signInAsDemo, type Stack, startStack} from './support'
 
 const INSTANCE = 'Creative Build'
@@ -17,6 +20,8 @@ async function openConfigEditor(page: Page) {
 }
 
 const motd = (page: Page) => byTestId(page, 'ConfigSettingField.motd')
+
+const tab = (page: Page, title: string) => page.locator('[role="tab"]').filter({hasText: title})
 
 /** The first painted background inside the element: the screen's header. */
 async function headerColour(page: Page, screenId: string): Promise<string> {
@@ -68,21 +73,6 @@ describe('config editor and settings', () => {
     assert.equal(await headerColour(page, 'SettingsScreen'), 'rgb(0, 109, 228)')
     await byTestId(page, 'ThemeSettingItem').click()
     await byTestId(page, 'ThemeChooserDialog.theme').click()
-    await page.waitForTimeout(1000)
-    await shot(page, folder, 'debug')
-    console.log(
-      'DEBUG',
-      await page.evaluate(() =>
-        Array.from(document.querySelectorAll('[data-testid^="ThemeChooserDialog.theme"]')).map(
-          n =>
-            n.getAttribute('data-testid') +
-            ' ' +
-            getComputedStyle(n).opacity +
-            ' ' +
-            JSON.stringify(n.getBoundingClientRect()),
-        ),
-      ),
-    )
     await page.getByText('Forest', {exact: true}).click()
     await page.waitForFunction(
       () => {
@@ -98,5 +88,51 @@ describe('config editor and settings', () => {
     await byTestId(page, 'ThemeChooserDialog.done').click()
     await byTestId(page, 'ThemeChooserDialog').waitFor({state: 'detached'})
     assert.equal(await headerColour(page, 'SettingsScreen'), 'rgb(46, 125, 50)')
+  })
+
+  test('a decimal typed key by key is saved as that number; letters are refused; a tab switch keeps an edit', async () => {
+    const {page, sim} = stack
+    const folder = 'config-values'
+    await page.goto(sim.url)
+    await byTestId(page, 'InstanceListScreen').waitFor()
+    await openConfigEditor(page)
+    const saved = () => {
+      const instance = instanceStore(sim.state).instances.find(i => i.name === INSTANCE)!
+      const file = configFilesOf(sim.state, instance).find(f => f.path === '/server.properties')!
+      return file.settings.find(setting => setting.name === 'view-distance')?.value
+    }
+    const save = byTestId(page, 'ConfigSaveButton')
+
+    // Found by its label, as a screen reader finds it; typed as a user types, key by key.
+    const distance = page.getByLabel('View distance', {exact: true})
+    await distance.fill('')
+    await distance.pressSequentially('0.75', {delay: 60})
+    assert.equal(await distance.inputValue(), '0.75')
+    await save.click()
+    await page.getByText('File saved successfully', {exact: true}).waitFor()
+    assert.equal(saved(), 0.75)
+    const notice = byTestId(page, 'RestartProcessNotice')
+    if (await notice.isVisible()) {
+      await byTestId(page, 'RestartProcessNotice.close').click()
+      await notice.waitFor({state: 'detached'})
+    }
+
+    // Letters: the field says so and nothing can be saved.
+    await distance.fill('lots')
+    await page.getByText('Must be a number', {exact: true}).waitFor()
+    assert.equal(await save.isEnabled(), false)
+    await shot(page, folder, '01-letters-refused')
+    assert.equal(saved(), 0.75)
+
+    // An edit not yet saved is still there after a look at the console.
+    await distance.fill('12')
+    await motd(page).fill('Not saved yet')
+    await tab(page, 'Console').click()
+    await byTestId(page, 'ConsoleView').waitFor()
+    await tab(page, 'Config').click()
+    assert.equal(await motd(page).inputValue(), 'Not saved yet')
+    assert.equal(await distance.inputValue(), '12')
+    assert.equal(await save.isEnabled(), true)
+    await shot(page, folder, '02-edit-kept')
   })
 })

@@ -10,7 +10,7 @@ async function chooseProvider(page: Page, name: string, pick: string, folder: st
   await byTestId(page, 'ProviderField').click()
   const search = byTestId(page, 'ProviderSearchScreen')
   await search.waitFor()
-  await search.locator('input').first().fill(name)
+  await search.getByLabel('Name', {exact: true}).fill(name)
   const item = page.getByText(pick, {exact: true})
   await item.waitFor()
   await shot(page, folder, '02-provider-search')
@@ -18,9 +18,10 @@ async function chooseProvider(page: Page, name: string, pick: string, folder: st
   await search.waitFor({state: 'detached'})
 }
 
+// The fields as a screen reader finds them: by their visible labels.
 async function signInWith(page: Page, email: string, password: string) {
-  await byTestId(page, 'CredentialsForm.email').fill(email)
-  await byTestId(page, 'CredentialsForm.password').fill(password)
+  await page.getByLabel('E-mail address', {exact: true}).fill(email)
+  await page.getByLabel('Password', {exact: true}).fill(password)
   await byTestId(page, 'CredentialsForm.signIn').click()
 }
 
@@ -80,7 +81,7 @@ describe('signed-out road', () => {
       await chooseProvider(page, 'nimbus h', 'Nimbus Hosting (Nimbus Hosting Ltd)', folder)
     }
     await signInWith(page, 'secure@nimbus.test', DEMO_ACCOUNT.password)
-    const code = byTestId(page, 'SignInTwoFactorScreen.code')
+    const code = page.getByLabel('Two-factor code', {exact: true})
     await code.waitFor()
     await shot(page, folder, '01-two-factor')
 

@@ -1,6 +1,6 @@
 // Support tickets, as a user goes through them: open the ticket list from the menu, open a ticket, send a
 // reply and see it in the conversation, see the support agent's answer arrive live, then write a new
-// ticket and land in its conversation.
+// ticket and land in its conversation; going back and forth leaves no screens behind.
 import assert from 'node:assert/strict'
 import {after, before, describe, test} from 'node:test'
 import type {Page} from 'playwright-core'
@@ -78,5 +78,27 @@ describe('support tickets', () => {
     await conversation(page).getByText('How often are backups made?', {exact: true}).waitFor()
     await conversation(page).getByText('Backups', {exact: true}).waitFor()
     await shot(page, folder, '05-created')
+  })
+
+  test('back and forth between the list and a ticket leaves one list, and the back key leaves support', async () => {
+    const {page, sim} = stack
+    await page.goto(sim.url)
+    await byTestId(page, 'InstanceListScreen').waitFor()
+    await page.getByLabel('Menu', {exact: true}).click()
+    await byTestId(page, 'DrawerMenu.support').click()
+    const list = byTestId(page, 'SupportTicketListScreen')
+    for (let round = 0; round < 2; round++) {
+      await list.getByText('Invoice address', {exact: true}).click()
+      await conversation(page).waitFor()
+      await page.getByLabel('Back', {exact: true}).click()
+      await conversation(page).waitFor({state: 'detached'})
+    }
+    await list.getByText('Invoice address', {exact: true}).waitFor()
+    assert.equal(await list.count(), 1)
+    // The browser's back button is the phone's back key: one step back leaves support.
+    await page.goBack()
+    await list.waitFor({state: 'detached'})
+    await byTestId(page, 'InstanceListScreen').getByText('Creative Build', {exact: true}).waitFor()
+    assert.equal(await conversation(page).count(), 0)
   })
 })

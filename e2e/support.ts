@@ -68,12 +68,13 @@ export async function signInAsDemo(
     await byTestId(page, 'ProviderField').click()
     const search = byTestId(page, 'ProviderSearchScreen')
     await search.waitFor()
-    await search.locator('input').first().fill('nimb')
+    await search.getByLabel('Name', {exact: true}).fill('nimb')
     await page.getByText('Nimbus Hosting (Nimbus Hosting Ltd)', {exact: true}).click()
     await search.waitFor({state: 'detached'})
   }
-  await byTestId(page, 'CredentialsForm.email').fill(DEMO_ACCOUNT.email)
-  await byTestId(page, 'CredentialsForm.password').fill(DEMO_ACCOUNT.password)
+  // The fields as a screen reader finds them: by their visible labels.
+  await page.getByLabel('E-mail address', {exact: true}).fill(DEMO_ACCOUNT.email)
+  await page.getByLabel('Password', {exact: true}).fill(DEMO_ACCOUNT.password)
   await beforeSubmit?.()
   await byTestId(page, 'CredentialsForm.signIn').click()
   if (untilList) await byTestId(page, 'InstanceListScreen').waitFor()

@@ -25,8 +25,13 @@ export type Broker = {
   port: number
   /** Publishes one event record on a topic, as the panel does (QoS 1). */
   publish(topic: string, event: string, payload: unknown): Promise<void>
-  /** Ends every client socket without a goodbye, as a lost network would; the broker keeps listening. */
-  dropConnections(): void
+  /**
+   * Ends every client socket without a goodbye, as a lost network would; the broker keeps listening.
+   * Resolves once the broker has let go of those clients, so nothing published after it reaches them.
+   */
+  dropConnections(): Promise<void>
+  /** Closes the connections made with these credentials (a session that ended); resolves once gone. */
+  closeConnectionsOf(matches: (credentials: BrokerCredentials) => boolean): Promise<void>
   close(): Promise<void>
 }
 
@@ -36,6 +41,9 @@ const BAD_USERNAME_OR_PASSWORD = 4
 /** Starts a broker on 127.0.0.1 (port 0: a free one) whose hooks admit only what `options` allows. */
 export async function startBroker(options: BrokerOptions): Promise<Broker> {
   const credentials = new WeakMap<BrokerClient, BrokerCredentials>()
+  // The clients connected and not yet let go, and those waiting for one of them to go.
+  const connected = new Set<BrokerClient>()
+  const goneWaiters = new Map<BrokerClient, (() => void)[]>()
   const {Aedes: AedesClass} = loadAedes()
   const aedes: Aedes = await AedesClass.createBroker({
     authenticate(client, username, password, done) {
@@ -68,6 +76,24 @@ export async function startBroker(options: BrokerOptions): Promise<Broker> {
       done(client ? new Error('Clients may not publish') : null)
     },
   })
+
+  aedes.on('client', client => connected.add(client))
+  aedes.on('clientDisconnect', client => {
+    connected.delete(client)
+    for (const resolve of goneWaiters.get(client) ?? []) resolve()
+    goneWaiters.delete(client)
+  })
+  // Resolves once each of the clients has been let go (its subscriptions are removed before that).
+  const gone = (clients: BrokerClient[]) =>
+    Promise.all(
+      clients.map(
+        client =>
+          new Promise<void>(resolve => {
+            if (!connected.has(client)) return resolve()
+            goneWaiters.set(client, [...(goneWaiters.get(client) ?? []), resolve])
+          }),
+      ),
+    ).then(() => undefined)
 
   const sockets = new Set<WebSocket>()
   const server: Server = createServer()
@@ -102,7 +128,17 @@ export async function startBroker(options: BrokerOptions): Promise<Broker> {
         aedes.publish(packet, error => (error ? reject(error) : resolve()))
       }),
     dropConnections() {
+      const clients = [...connected]
       for (const socket of sockets) socket.terminate()
+      return gone(clients)
+    },
+    closeConnectionsOf(matches) {
+      const clients = [...connected].filter(client => {
+        const given = credentials.get(client)
+        return given !== undefined && matches(given)
+      })
+      for (const client of clients) client.close()
+      return gone(clients)
     },
     async close() {
       for (const socket of sockets) socket.terminate()

@@ -21,9 +21,20 @@ export type Answer = {
   body?: unknown
   headers?: Record<string, string>
   raw?: Buffer
+  /** Takes the answer over: writes it (or not) at its own pace, for slow and stalled answers. */
+  write?: (response: ServerResponse) => void
 }
 type Handler = (request: RecordedRequest) => Answer | Promise<Answer>
-type Route = {verb: Verb; path: string | RegExp; handler: Handler}
+// A route made by `hold` answers one request and then steps aside.
+type Route = {verb: Verb; path: string | RegExp; handler: Handler; once?: {used: boolean}}
+
+/** A request held back by `hold`. */
+export type HeldAnswer = {
+  /** Settles once the held request has reached the panel. */
+  arrived: Promise<void>
+  /** Sends the held answer. */
+  release(): void
+}
 
 export type FakePanel = {
   /** "127.0.0.1:PORT": what a company's "api" domain holds. */
@@ -31,11 +42,36 @@ export type FakePanel = {
   url: string
   /** Answers `verb path` with `body` (the whole JSON answer) and `status`, or with what `handler` yields. */
   route(verb: Verb, path: string | RegExp, body: unknown | Handler, status?: number): void
+  /**
+   * Holds the next `verb path` request until `release()`, then answers it with `body`; requests after it go
+   * to the other routes. Lets a test change something while a read waits for its answer.
+   */
+  hold(verb: Verb, path: string, body: unknown | Handler, status?: number): HeldAnswer
   requests(): RecordedRequest[]
   /** The requests sent to one path (and verb). */
   requestsTo(path: string, verb?: Verb): RecordedRequest[]
   clear(): void
   close(): Promise<void>
+}
+
+/** The parts of a recorded multipart body by name, each with its header text and its bytes. */
+export function multipartParts(
+  request: RecordedRequest,
+): Record<string, {head: string; body: Buffer}> {
+  const boundary = /boundary=(.+)$/.exec(request.headers['content-type'] ?? '')?.[1]
+  if (!boundary) throw new Error('No multipart boundary')
+  const parts: Record<string, {head: string; body: Buffer}> = {}
+  let start = request.raw.indexOf(`--${boundary}\r\n`)
+  while (start !== -1) {
+    const from = start + boundary.length + 4
+    const end = request.raw.indexOf(`\r\n--${boundary}`, from)
+    const part = request.raw.subarray(from, end)
+    const split = part.indexOf('\r\n\r\n')
+    const head = part.subarray(0, split).toString()
+    parts[/name="([^"]+)"/.exec(head)?.[1] ?? ''] = {head, body: part.subarray(split + 4)}
+    start = request.raw.indexOf(`--${boundary}\r\n`, end)
+  }
+  return parts
 }
 
 function readBody(request: IncomingMessage): Promise<Buffer> {
@@ -57,6 +93,10 @@ function parseBody(raw: Buffer, type: string | undefined): unknown {
     }
   }
   return raw.toString('utf8')
+}
+
+function handlerOf(body: unknown, status: number): Handler {
+  return typeof body === 'function' ? (body as Handler) : () => ({status, body})
 }
 
 export async function startFakePanel(): Promise<FakePanel> {
@@ -85,10 +125,12 @@ export async function startFakePanel(): Promise<FakePanel> {
       .find(
         r =>
           r.verb === record.verb &&
+          !r.once?.used &&
           (typeof r.path === 'string'
             ? r.path === record.path || r.path === rawPath
             : r.path.test(rawPath)),
       )
+    if (route?.once) route.once.used = true
     let answer: Answer
     try {
       answer = route
@@ -96,6 +138,10 @@ export async function startFakePanel(): Promise<FakePanel> {
         : {status: 404, body: {error: {code: 'NOT_FOUND', status: 'No route'}}}
     } catch (error) {
       answer = {status: 500, body: {error: {code: 'FAKE_PANEL', status: String(error)}}}
+    }
+    if (answer.write) {
+      answer.write(response)
+      return
     }
     if (answer.raw) {
       response.writeHead(answer.status ?? 200, answer.headers ?? {})
@@ -116,9 +162,26 @@ export async function startFakePanel(): Promise<FakePanel> {
     domain: `127.0.0.1:${port}`,
     url: `http://127.0.0.1:${port}`,
     route(verb, path, body, status = 200) {
-      const handler: Handler =
-        typeof body === 'function' ? (body as Handler) : () => ({status, body})
+      const handler = handlerOf(body, status)
       routes.push({verb, path: typeof path === 'string' ? path.replace(/^\//, '') : path, handler})
+    },
+    hold(verb, path, body, status = 200) {
+      let arrive!: () => void
+      let release!: () => void
+      const arrived = new Promise<void>(resolve => (arrive = resolve))
+      const released = new Promise<void>(resolve => (release = resolve))
+      const answer = handlerOf(body, status)
+      routes.push({
+        verb,
+        path: path.replace(/^\//, ''),
+        once: {used: false},
+        handler: async request => {
+          arrive()
+          await released
+          return answer(request)
+        },
+      })
+      return {arrived, release}
     },
     requests: () => [...recorded],
     requestsTo: (path, verb) =>

@@ -46,6 +46,15 @@ export function AppHeader({
   const theme = useAppTheme()
   const {enqueueSnackbar} = useSnackbar()
 
+  const anchor = (
+    <Appbar.Action
+      testID="AppHeader.options"
+      icon={optionsAnchorIcon}
+      accessibilityLabel="Options"
+      color="white"
+      onPress={open}
+    />
+  )
   const entries: ReactNode = options
     ? options.map((option, index) =>
         React.cloneElement(option, {
@@ -90,23 +99,16 @@ export function AppHeader({
         }),
       )}
       <Appbar.Content title={title ?? ''} color="white" onPress={onTitlePress} />
-      {hasOptions !== false && (
-        <Menu
-          key={openings}
-          visible={isMenuOpen}
-          onDismiss={close}
-          anchor={
-            <Appbar.Action
-              testID="AppHeader.options"
-              icon={optionsAnchorIcon}
-              color="white"
-              onPress={open}
-            />
-          }
-        >
-          {entries}
-        </Menu>
-      )}
+      {hasOptions !== false &&
+        // Until its first opening there is no menu: a menu that appears closed hands the focus to its
+        // anchor when its closing animation ends, taking it from the field the user is typing in.
+        (openings === 0 ? (
+          anchor
+        ) : (
+          <Menu key={openings} visible={isMenuOpen} onDismiss={close} anchor={anchor}>
+            {entries}
+          </Menu>
+        ))}
     </Appbar.Header>
   )
 }

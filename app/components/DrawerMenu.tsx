@@ -10,13 +10,18 @@ export enum ItemEnum {
   support = 1,
 }
 
-type Navigation = {navigate: (route: never) => void}
+type Navigation = {navigate: (route: never, params?: never, options?: {pop: boolean}) => void}
 
 /** The drawer's menu; it reaches navigation only through the screen's own navigation object. */
 export function DrawerMenu({navigation, active}: {navigation: Navigation; active?: ItemEnum}) {
   const go = (route: 'InstanceList' | 'SupportTicketList') => {
     Service.close()
-    ;(navigation.navigate as (name: string) => void)(route)
+    // Back to the section when it is already in the stack, rather than one more copy of it on top.
+    ;(navigation.navigate as (name: string, params: undefined, options: {pop: boolean}) => void)(
+      route,
+      undefined,
+      {pop: true},
+    )
   }
   return (
     <KitDrawer.Section title="Menu">

@@ -73,4 +73,16 @@ describe('snackbar queue', () => {
     act(() => queue.removeSnackbar(99))
     expect(screen.getByText('Kept')).toBeTruthy()
   })
+
+  test('burst fault: under posts 0.9 s apart every entry still goes within a second after its fifth', () => {
+    renderHost()
+    act(() => void queue.addSnackbar('Post 0'))
+    for (let i = 1; i <= 12; i++) {
+      act(() => jest.advanceTimersByTime(900))
+      act(() => void queue.addSnackbar(`Post ${i}`))
+      const ages = queue.getSnackbars().map(entry => Date.now() - entry.timeCreated.getTimestamp())
+      expect(Math.max(...ages)).toBeLessThanOrEqual(6000)
+    }
+    expect(queue.getSnackbars().map(entry => entry.message)).not.toContain('Post 0')
+  })
 })

@@ -1,4 +1,11 @@
-import React, {type ReactNode, useCallback, useEffect, useRef, useState} from 'react'
+import React, {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react'
 
 import {Time} from 'client/core'
 
@@ -46,18 +53,28 @@ export function SnackbarHost({children}: {children?: ReactNode}) {
     [addSnackbar],
   )
 
+  // The sweep reads the queue as it stands when it runs. Its timer keeps running while anything is
+  // queued: restarted on every change, a burst of posts less than a second apart kept every entry,
+  // however old, until the burst ended.
+  const queue = useRef(snackbars)
+  useLayoutEffect(() => {
+    queue.current = snackbars
+  })
+  const hasSnackbars = snackbars.length > 0
   useEffect(() => {
-    if (snackbars.length === 0) return
+    if (!hasSnackbars) return
     const timer = setInterval(() => {
       const now = Time.now().getTimestamp()
-      const expired = snackbars.filter(e => now - e.timeCreated.getTimestamp() > SNACKBAR_EXPIRY_MS)
+      const expired = queue.current.filter(
+        e => now - e.timeCreated.getTimestamp() > SNACKBAR_EXPIRY_MS,
+      )
       if (expired.length === 0) return
       const ids = new Set(expired.map(e => e.id))
-      setSnackbars(queue => queue.filter(entry => !ids.has(entry.id)))
+      setSnackbars(held => held.filter(entry => !ids.has(entry.id)))
       expired.forEach(notifyClosed)
     }, SWEEP_INTERVAL_MS)
     return () => clearInterval(timer)
-  }, [snackbars, notifyClosed])
+  }, [hasSnackbars, notifyClosed])
 
   const value: SnackbarState = {getSnackbars: () => snackbars, addSnackbar, removeSnackbar}
   const shown = snackbars.length > 0 ? snackbars[snackbars.length - 1] : undefined

@@ -1,15 +1,24 @@
 import type {ReactNode} from 'react'
 
 import {Clients, type Self} from 'client/account'
-import {Listeners, Logger, type Session, Sessions} from 'client/core'
+import {apiDomainFetcher, Listeners, Logger, type Session, Sessions} from 'client/core'
 
 import {PushNotifications} from 'app/subscriptions/PushNotifications'
-import {messageOf} from 'app/subscriptions/runDetached'
+import {messageOf, runDetached} from 'app/subscriptions/runDetached'
 
 export type SignOutTargets = {
   setIsLoading(value: boolean): void
   setIsAuthenticated(value: boolean): void
   enqueueSnackbar(message: ReactNode): unknown
+}
+
+/** What the panel is told at sign-out, taken while the device still holds the session. */
+export type SessionEnding = {
+  session: Session
+  /** The panel the session belongs to: a provider chosen after the sign-out must not receive it. */
+  domain: string | null
+  self: Self | null
+  pushToken: string | undefined
 }
 
 // The main shell loaded the signed-in client at its start, so it is at hand without a request; it must
@@ -19,41 +28,42 @@ function signedInClient(): Promise<Self | null> {
 }
 
 /**
- * Tells the panel, after the device has forgotten the session: this device's push token is removed and
- * the session ended there. Nobody waits for it and its failures are not shown; the next start's check
- * drops a session the panel still holds only if the panel says it is invalid, so this is best effort.
+ * Tells the panel that the device leaves the session: this device's push token is removed, then the
+ * session is ended there, both sent as the session they end (the device has forgotten it by then) and to
+ * its panel. Nobody waits for it and its failures are not shown; the token goes first, since the panel
+ * takes nothing from a session it has ended.
  */
-export async function endAtPanel(
-  session: Session,
-  self: Self | null,
-  pushToken: string | undefined,
-) {
+export async function endAtPanel({session, domain, self, pushToken}: SessionEnding) {
   if (self && pushToken) {
     await self
       .getPushNotifications()
       .getTokens()
       .get(pushToken)
-      .delete()
+      .delete({session, domain})
       .catch(e => Logger.debug(`Sign-out, push token: ${messageOf(e)}`))
   }
-  await session.delete().catch(e => Logger.debug(`Sign-out, session: ${messageOf(e)}`))
+  await session.end(domain).catch(e => Logger.debug(`Sign-out, session: ${messageOf(e)}`))
 }
 
-/** The app header's "Sign out". */
+/** The app header's "Sign out": the device forgets the session at once and tells the panel after. */
 export async function signOut(targets: SignOutTargets): Promise<void> {
   targets.setIsLoading(true)
   try {
-    let session: Session
-    let self: Self | null
+    let ending: SessionEnding
     try {
-      session = await Sessions.getCurrent()
-      self = await signedInClient()
+      const session = await Sessions.getCurrent()
+      ending = {
+        session,
+        domain: (await apiDomainFetcher()) ?? null,
+        self: await signedInClient(),
+        pushToken: PushNotifications.getToken(),
+      }
       await session.unsetAsCurrent()
     } catch (e) {
       targets.enqueueSnackbar(messageOf(e))
       throw e
     }
-    void endAtPanel(session, self, PushNotifications.getToken())
+    runDetached(endAtPanel(ending), 'Sign-out')
     Listeners.get('auth.signOut').invoke()
     targets.setIsAuthenticated(false)
   } finally {

@@ -7,7 +7,11 @@ import {type InstanceListState} from 'app/state/InstanceListContext'
 export type MainEventTargets = {
   instanceList: Pick<
     InstanceListState,
-    'removeInstance' | 'setIsOnline' | 'setProcessTimeStarted' | 'setInfrastructureNodeIsOnline'
+    | 'getInstance'
+    | 'removeInstance'
+    | 'setIsOnline'
+    | 'setProcessTimeStarted'
+    | 'setInfrastructureNodeIsOnline'
   >
   /** Starts a reload of the instance list without waiting for it. */
   reloadInstances(): void
@@ -29,7 +33,8 @@ export const accountEvents: Record<string, AccountHandler> = {
   },
   'instance.deleted': (targets, payload) => {
     const id = (payload as {id?: unknown} | null)?.id
-    if (id === undefined || id === null) return
+    // Only a removal is news: an id that matches no listed instance changes nothing and says nothing.
+    if (id === undefined || id === null || !targets.instanceList.getInstance(id as number)) return
     targets.instanceList.removeInstance(id as number)
     targets.notify('Instance deleted')
   },

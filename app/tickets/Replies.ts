@@ -1,5 +1,5 @@
 import {Time} from 'client/core'
-import {Client, Reply, SingletonList} from 'client/platform'
+import {Client, idOf, Reply, SingletonList} from 'client/platform'
 
 import type {Ticket} from './Ticket'
 import {ticketPath} from './ticketPath'
@@ -36,7 +36,7 @@ export class Replies {
     if (options.idempotencyToken) {
       request.getParameters().create('idempotencyToken', options.idempotencyToken)
     }
-    const id = (await request.post()).getAsJson().response
+    const id = idOf(await request.post())
     this.repliesCacheManager.clear()
     return this.get(id)
   }

@@ -1,6 +1,15 @@
 import {AbstractDataLayer, type Channel, Channels, type Time, Uri} from 'client/core'
 import {Instances} from 'client/instance'
-import {type AbstractClient, Client, Clients as Participants, SingletonList} from 'client/platform'
+import {
+  type AbstractClient,
+  Client,
+  Clients as Participants,
+  isAnswerId,
+  isRecord,
+  listOf,
+  recordOf,
+  SingletonList,
+} from 'client/platform'
 
 import {TicketNotAuthorizedError, TicketNotFoundError} from './errors'
 import {Replies} from './Replies'
@@ -33,8 +42,8 @@ export class TicketDataLayer extends AbstractDataLayer {
         if (response.getStatusCode() === 404) throw new TicketNotFoundError()
         if (response.getStatusCode() === 403) throw new TicketNotAuthorizedError()
       })
-      const values = recordValues((await request.get()).getAsJson().response)
-      this.setValues(values)
+      const values = recordValues(recordOf(await request.get()))
+      this.setFetchedValues(values)
       return values[key]
     })
   }
@@ -125,7 +134,7 @@ export class Ticket {
   async getClients(): Promise<AbstractClient[]> {
     if (this.clientsCacheManager.notEmpty()) return this.clientsCacheManager.getAll()
     const response = await Client.init(ticketPath(this.id, 'client/all')).get()
-    const records: PanelRecord[] = response.getAsJson().response ?? []
+    const records: PanelRecord[] = listOf(response)
     const participants = records.map(record => {
       const participant = Participants.create(
         record.implementation,
@@ -136,13 +145,13 @@ export class Ticket {
       if (typeof record.avatar === 'string' && record.avatar !== '') {
         participant.setAvatar(Uri.fromString(record.avatar))
       }
-      const instances = (Array.isArray(record.instances) ? record.instances : []).map(
-        (entry: PanelRecord) => {
+      const instances = (Array.isArray(record.instances) ? record.instances : [])
+        .filter((entry: unknown) => isRecord(entry) && isAnswerId(entry.id))
+        .map((entry: PanelRecord) => {
           const instance = Instances.get(entry.id)
           instance.dataLayer.setValue('name', entry.name)
           return instance
-        },
-      )
+        })
       participant.setInstances(instances)
       participant.setIsStaff(record.isStaff === true)
       participant.setIsOnline(record.isOnline === true)
@@ -155,12 +164,17 @@ export class Ticket {
   /** The ticket's author among its participants; undefined when none is the same person. */
   async getClient(): Promise<AbstractClient | undefined> {
     const participants = await this.getClients()
+    const author = await this.getAuthor()
+    return participants.find(participant => participant.compare(author))
+  }
+
+  /** The author as the ticket's record names them, whether or not they are among the participants. */
+  async getAuthor(): Promise<AbstractClient> {
     const implementation = await this.dataLayer.getValue<string>('client.implementation')
     const name = await this.dataLayer.getValue('client.name')
     const address = await this.dataLayer.getValue('client.email.address')
     const data = await this.dataLayer.getValue('client.data')
-    const author = Participants.create(implementation, name, address, data)
-    return participants.find(participant => participant.compare(author))
+    return Participants.create(implementation, name, address, data)
   }
 
   async lock(): Promise<void> {

@@ -1,3 +1,4 @@
+import {MalformedResponseError} from 'client/core'
 import {Instances} from 'client/instance'
 import {NativeClient} from 'client/platform'
 
@@ -98,6 +99,36 @@ describe('Tickets', () => {
       expect(panel().requests()).toHaveLength(0)
     },
   )
+
+  test.each([
+    ['a null page', 'GET', 'support/ticket/all', null, () => Tickets.getAll(0)],
+    ['a page of [null]', 'GET', 'support/ticket/all', {tickets: [null]}, () => Tickets.getAll(0)],
+    [
+      'a ticket without an id',
+      'GET',
+      'support/ticket/all',
+      {tickets: [{}]},
+      () => Tickets.getAll(0),
+    ],
+    ['a null ticket id', 'POST', 'support/ticket', null, () => Tickets.create('t', 'b', 'low')],
+    [
+      'a reply id that is a record',
+      'POST',
+      'support/ticket/5/reply',
+      {},
+      () => Tickets.get(5).getReplies().create('b'),
+    ],
+    [
+      'a participant list that is a record',
+      'GET',
+      'support/ticket/5/client/all',
+      {},
+      () => Tickets.get(5).getClients(),
+    ],
+  ] as const)('an answer with %s fails readably', async (_, verb, path, answer, call) => {
+    panel().route(verb, path, {response: answer})
+    await expect(call()).rejects.toBeInstanceOf(MalformedResponseError)
+  })
 
   test('count and exists yield the answers as received', async () => {
     panel().route('GET', 'support/ticket/count', {response: 4})

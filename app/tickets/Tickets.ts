@@ -1,4 +1,5 @@
-import {Client, SingletonList} from 'client/platform'
+import {AccountScope} from 'client/core'
+import {Client, flagOf, idOf, listIn, numberOf, recordOf, SingletonList} from 'client/platform'
 
 import {Ticket} from './Ticket'
 import {type TicketId, ticketPath} from './ticketPath'
@@ -26,7 +27,11 @@ export class TicketsSingletonList extends SingletonList<Ticket> {
  * const ticket = await Tickets.create('Lag', 'The server lags', Priorities.medium)
  */
 export class Tickets {
-  static readonly ticketsSingletonList = new TicketsSingletonList()
+  // The account's tickets: another account's ticket of the same id must not be read from memory.
+  static readonly ticketsSingletonList = AccountScope.holds(
+    new TicketsSingletonList(),
+    'the tickets',
+  )
 
   /** Opens a ticket and yields it; every ticket object made before is dropped from the list. */
   static async create(title: string, body: string, priority: string): Promise<Ticket> {
@@ -34,13 +39,13 @@ export class Tickets {
     request.getParameters().create('title', title)
     request.getParameters().create('body', body)
     request.getParameters().create('priority', priority)
-    const id = (await request.post()).getAsJson().response
+    const id = idOf(await request.post())
     Tickets.ticketsSingletonList.clear()
     return Tickets.get(id)
   }
 
   static async count(): Promise<number> {
-    return (await Client.init('support/ticket/count').get()).getAsJson().response
+    return numberOf(await Client.init('support/ticket/count').get())
   }
 
   /** One page of tickets (pages count from 0); each listed ticket's fields are filled from it. */
@@ -50,14 +55,15 @@ export class Tickets {
     if (options.perPage !== undefined && options.perPage !== null) {
       request.getParameters().create('perPage', options.perPage)
     }
-    const answer = (await request.get()).getAsJson().response
-    const entries: PanelRecord[] = answer?.tickets ?? []
+    const response = await request.get()
+    const answer: PanelRecord = recordOf(response)
+    const entries: PanelRecord[] = listIn(response, answer.tickets ?? [], 'id')
     const tickets = entries.map(entry => {
       const ticket = Tickets.get(entry.id)
       ticket.dataLayer.setValues(listedValues(entry, entry.unreadNotifications?.count))
       return ticket
     })
-    const pagination = answer?.pagination ?? {}
+    const pagination = answer.pagination ?? {}
     return {
       tickets,
       pagination: {
@@ -69,7 +75,7 @@ export class Tickets {
   }
 
   static async exists(id: TicketId): Promise<boolean> {
-    return (await Client.init(ticketPath(id, 'exists')).get()).getAsJson().response
+    return flagOf(await Client.init(ticketPath(id, 'exists')).get())
   }
 
   /** The one ticket object of the id; ids match exactly, so the text "12" and the number 12 are two. */

@@ -1,4 +1,5 @@
 import {
+  AccountScope,
   type Address,
   CachedValue,
   ClientRecord,
@@ -22,9 +23,17 @@ export class ClientsSingletonList extends SingletonList<ClientRecord> {
 
 /** The static entry to the account model: the signed-in client, and client records by id. */
 export class Clients {
-  private static readonly self = new CachedValue<Self>()
-  private static readonly selfSession = new CachedValue<Session>()
-  private static readonly clientsSingletonList = new ClientsSingletonList()
+  // The signed-in client and the client records are the account's: a hash alone does not tell two
+  // providers apart, so they go with the account.
+  private static readonly self = AccountScope.holds(new CachedValue<Self>(), 'the signed-in client')
+  private static readonly selfSession = AccountScope.holds(
+    new CachedValue<Session>(),
+    'the signed-in client',
+  )
+  private static readonly clientsSingletonList = AccountScope.holds(
+    new ClientsSingletonList(),
+    'the client records',
+  )
   private static readonly getSelfMutex = new Mutex()
 
   /**
@@ -52,7 +61,7 @@ export class Clients {
     })
   }
 
-  /** The client record of an id: the same object for the same id (compared strictly) for the process. */
+  /** The client record of an id: the same object for the same id (compared strictly) while signed in. */
   static get(id: number | string): ClientRecord {
     return Clients.clientsSingletonList.handle(
       record => record.getId() === id,

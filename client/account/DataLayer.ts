@@ -2,7 +2,7 @@ import {AbstractDataLayer, Address, Name, RequestError, Time} from 'client/core'
 import {type BytesBlob, Client} from 'client/platform'
 
 import {AvatarNotFoundError} from './errors'
-import {memberAt} from './wire'
+import {memberAt, recordOf} from './wire'
 
 /** The profile keys that one GET "client" fills, in the order the profile lists them. */
 export const PROFILE_KEYS = [
@@ -32,10 +32,10 @@ export class DataLayer extends AbstractDataLayer {
   constructor() {
     super()
     this.registerValueSource([...PROFILE_KEYS], async key => {
-      const record = (await Client.init('client').get()).getAsJson().response
+      const record = recordOf(await Client.init('client').get())
       const country = memberAt(record, 'location.country')
       const created = memberAt(record, 'timestamp.created')
-      this.setValues({
+      this.setFetchedValues({
         id: memberAt(record, 'id'),
         'email.address': Address.fromString(String(memberAt(record, 'email.address') ?? '')),
         name: new Name(

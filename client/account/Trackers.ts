@@ -1,5 +1,5 @@
 import {type Tracker, type TrackerId, Trackers as AppTrackers, valuesOfRecord} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, listOf} from 'client/platform'
 
 import type {Self} from './Self'
 
@@ -17,10 +17,9 @@ export class Trackers {
 
   /** The client's trackers whose operations run now, filled from the listing. */
   async getActive(): Promise<Tracker[]> {
-    const records: unknown[] = (await Client.init('client/tracker/active').get()).getAsJson()
-      .response
+    const records = listOf(await Client.init('client/tracker/active').get(), 'id')
     return records.map(record => {
-      const tracker = AppTrackers.get((record as {id: TrackerId}).id)
+      const tracker = AppTrackers.get(record.id as TrackerId)
       tracker.dataLayer.setValues(valuesOfRecord(record))
       return tracker
     })

@@ -1,1 +1,13 @@
-export {memberAt, segment} from 'client/core'
+export {
+  hasMemberAt,
+  idOf,
+  isAnswerId,
+  isRecord,
+  listIn,
+  listOf,
+  memberAt,
+  recordOf,
+  segment,
+  textOf,
+  unreadable,
+} from 'client/core'

@@ -8,14 +8,30 @@ export {Mutex} from './mutex/Mutex'
 export * from './storage'
 export * from './values'
 export {
+  type AnswerId,
+  type AnswerRecord,
   CachedList,
   CachedValue,
   Client,
   ClientResponse,
+  flagOf,
+  hasMemberAt,
+  idOf,
+  isAnswerId,
+  isRecord,
+  itemsOf,
+  listIn,
   type ListenerHandle,
+  listOf,
   memberAt,
+  numberOf,
+  recordOf,
+  resultOf,
   segment,
   SingletonList,
+  textOf,
+  textsOf,
+  unreadable,
 } from 'client/platform'
 export * from './themes'
 export * from './translation'
@@ -67,6 +83,7 @@ export {Address as PanelAddress, Protocols} from './addresses/Address'
 export {Addresses, AllAddressesCacheManager} from './addresses/Addresses'
 export {type ActiveHours, Support} from './support/Support'
 export {Alerts} from './alerts/Alerts'
+export {AccountScope, type ScopedHolder} from './scope/AccountScope'
 export {Channel} from './relay/Channel'
 export {Channels, ChannelsSingletonList} from './relay/Channels'
 export {Relay} from './relay/Relay'
@@ -74,6 +91,7 @@ export {currentRelayEndpoint, RELAY_DOMAIN_NAME, RelayUnavailableError} from './
 export {
   ChannelRefusedError,
   type Connection,
+  RelayClosedError,
   FakeConnection,
   type RelayEndpoint,
   type RelayEndpointProvider,

@@ -3,9 +3,9 @@ import {
   INFRASTRUCTURE_NODE_OFFLINE,
   InfrastructureNodeOfflineError,
   Time,
-  Uri,
+  uriOf,
 } from 'client/core'
-import {Client} from 'client/platform'
+import {Client, flagOf, isRecord, memberAt, recordOf} from 'client/platform'
 
 import {InstanceNotFoundError} from './errors'
 import {type InstanceId, instancePath} from './instancePath'
@@ -66,15 +66,17 @@ export function timeOrNull(seconds: unknown): Time | null {
   return typeof seconds === 'number' && seconds !== 0 ? Time.fromUnixTimestamp(seconds) : null
 }
 
-export function dnsRecordEntries(records: PanelRecord[] | null | undefined): DnsRecordEntry[] {
-  return (records ?? []).map(record => ({
+/** The DNS entries of a record's list; a list that is none, or entries that are no records, hold none. */
+export function dnsRecordEntries(records: unknown): DnsRecordEntry[] {
+  if (!Array.isArray(records)) return []
+  return records.filter(isRecord).map(record => ({
     id: record.id,
-    name: record.name,
-    domain: record.domain,
-    type: record.type,
-    content: record.content,
-    isPrimary: record.isPrimary,
-    time: {created: Time.fromUnixTimestamp(record.timestamp.created)},
+    name: record.name as string,
+    domain: record.domain as string,
+    type: record.type as string,
+    content: record.content as string,
+    isPrimary: record.isPrimary as boolean,
+    time: {created: Time.fromUnixTimestamp(memberAt(record, 'timestamp.created') as number)},
   }))
 }
 
@@ -93,9 +95,7 @@ export function sharedValues(record: PanelRecord): Record<string, unknown> {
     'process.time.started': timeOrNull(record.process?.timestamp?.started),
     'service.id': record.service?.id,
     'service.name': record.service?.name,
-    'service.aesthetics.headerImage.uri': Uri.fromString(
-      String(record.service?.aesthetics?.headerImage?.uri ?? ''),
-    ),
+    'service.aesthetics.headerImage.uri': uriOf(record.service?.aesthetics?.headerImage?.uri),
     'settings.count': record.settings?.count,
     'expiry.time': record.expiry ? timeOrNull(record.expiry.timestamp) : null,
   }
@@ -139,8 +139,8 @@ export class DataLayer extends AbstractDataLayer {
       request.getResponseErrorHandlerManager().registerHandler(response => {
         if (response.getStatusCode() === 404) throw new InstanceNotFoundError()
       })
-      const values = recordValues((await request.get()).getAsJson().response)
-      this.setValues(values)
+      const values = recordValues(recordOf(await request.get()))
+      this.setFetchedValues(values)
       return values[key]
     })
     this.registerValueSource(['process.status.isOnline'], async () => {
@@ -151,7 +151,8 @@ export class DataLayer extends AbstractDataLayer {
           throw new InfrastructureNodeOfflineError()
         }
       })
-      return (await request.get()).getAsJson().response
+      // A status that is not true or false (the text "false") must not pass for online.
+      return flagOf(await request.get())
     })
   }
 }

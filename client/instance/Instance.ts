@@ -1,5 +1,5 @@
 import {OwnListeners} from 'client/core'
-import {CachedValue, Client} from 'client/platform'
+import {CachedValue, Client, recordOf, unreadable} from 'client/platform'
 
 import {Backup} from './backups/Backup'
 import {Billing} from './billing/Billing'
@@ -112,7 +112,9 @@ export class Instance {
   async setName(name: string): Promise<string> {
     const request = Client.init(instancePath(this.id, 'name'))
     request.getParameters().create('name', name)
-    const stored: string = (await request.put()).getAsJson().response.name
+    const response = await request.put()
+    const stored = recordOf(response).name
+    if (typeof stored !== 'string') unreadable(response)
     this.dataLayer.setValue('name', stored)
     return stored
   }

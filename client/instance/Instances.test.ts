@@ -1,4 +1,4 @@
-import {Time, Uri} from 'client/core'
+import {MalformedResponseError, Time, Uri} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
@@ -38,6 +38,7 @@ describe('Instances', () => {
     expect(await held.dataLayer.getValue('process.time.started')).toEqual(
       Time.fromUnixTimestamp(1_700_000_100),
     )
+    expect(await held.dataLayer.getValue('service.description')).toBe('Survival with friends')
     expect(await held.dataLayer.getValue('service.aesthetics.headerImage.uri')).toEqual(
       Uri.fromString('https://cdn.test/h.png'),
     )
@@ -82,6 +83,28 @@ describe('Instances', () => {
     const [instance] = await Instances.getAll()
     expect(await instance.dataLayer.getValue(key)).toEqual(expected)
     expect(panel().requests()).toHaveLength(1)
+  })
+
+  test.each([
+    ['null', null],
+    ['a record', {id: 1}],
+    ['[null]', [null]],
+    ['an entry without an id', [{name: 'Survival'}]],
+    ['an entry whose id is no instance id', [{id: '../1'}]],
+  ])('an instance list answered as %s fails readably and holds nothing', async (_, answer) => {
+    panel().route('GET', 'instance/all', {response: answer})
+    await expect(Instances.getAll()).rejects.toBeInstanceOf(MalformedResponseError)
+    expect(Instances.instancesCachedList.isCached()).toBe(false)
+  })
+
+  test('a list entry that lacks a member leaves that key to the record instead of holding undefined', async () => {
+    const id = freshId()
+    const {name: _name, settings: _settings, ...entry} = makeListEntry({id})
+    panel().route('GET', 'instance/all', {response: [entry]})
+    panel().route('GET', `instance/${id}`, {response: makeRecord({id, name: 'From the record'})})
+    const [instance] = await Instances.getAll()
+    expect(await instance.getName()).toBe('From the record')
+    expect(panel().requestsTo(`instance/${id}`)).toHaveLength(1)
   })
 
   test('a failed list holds nothing, so the next call asks again', async () => {

@@ -1,32 +1,37 @@
-import {Client} from 'client/platform'
+import {AccountScope, Logger, messageOf} from 'client/core'
+import {Client, hasMemberAt, listOf, memberAt, unreadable} from 'client/platform'
 
 import {sharedValues} from './DataLayer'
 import {Instance} from './Instance'
-import {type InstanceId} from './instancePath'
+import {type InstanceId, isValidInstanceId} from './instancePath'
 import {InstancesCachedList} from './InstancesCachedList'
 import {InstancesSingletonList} from './InstancesSingletonList'
 
-// The keys the list answer fills for every instance, so the list draws without a request per instance.
-const LISTED_KEYS = [
-  'name',
-  'subuser.isSubuser',
-  'infrastructure.node.id',
-  'infrastructure.node.datacenter.id',
-  'dns.records',
-  'network.ip.current',
-  'network.ip.current.isDedicated',
-  'network.ports',
-  'relay.channel.name',
-  'process.time.started',
-  'service.id',
-  'service.name',
-  'service.aesthetics.headerImage.uri',
-  'settings.count',
-  'expiry.time',
-] as const
+// The keys the list answer fills for every instance, so the list draws without a request per instance,
+// each with the entry's member it comes from. A key whose member the entry lacks is not stored: its getter
+// then reads the instance record instead of yielding undefined for good.
+const LISTED_KEYS: Record<string, string | null> = {
+  name: 'name',
+  'subuser.isSubuser': 'subuser.isSubuser',
+  'infrastructure.node.id': 'infrastructure.node.id',
+  'infrastructure.node.datacenter.id': 'infrastructure.node.datacenter.id',
+  'dns.records': 'dns.records',
+  'network.ip.current': 'network.ip.current.ip',
+  'network.ip.current.isDedicated': 'network.ip.current.isDedicated',
+  'network.ports': 'network.ports',
+  // An entry without a channel has none; that is its real value.
+  'relay.channel.name': null,
+  'process.time.started': 'process.timestamp.started',
+  'service.id': 'service.id',
+  'service.name': 'service.name',
+  'service.description': 'service.description',
+  'service.aesthetics.headerImage.uri': 'service.aesthetics.headerImage.uri',
+  'settings.count': 'settings.count',
+  'expiry.time': 'expiry',
+}
 
 /**
- * The signed-in user's instances, one object per id for the life of the process.
+ * The signed-in user's instances, one object per id for as long as the account is signed in.
  *
  * @example
  * const instances = await Instances.getAll() // one request; every name is then held
@@ -40,12 +45,19 @@ export class Instances {
   static getAll(): Promise<Instance[]> {
     return Instances.instancesCachedList.handle(async () => {
       const response = await Client.init('instance/all').get()
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any
-      const entries: any[] = response.getAsJson().response
+      const entries = listOf(response)
+      if (!entries.every(entry => isValidInstanceId(entry.id))) unreadable(response)
       return entries.map(entry => {
-        const instance = Instances.get(entry.id)
-        const values = sharedValues(entry)
-        for (const key of LISTED_KEYS) instance.dataLayer.setValue(key, values[key])
+        const instance = Instances.get(entry.id as InstanceId)
+        // The record source has no key for the service's description: only the list fills it.
+        const values: Record<string, unknown> = {
+          ...sharedValues(entry),
+          'service.description': memberAt(entry, 'service.description'),
+        }
+        for (const [key, member] of Object.entries(LISTED_KEYS)) {
+          if (member === null || hasMemberAt(entry, member))
+            instance.dataLayer.setValue(key, values[key])
+        }
         return instance
       })
     })
@@ -56,3 +68,17 @@ export class Instances {
     return Instances.instancesSingletonList.handleKey(id, () => new Instance(id))
   }
 }
+
+// Another account's instance may have the same id: its objects, with every facet's caches, go with the
+// account. A console still listening stops (it would go on taking lines with its timer running).
+AccountScope.onReset('the instances', () => {
+  for (const instance of Instances.instancesSingletonList.getAll()) {
+    try {
+      instance.getConsole().getIo().getOutput().getReceiver().destroy()
+    } catch (error) {
+      Logger.debug(`Stopping a console: ${messageOf(error)}`)
+    }
+  }
+  Instances.instancesCachedList.clear()
+  Instances.instancesSingletonList.clear()
+})

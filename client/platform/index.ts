@@ -4,14 +4,27 @@ export {type LockProvider, type LockProviderClass, type Release} from './locks/L
 export {NullProvider} from './locks/NullProvider'
 export {RunExclusiveProvider} from './locks/RunExclusiveProvider'
 export {BaseError} from './errors/BaseError'
+export {RequestAbandonedError} from './errors/RequestAbandonedError'
 export {
+  InvalidAddressError,
+  InvalidPathError,
   MalformedResponseError,
   NetworkError,
   NoDomainError,
   RequestError,
+  RequestTimeoutError,
 } from './errors/RequestError'
-export {addressOf, hostOf, isLoopbackHost} from './request/address'
 export {
+  addressOf,
+  type BaseAddress,
+  baseAddressText,
+  type DomainParts,
+  isLoopbackHost,
+  parseBaseAddress,
+  parseDomain,
+} from './request/address'
+export {
+  ANSWER_TIMEOUT_MS,
   Client,
   type DomainFetcher,
   type ProgressEvent,
@@ -19,6 +32,8 @@ export {
   ResponseErrorHandlerManager,
   type ResponseType,
   type SessionFetcher,
+  type Timeouts,
+  TRANSFER_SILENCE_TIMEOUT_MS,
 } from './request/Client'
 export {BytesBlob, ClientResponse} from './request/ClientResponse'
 export {Header, Headers, Parameter, Parameters, type ParameterValue} from './request/Parameters'
@@ -26,6 +41,7 @@ export {decodeUtf8, encodeUtf8} from './request/utf8'
 export {CachedList} from './lists/CachedList'
 export {CachedValue} from './lists/CachedValue'
 export {SingletonList} from './lists/SingletonList'
+export {FETCH_ATTEMPTS, type FetchedAnswer, fetchUntilKept} from './data/fetchUntilKept'
 export {Store} from './data/Store'
 export {type Fetch, ValueSource} from './data/ValueSource'
 export {Callback, Listener, type ListenerHandle} from './listeners/Listener'
@@ -55,7 +71,7 @@ export {
 export {BaseConnection, type RelayReporter} from './relay/BaseConnection'
 export {Channel, ChannelListeners} from './relay/Channel'
 export {type Connection, type MessageCallback} from './relay/Connection'
-export {ChannelRefusedError, RelayConnectionLostError} from './relay/errors'
+export {ChannelRefusedError, RelayClosedError, RelayConnectionLostError} from './relay/errors'
 export {FakeConnection} from './relay/FakeConnection'
 export {decodeRelayMessage, encodeRelayMessage, type RelayMessage} from './relay/message'
 export {
@@ -72,4 +88,22 @@ export {Method} from './trackers/Method'
 export {TrackerError} from './trackers/TrackerError'
 export {TrackerListeners, type WatchedTracker} from './trackers/TrackerListeners'
 export {type MethodFactory, NoTrackerMethodError, Watcher} from './trackers/Watcher'
-export {memberAt, segment} from './request/wire'
+export {
+  type AnswerId,
+  type AnswerRecord,
+  flagOf,
+  hasMemberAt,
+  idOf,
+  isAnswerId,
+  isRecord,
+  itemsOf,
+  listIn,
+  listOf,
+  numberOf,
+  recordOf,
+  resultOf,
+  textOf,
+  textsOf,
+  unreadable,
+} from './request/answer'
+export {isSendablePath, memberAt, segment} from './request/wire'

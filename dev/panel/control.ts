@@ -23,7 +23,7 @@ import {
   seedInstances,
   visibleInstances,
 } from './data/instances'
-import {sessionChannel} from './routes/auth'
+import {endSession} from './routes/auth'
 import {publishToAccount, publishToInstance, setProcessOnline} from './routes/instances'
 import {CONTROL_ROUTES as MANAGE_CONTROL_ROUTES} from './routes/manage'
 import type {Simulator} from './server'
@@ -162,11 +162,7 @@ const routes: [string, RegExp, Handler][] = [
     async (sim, _m, body) => {
       const account = accountByEmail(sim, body.email)
       const ended = [...sim.state.sessions.values()].filter(s => s.accountId === account.id)
-      for (const session of ended) {
-        // Announce first: once the session is gone the relay lets it join nothing more.
-        await sim.publish(sessionChannel(session), 'invalidate', null)
-        sim.state.sessions.delete(session.hash)
-      }
+      for (const session of ended) await endSession(sim, session)
       return {sessions: ended.length}
     },
   ],
@@ -187,7 +183,7 @@ const routes: [string, RegExp, Handler][] = [
     'POST',
     /^\/relay\/drop$/,
     async sim => {
-      sim.relay.dropConnections()
+      await sim.relay.dropConnections()
       return {dropped: true}
     },
   ],

@@ -13,8 +13,10 @@ export type Relay = {
   /** Adds a rule; a channel is joinable when any rule allows it. */
   allow(rule: ChannelRule): void
   publish(channel: string, event: string, payload: unknown): Promise<void>
-  /** Cuts every client connection, as a network loss would. */
-  dropConnections(): void
+  /** Cuts every client connection, as a network loss would; resolves once the relay let go of them. */
+  dropConnections(): Promise<void>
+  /** Closes the connections a session opened: a session that ended receives nothing more. */
+  closeSession(hash: string): Promise<void>
   close(): Promise<void>
 }
 
@@ -44,6 +46,7 @@ export async function startRelay(state: SimState): Promise<Relay> {
       await broker.publish(channel, event, payload)
     },
     dropConnections: () => broker.dropConnections(),
+    closeSession: hash => broker.closeConnectionsOf(credentials => credentials.password === hash),
     close: () => broker.close(),
   }
 }

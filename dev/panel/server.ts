@@ -126,6 +126,16 @@ async function readBody(req: http.IncomingMessage): Promise<unknown> {
   }
 }
 
+// The panel's side of the segment rule: a path with an empty, "." or ".." segment (also as "%2e"), or a
+// backslash, is refused as it arrives instead of being resolved to another endpoint.
+function isUnsendablePath(rawUrl: string): boolean {
+  const path = rawUrl.split('?')[0].replace(/^\//, '')
+  return path.split('/').some(part => {
+    const dots = part.replace(/%2e/gi, '.')
+    return part === '' || dots === '.' || dots === '..' || part.includes('\\')
+  })
+}
+
 function send(res: http.ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body)
   res.writeHead(status, {'Content-Type': 'application/json; charset=utf-8'})
@@ -258,6 +268,9 @@ export class Simulator {
       return send(res, 404, {error: {code: 'NOT_FOUND', status: 'No route'}})
     }
     allowCrossOrigin(req, res)
+    if (isUnsendablePath(req.url ?? '/')) {
+      return send(res, 400, {error: {code: 'INVALID_PATH', status: 'The path is not valid'}})
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204)
       return void res.end()

@@ -1,3 +1,5 @@
+import http from 'node:http'
+
 import mqtt from 'mqtt'
 
 import {DEMO_EMAIL, DEMO_PASSWORD} from './data/demo'
@@ -26,6 +28,17 @@ const signIn = async (email: string, password = DEMO_PASSWORD) =>
     })
   ).json.response
 
+/** A signed-in session of the account, its two-factor code verified where it has one. */
+async function signedInAs(email: string): Promise<string> {
+  const hash = (await signIn(email)).session.hash
+  const code = email === 'secure@nimbus.test' ? '123456' : null
+  if (code) {
+    const path = `client/authentication/session/${hash}/twofactor/verify`
+    await call(base(), 'POST', path, {code}, hash)
+  }
+  return hash
+}
+
 const isValid = async (hash: string, options = '{}') =>
   (
     await call(
@@ -49,6 +62,30 @@ describe('provider directory', () => {
     expect(alpha.json.response).toMatchObject({name: 'Alpha Ltd', domains: []})
     expect((await call(sim.directoryAddress, 'GET', 'v1/company/99')).status).toBe(404)
   })
+})
+
+// Sent as raw text: fetch would resolve the dots before the simulator saw them.
+function rawStatus(base: string, verb: string, path: string): Promise<number> {
+  const {hostname, port} = new URL(base)
+  return new Promise((resolve, reject) => {
+    const request = http.request({host: hostname, port, method: verb, path}, response => {
+      response.resume()
+      resolve(response.statusCode ?? 0)
+    })
+    request.on('error', reject)
+    request.end()
+  })
+}
+
+test.each([
+  ['DELETE', '/instance/1/database/..'],
+  ['PUT', '/client/authentication/twofactor/backup/code/%2e%2E/use'],
+  ['GET', '/instance//process'],
+  ['GET', '/instance/1/'],
+  ['GET', '/directory/v1/company/..'],
+])('%s %s is refused as it arrives, not resolved to another endpoint', async (verb, path) => {
+  const target = path.startsWith('/directory') ? sim.url : base()
+  expect(await rawStatus(target, verb, path)).toBe(400)
 })
 
 describe('sign-in', () => {
@@ -76,9 +113,25 @@ describe('sign-in', () => {
       hash,
     )
     expect(record.json.response.relay.channel.name).toMatch(/^session\./)
-    // Ending it needs no header: sign-out forgets the hash on the device before telling the panel.
-    expect((await call(base(), 'DELETE', `client/authentication/session/${hash}`)).status).toBe(200)
+    const end = (as?: string) =>
+      call(base(), 'DELETE', `client/authentication/session/${hash}`, undefined, as)
+    // Fault: a request without any session ended it, so the app's sign-out could send none.
+    expect((await end()).status).toBe(401)
+    expect((await end(await signedInAs('secure@nimbus.test'))).status).toBe(403)
+    expect(await isValid(hash)).toBe(true)
+    expect((await end(hash)).status).toBe(200)
     expect(await isValid(hash)).toBe(false)
+  })
+
+  test("a device's push token is removed only by a session of its account", async () => {
+    const own = (await signIn(DEMO_EMAIL)).session.hash
+    const path = 'client/pushnotification/token'
+    expect((await call(base(), 'POST', path, {token: 'device-9'}, own)).status).toBe(200)
+    const remove = (as?: string) => call(base(), 'DELETE', `${path}?token=device-9`, undefined, as)
+    expect((await remove()).status).toBe(401)
+    expect((await remove(await signedInAs('secure@nimbus.test'))).status).toBe(404)
+    expect((await remove(own)).status).toBe(200)
+    expect((await remove(own)).status).toBe(404)
   })
 
   test('a session whose two-factor code was never verified is not valid (fault: it survived a restart)', async () => {
@@ -132,5 +185,20 @@ describe('relay', () => {
     }
     const pending = (await signIn('secure@nimbus.test')).session.hash
     await expect(connect('1', pending)).rejects.toThrow()
+  })
+
+  // Fault: the connection of an ended session stayed open and went on receiving its channels.
+  test('a session that ends has its relay connection closed', async () => {
+    const hash = (await signIn(DEMO_EMAIL)).session.hash
+    const client = await connect('1', hash)
+    const closed = new Promise<void>(resolve => client.once('close', () => resolve()))
+    try {
+      await client.subscribeAsync(sessionChannel(sim.state.sessions.get(hash)!), {qos: 1})
+      await call(base(), 'DELETE', `client/authentication/session/${hash}`, undefined, hash)
+      await closed
+      expect(client.connected).toBe(false)
+    } finally {
+      client.end(true)
+    }
   })
 })

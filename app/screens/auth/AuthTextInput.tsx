@@ -21,6 +21,8 @@ export function AuthTextInput({
       <View>
         <TextInput
           placeholderTextColor="rgba(255, 255, 255, 0.5)"
+          // The label above is drawn apart from the field; this is how the field itself is named.
+          accessibilityLabel={label}
           {...rest}
           onChangeText={text => onChangeText?.(text)}
           style={[styles.input, style]}

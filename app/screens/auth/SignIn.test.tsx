@@ -1,4 +1,6 @@
-import {fireEvent, screen, waitFor} from '@testing-library/react-native'
+import {fireEvent, screen, waitFor, within} from '@testing-library/react-native'
+
+import {Client} from 'client/core'
 
 import {
   renderApp,
@@ -25,9 +27,11 @@ async function openForm(domains: 'api' | 'none' = 'api') {
   await screen.findByDisplayValue('Nimbus Hosting Ltd')
 }
 
+// The fields are found by their visible labels, as a screen reader names them.
 function submit(email = 'ada@example.com', password = 'secret') {
-  fireEvent.changeText(screen.getByTestId('CredentialsForm.email'), email)
-  fireEvent.changeText(screen.getByTestId('CredentialsForm.password'), password)
+  expect(screen.getByLabelText('Search for a provider')).toHaveDisplayValue('Nimbus Hosting Ltd')
+  fireEvent.changeText(screen.getByLabelText('E-mail address'), email)
+  fireEvent.changeText(screen.getByLabelText('Password'), password)
   fireEvent.press(screen.getByTestId('CredentialsForm.signIn'))
 }
 
@@ -82,6 +86,24 @@ describe('sign-in screen', () => {
     })
   })
 
+  // The "Sign In" spinner once went on turning against a panel that took the request and never answered.
+  test('a panel that never answers: the time-out message, and the form is usable again', async () => {
+    panel().route('POST', 'client/authentication', () => new Promise(() => {}))
+    await openForm()
+    Client.setTimeouts({answerMs: 300})
+    try {
+      submit()
+      const spinner = () =>
+        within(screen.getByTestId('CredentialsForm.signIn')).queryByRole('progressbar')
+      await waitFor(() => expect(spinner()).not.toBeNull())
+      const message = 'The panel did not answer in time. Check your connection and try again.'
+      expect(await screen.findByText(message)).toBeTruthy()
+      expect(spinner()).toBeNull()
+    } finally {
+      Client.setTimeouts()
+    }
+  })
+
   test('a company without domains: the message, and no sign-in request', async () => {
     await openForm('none')
     submit()
@@ -117,7 +139,7 @@ describe('two-factor screen', () => {
     )
     await openForm()
     submit()
-    const code = await screen.findByTestId('SignInTwoFactorScreen.code')
+    const code = await screen.findByLabelText('Two-factor code')
     // The session is stored before the code, so the check carries it.
     expect(await storedHash()).toBe('hash-2fa')
 

@@ -36,6 +36,7 @@ export function InstanceListScreen({navigation}: Props) {
           <Appbar.Action
             key="menu"
             icon="menu"
+            accessibilityLabel="Menu"
             color="white"
             onPress={openMenu}
             testID="InstanceListScreen.menu"

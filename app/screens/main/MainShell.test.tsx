@@ -10,10 +10,11 @@ jest.mock('app/navigation/linking', () => ({
   APP_SCHEME: 'vantorelgo://',
 }))
 
-import {AppState} from 'react-native'
+import {AppState, RefreshControl} from 'react-native'
 
 import {act, fireEvent, screen, waitFor} from '@testing-library/react-native'
 
+import {AccountScope, Channels} from 'client/core'
 import {Instances} from 'client/instance'
 import {type FakeConnection} from 'client/platform'
 
@@ -42,9 +43,10 @@ let relay: FakeConnection
 let appStateHandlers: ((state: string) => void)[]
 
 beforeEach(async () => {
+  // Each test is an account of its own: nothing one test loaded is held for the next.
+  AccountScope.reset()
   relay = useFakeRelay()
   push.reset()
-  Instances.instancesCachedList.clear()
   appStateHandlers = []
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
     appStateHandlers.push(handler as (state: string) => void)
@@ -228,6 +230,20 @@ describe('relay events', () => {
     expect(screen.getByText('Instance deleted')).toBeTruthy()
   })
 
+  test.each([
+    ['an id no instance has', 99],
+    ['the id as text', '1'],
+  ])(
+    'false news fault: instance.deleted with %s removes nothing and says nothing',
+    async (_c, id) => {
+      await startShell()
+      await emit(SESSION_CHANNEL, 'instance.deleted', {id})
+      expect(screen.getByText('Alpha')).toBeTruthy()
+      expect(screen.getByText('Beta')).toBeTruthy()
+      expect(screen.queryByText('Instance deleted')).toBeNull()
+    },
+  )
+
   test('infrastructure.node.transferred reloads the list', async () => {
     await startShell()
     panel().route('GET', 'instance/all', {
@@ -263,12 +279,23 @@ describe('relay events', () => {
     const view = await startShell()
     const before = panel().requests().length
     view.unmount()
-    // The channels are gone with the connection; even a delivery forced onto a channel reaches nobody.
+    // The channel objects outlive the shell, which leaves them joined-less with the connection. The next
+    // one to join them again (another screen, the next sign-in) must not wake a listener the shell left.
+    const delivered: string[] = []
+    const probes = [SESSION_CHANNEL, 'instance/1'].map(name =>
+      Channels.get(name)
+        .getListeners()
+        .onMessage(event => void delivered.push(event)),
+    )
     await act(async () => {
+      await relay.connect()
+      await Promise.all([Channels.get(SESSION_CHANNEL).add(), Channels.get('instance/1').add()])
       relay.emit(SESSION_CHANNEL, 'instance.created')
       relay.emit('instance/1', 'infrastructure.node.transferred')
       await new Promise(resolve => setTimeout(resolve, 30))
     })
+    for (const probe of probes) probe.remove()
+    expect(delivered).toEqual(['instance.created', 'infrastructure.node.transferred'])
     expect(panel().requests().length).toBe(before)
   })
 })
@@ -284,6 +311,8 @@ describe('relay connection', () => {
     expect(probe.app.relayIsConnected()).toBe(false)
     act(() => relay.restoreConnection())
     expect(probe.app.relayIsConnected()).toBe(true)
+    // The sweep that follows the reconnection ends first.
+    await waitFor(() => expect(dotOf(1)).toBe('offline'))
     await emit('instance/1', 'process.status', true)
     expect(dotOf(1)).toBe('online')
   })
@@ -300,6 +329,60 @@ describe('relay connection', () => {
     })
     expect(connect).toHaveBeenCalled()
     expect(probe.app.relayIsConnected()).toBe(true)
+  })
+})
+
+describe('the status the dots show', () => {
+  const asked = (id: number) => panel().requestsTo(`instance/${id}/process/status`).length
+
+  // Fault: the held states were read again, so a start that the relay did not bring (it was down)
+  // stayed offline until the app was restarted.
+  test('after the link comes back the sweep asks the panel again', async () => {
+    await startShell()
+    await waitFor(() => expect(dotOf(2)).toBe('offline'))
+    act(() => relay.dropConnection())
+    panel().route('GET', 'instance/2/process/status', {response: true})
+    const before = asked(2)
+    act(() => relay.restoreConnection())
+    await waitFor(() => expect(dotOf(2)).toBe('online'))
+    expect(asked(2)).toBe(before + 1)
+  })
+
+  test('a refresh the user pulls asks the panel again too', async () => {
+    await startShell()
+    await waitFor(() => expect(dotOf(2)).toBe('offline'))
+    panel().route('GET', 'instance/2/process/status', {response: true})
+    const before = asked(2)
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh())
+    await waitFor(() => expect(dotOf(2)).toBe('online'))
+    expect(asked(2)).toBe(before + 1)
+  })
+
+  // Fault: the sweep's answer, asked for before the event, overwrote the event's newer state.
+  test('a live state that arrives while the answer is on its way wins over the answer', async () => {
+    await startShell()
+    await waitFor(() => expect(dotOf(2)).toBe('offline'))
+    let answer: () => void = () => undefined
+    const answered = new Promise<void>(resolve => (answer = resolve))
+    panel().route('GET', 'instance/2/process/status', async () => {
+      await answered
+      return {body: {response: false}}
+    })
+    const before = asked(2)
+    act(() => relay.dropConnection())
+    act(() => relay.restoreConnection())
+    await waitFor(() => expect(asked(2)).toBe(before + 1))
+    await emit('instance/2', 'process.status', true)
+    answer()
+    // The answer and the marks it sets come outside any event of the test, so time is let pass in act.
+    const querying = () => screen.queryByTestId('InstanceListItem.2.querying') !== null
+    let waited = 0
+    do {
+      await act(() => new Promise(resolve => setTimeout(resolve, 50)))
+      waited += 50
+    } while ((querying() || waited < 200) && waited < 5000)
+    expect(querying()).toBe(false)
+    expect(dotOf(2)).toBe('online')
   })
 })
 

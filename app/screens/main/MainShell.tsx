@@ -38,6 +38,7 @@ import {afterPaint} from './afterPaint'
 import {
   initializeMain,
   loadInstances,
+  type LoadOptions,
   queryAllInstanceStatuses,
   type ShellTargets,
 } from './mainLoaders'
@@ -113,15 +114,27 @@ function MainShellContent({navigation}: Props) {
   })
   const live = () => targetsRef.current ?? targets
 
+  // Events sent while the relay was down are lost: after every reconnection the sweep asks the panel
+  // for each state again instead of trusting the held ones.
+  const hasConnected = useRef(false)
+  const sweepAfterReconnect = () => {
+    const wasConnected = hasConnected.current
+    hasConnected.current = true
+    if (!wasConnected || live().liveRecords().length === 0) return
+    runDetached(queryAllInstanceStatuses(live(), {fresh: true}), 'Status sweep')
+  }
   const {connect, disconnect} = useRelayConnection({
-    onConnected: () => appState.setRelayIsConnected(true),
+    onConnected: () => {
+      appState.setRelayIsConnected(true)
+      sweepAfterReconnect()
+    },
     onDisconnected: () => appState.setRelayIsConnected(false),
     onFailed: () => appState.setRelayIsConnected(false),
   })
   useRelayRevival({onState: appState.setRelayIsConnected, reconnect: connect})
 
   const stackNavigation = useRef<ShellNavigation | null>(null)
-  const reloadInstances = () => loadInstances(live())
+  const reloadInstances = (options?: LoadOptions) => loadInstances(live(), options)
   const open = (result: RoutingResult) => {
     if (!result) return
     if ('refused' in result) {
@@ -163,7 +176,13 @@ function MainShellContent({navigation}: Props) {
   }, [records])
 
   const events: MainEventTargets = {
-    instanceList,
+    // Live marks go through the sweep's batcher too, so that they keep their order with its answers:
+    // a newer event is never overwritten by an older answer drawn after it.
+    instanceList: {
+      ...instanceList,
+      setIsOnline: marks.setIsOnline,
+      setInfrastructureNodeIsOnline: marks.setInfrastructureNodeIsOnline,
+    },
     reloadInstances: () => runDetached(reloadInstances(), 'Instances'),
     notify: message => enqueueSnackbar(message),
     signOut: () => appState.setIsAuthenticated(false),
@@ -225,7 +244,7 @@ function MainShellContent({navigation}: Props) {
       getInstancesError: () => instancesError,
       reloadInstances: async () => {
         try {
-          await reloadInstances()
+          await reloadInstances({freshStatuses: true})
         } catch (e) {
           enqueueSnackbar(messageOf(e))
         }

@@ -173,15 +173,25 @@ export async function buildInstanceRecord(instance: Instance): Promise<InstanceR
   }
 }
 
-export async function loadInstances({
-  instanceList,
-  reportInstancesError,
-}: ShellTargets): Promise<void> {
+export type LoadOptions = {
+  /**
+   * The held process states are dropped too, so that the sweep that follows the new records asks the
+   * panel for each: a reload the user asked for shows what the panel says now.
+   */
+  freshStatuses?: boolean
+}
+
+export async function loadInstances(
+  {instanceList, reportInstancesError}: ShellTargets,
+  {freshStatuses = false}: LoadOptions = {},
+): Promise<void> {
   instanceList.setIsUpdatingInstances(true)
   try {
     Instances.instancesCachedList.clear()
     const instances = await Instances.getAll()
-    instanceList.setInstances(await Promise.all(instances.map(buildInstanceRecord)))
+    const records = await Promise.all(instances.map(buildInstanceRecord))
+    if (freshStatuses) forgetStatuses(instances)
+    instanceList.setInstances(records)
     reportInstancesError?.(null)
   } catch (e) {
     reportInstancesError?.(messageOf(e))
@@ -189,6 +199,10 @@ export async function loadInstances({
   } finally {
     instanceList.setIsUpdatingInstances(false)
   }
+}
+
+function forgetStatuses(instances: Instance[]): void {
+  for (const instance of instances) instance.getProcess().getStatus().clearStatus()
 }
 
 const isListed = (targets: ShellTargets, id: unknown) =>
@@ -216,9 +230,21 @@ export async function queryInstanceStatus(
   }
 }
 
+export type SweepOptions = {
+  /**
+   * Asks the panel for every state, also those held: after the relay was down, the events it missed
+   * left the held states behind.
+   */
+  fresh?: boolean
+}
+
 /** Asks every listed instance for its process state, once each, all at the same time. */
-export async function queryAllInstanceStatuses(targets: ShellTargets): Promise<void> {
+export async function queryAllInstanceStatuses(
+  targets: ShellTargets,
+  {fresh = false}: SweepOptions = {},
+): Promise<void> {
   const instances = await Instances.getAll()
+  if (fresh) forgetStatuses(instances)
   await Promise.all(
     instances.map(async instance => {
       try {

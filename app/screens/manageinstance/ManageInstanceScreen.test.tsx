@@ -13,6 +13,7 @@ import {
   CHANNEL,
   freshInstanceAndRelay,
   INSTANCE_ID,
+  instanceRecord,
   NODE_ID,
   renderManageScreen,
   routeInstance,
@@ -34,6 +35,17 @@ const opened = async () => {
   await waitFor(() => expect(view.probe.ui.isInitializing()).toBe(false))
   return view
 }
+
+// The user's own sub-user record on the instance, as both its paths answer it (the record is read again
+// from its own path once its values were dropped).
+const OWN_SUBUSER = /^instance\/5\/subuser(\/77)?$/
+const ownSubuser = (consoleAssigned: boolean) => ({
+  id: 77,
+  client: {id: 12, name: {first: 'Ada', last: 'L'}, email: {address: 'a@b.test'}},
+  nickname: 'Ada',
+  permissions: [{name: 'CONSOLE', description: 'Console', isAssigned: consoleAssigned}],
+  timestamp: {created: 1700000000},
+})
 
 describe('loading', () => {
   test('the owner: every group is loaded into the holders and the console is offered', async () => {
@@ -100,6 +112,23 @@ describe('loading', () => {
     await waitFor(() => expect(screen.getAllByText(shown).length).toBeGreaterThan(0))
   })
 
+  // Fault: the permissions stayed with the sub-user record from the first opening, so a tool granted
+  // (or taken away) while the screen was closed did not show until the app was started again.
+  test("reopening reads the sub-user's own permissions again", async () => {
+    const routeSubuser = (consoleAssigned: boolean) =>
+      panel().route('GET', OWN_SUBUSER, {response: ownSubuser(consoleAssigned)})
+    routeInstance(panel(), {isSubuser: true})
+    routeSubuser(false)
+    const first = await opened()
+    await waitFor(() => expect(screen.getByText('No tools available')).toBeTruthy())
+    first.unmount()
+
+    routeSubuser(true)
+    await opened()
+    await waitFor(() => expect(screen.getAllByText('Console').length).toBeGreaterThan(0))
+    expect(screen.queryByText('No tools available')).toBeNull()
+  })
+
   test('an unknown instance: the message is shown and the screen closes', async () => {
     routeInstance(panel())
     panel().route('GET', `instance/${INSTANCE_ID}`, {error: {code: 'X', status: 'Nope'}}, 404)
@@ -107,6 +136,7 @@ describe('loading', () => {
     await waitFor(() =>
       expect(probe.snackbar.getSnackbars().map(s => s.message)).toContain('Instance not found'),
     )
+    await waitFor(() => expect(probe.route()).toBe('InstanceList'))
   })
 })
 
@@ -143,7 +173,24 @@ describe('body', () => {
 
   test('"nameUpdate" retitles the header; the route name shows until the loaded one arrives', async () => {
     routeInstance(panel())
-    await opened()
+    let answer: () => void = () => undefined
+    const answered = new Promise<void>(resolve => (answer = resolve))
+    panel().route('GET', `instance/${INSTANCE_ID}`, async () => {
+      await answered
+      return {body: {response: instanceRecord()}}
+    })
+    renderManageScreen({routeName: 'Survival (from the list)'})
+    await waitFor(() =>
+      expect(
+        panel()
+          .requests()
+          .some(r => r.path === `instance/${INSTANCE_ID}`),
+      ).toBe(true),
+    )
+    expect(screen.getByText('Survival (from the list)')).toBeTruthy()
+    answer()
+    await screen.findByText('Survival World')
+    expect(screen.queryByText('Survival (from the list)')).toBeNull()
     relay.emit(CHANNEL, 'nameUpdate', 'Renamed elsewhere')
     await waitFor(() => expect(screen.getByText('Renamed elsewhere')).toBeTruthy())
   })
@@ -165,6 +212,33 @@ describe('body', () => {
     expect(screen.getAllByText('Console').length).toBeGreaterThan(0)
     update(INSTANCE_ID)
     await waitFor(() => expect(screen.getByText('No tools available')).toBeTruthy())
+  })
+
+  // Fault: the permissions read at the opening, asked for before the change, overwrote it.
+  test('a live permission change heard while the opening reads the permissions wins', async () => {
+    const hash = await signInFreshSession()
+    routeSignedInPanel(panel(), hash, [])
+    routeInstance(panel(), {isSubuser: true})
+    let answer: () => void = () => undefined
+    const answered = new Promise<void>(resolve => (answer = resolve))
+    panel().route('GET', OWN_SUBUSER, async () => {
+      await answered
+      return {body: {response: ownSubuser(false)}}
+    })
+    renderManageScreen()
+    await waitFor(() => expect(relay.isJoined(SESSION_CHANNEL)).toBe(true))
+    await waitFor(() =>
+      expect(panel().requestsTo(`instance/${INSTANCE_ID}/subuser`)).toHaveLength(1),
+    )
+    relay.emit(SESSION_CHANNEL, 'instance.user.permission.update', {
+      instance_id: INSTANCE_ID,
+      permissions: [{name: 'CONSOLE', isAssigned: true}],
+    })
+    await settle()
+    answer()
+    await waitFor(() => expect(screen.getAllByText('Console').length).toBeGreaterThan(0))
+    await settle(100)
+    expect(screen.queryByText('No tools available')).toBeNull()
   })
 })
 

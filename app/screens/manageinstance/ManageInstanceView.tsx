@@ -2,7 +2,7 @@ import React, {useEffect, useLayoutEffect, useRef} from 'react'
 import {StyleSheet, View} from 'react-native'
 
 import {type Channel, type Tracker} from 'client/core'
-import {RelayMethod} from 'client/core'
+import {isAnswerId, RelayMethod} from 'client/core'
 
 import {LoadingIndicator} from 'app/components/LoadingIndicator'
 import {useClient} from 'app/state/ClientContext'
@@ -25,7 +25,7 @@ import {SuspendedInstanceView} from './notices/SuspendedInstanceView'
 import {useInstance} from './state/InstanceContext'
 import {useInstanceProcess} from './state/InstanceProcessContext'
 import {useManageInstanceUi} from './state/ManageInstanceUiContext'
-import {type PermissionAssignment, type SuspensionDefinitionRecord} from './state/records'
+import {isSuspensionDefinition, permissionAssignmentsOf} from './state/records'
 import {InstanceTools} from './tools/InstanceTools'
 import {type TrackerCallbacks, useTrackerListeners} from './trackers/useTrackerListeners'
 
@@ -49,6 +49,9 @@ export function renameListed(list: InstanceListState, id: number, name: string):
   list.setInstances(list.getInstances().map(r => (r.id === id ? {...r, name} : r)))
 }
 
+// Shown when the panel reports a failed operation without saying why.
+const OPERATION_FAILED = 'The operation failed'
+
 const PROCESS_TAGS = ['instance.process.start', 'instance.process.stop', 'instance.process.restart']
 
 type Props = {route: ManageInstanceRoute; navigation: ManageInstanceNavigation}
@@ -66,12 +69,14 @@ export function ManageInstanceView({route, navigation}: Props) {
   useLayoutEffect(() => {
     live.current = {instance, process, ui, instanceList, client, enqueueSnackbar, navigation}
   })
+  const permissionUpdates = useRef(0)
   const targets = useRef<LoadingTargets>({
     instance: () => live.current.instance,
     process: () => live.current.process,
     ui: () => live.current.ui,
     instanceList: () => live.current.instanceList,
     isStaff: () => live.current.client.isStaff(),
+    permissionUpdates: () => permissionUpdates.current,
     enqueueSnackbar: message => live.current.enqueueSnackbar(message),
     goBack: () => {
       const nav = live.current.navigation
@@ -94,6 +99,13 @@ export function ManageInstanceView({route, navigation}: Props) {
   const propagation: TrackerCallbacks = {
     onWatch: () => live.current.process.setIsPropagating(true),
     onStop: () => live.current.process.setIsPropagating(false),
+    // The panel took the operation on and then it failed: without a word the busy bar would simply go,
+    // as if it had worked. The state held since the start or stop was accepted is the expected one, not
+    // the panel's: it is dropped, so the next sweep asks.
+    onError: (_tracker, error) => {
+      live.current.instance.getInstanceController().getProcess().getStatus().clearStatus()
+      live.current.enqueueSnackbar(error.message || OPERATION_FAILED)
+    },
   }
   for (const tag of PROCESS_TAGS) {
     // The tag list is fixed, so each call keeps its place among the hooks.
@@ -130,8 +142,8 @@ export function ManageInstanceView({route, navigation}: Props) {
     switch (event) {
       case 'tracker': {
         const announcement = payload as {id?: unknown; event?: unknown} | null
-        if (announcement?.id === undefined || announcement.id === null) return
-        const trackerId = announcement.id as string | number
+        if (!isAnswerId(announcement?.id)) return
+        const trackerId = announcement.id
         const tracker = await current.instance.getInstanceController().getTrackers().get(trackerId)
         const watcher = tracker.getListeners().getWatcher()
         if (announcement.event !== 'create' || watcher.isWatching()) return
@@ -152,7 +164,8 @@ export function ManageInstanceView({route, navigation}: Props) {
         }
         return
       case 'suspension':
-        await applySuspension(targets, payload as SuspensionDefinitionRecord | null)
+        if (payload !== null && !isSuspensionDefinition(payload)) return
+        await applySuspension(targets, payload)
         return
     }
   }
@@ -163,14 +176,11 @@ export function ManageInstanceView({route, navigation}: Props) {
       const update = payload as {instance_id?: unknown; permissions?: unknown} | null
       const current = live.current.instance
       if (!update || update.instance_id !== current.getId()) return
+      permissionUpdates.current++
       const self = await current.getInstanceController().getSubusers().getSelf()
       self.dataLayer.getStore().clear()
-      const permissions = Array.isArray(update.permissions) ? update.permissions : []
       live.current.instance.setSubuserPermissionsAreAssigned(
-        permissions.map((p: PermissionAssignment): PermissionAssignment => ({
-          name: p.name,
-          isAssigned: p.isAssigned,
-        })),
+        permissionAssignmentsOf(update.permissions),
       )
     },
     [],

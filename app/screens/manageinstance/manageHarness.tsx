@@ -2,12 +2,11 @@
 // read the screen's holders and the shared instance-list holder.
 import React, {useEffect} from 'react'
 
-import {NavigationContainer} from '@react-navigation/native'
+import {createNavigationContainerRef, NavigationContainer} from '@react-navigation/native'
 import {createStackNavigator} from '@react-navigation/stack'
 import {act, render} from '@testing-library/react-native'
 
-import {Relay} from 'client/core'
-import {Instances} from 'client/instance'
+import {AccountScope, Relay} from 'client/core'
 import {FakeConnection} from 'client/platform'
 
 import {SnackbarHost} from 'app/components/SnackbarHost'
@@ -18,7 +17,7 @@ import {
   type InstanceListState,
   useInstanceList,
 } from 'app/state/InstanceListContext'
-import {type AddressRecord, MainProvider, useMain} from 'app/state/MainContext'
+import {type AddressRecord, MainProvider, type MainState, useMain} from 'app/state/MainContext'
 import {type SnackbarState, useSnackbarState} from 'app/state/SnackbarContext'
 import {ThemeProvider} from 'app/state/ThemesContext'
 import {type FakePanel} from 'test/fakePanel'
@@ -34,6 +33,7 @@ export const NODE_ID = 1
 export const CHANNEL = 'instance/5'
 
 type RecordOverrides = {
+  id?: number
   isSubuser?: boolean
   nodeOnline?: boolean
   suspensionKey?: string | null
@@ -43,8 +43,9 @@ type RecordOverrides = {
 
 /** The instance record of GET "instance/{id}". */
 export function instanceRecord(overrides: RecordOverrides = {}) {
+  const id = overrides.id ?? INSTANCE_ID
   return {
-    id: INSTANCE_ID,
+    id,
     name: overrides.name ?? 'Survival World',
     shortId: 'i5',
     client: {id: 12},
@@ -77,7 +78,7 @@ export function instanceRecord(overrides: RecordOverrides = {}) {
       ],
       directConnectLink: 'steam://connect/10.0.0.5:25565',
     },
-    relay: {channel: {name: CHANNEL}},
+    relay: {channel: {name: `instance/${id}`}},
     process: {
       timestamp: {started: overrides.online ? 1700000000 : 0},
       status: {isRunning: overrides.online ?? false},
@@ -111,7 +112,7 @@ export function historyAnswer(lines: HistoryLine[]) {
 
 /** Routes everything the screen's opening asks for. */
 export function routeInstance(panel: FakePanel, overrides: RecordOverrides = {}) {
-  const id = INSTANCE_ID
+  const id = overrides.id ?? INSTANCE_ID
   panel.route('GET', `instance/${id}`, {response: instanceRecord(overrides)})
   panel.route('GET', 'infrastructure/datacenter/all', {
     response: [
@@ -172,11 +173,14 @@ export type Probe = {
   list: InstanceListState
   snackbar: SnackbarState
   client: ClientState
+  main: MainState
+  /** The route on top of the stack: "ManageInstance" while the screen is open. */
+  route: () => string | undefined
 }
 
-/** Forgets what earlier tests left in the one instance object of the id and puts in a fresh relay. */
+/** Forgets what earlier tests left (the instance object of the id, trackers) and puts in a fresh relay. */
 export function freshInstanceAndRelay(): FakeConnection {
-  Instances.instancesSingletonList.clear()
+  AccountScope.reset()
   const relay = new FakeConnection()
   Relay.setConnection(relay)
   return relay
@@ -192,7 +196,10 @@ type RenderOptions = {
 
 /** The screen inside the holders the main shell gives it, with the instance list as the other route. */
 export function renderManageScreen(options: RenderOptions = {}) {
-  const probe = {} as Probe
+  const navigation = createNavigationContainerRef<Record<string, object | undefined>>()
+  const probe = {
+    route: () => (navigation.isReady() ? navigation.getCurrentRoute()?.name : undefined),
+  } as Probe
   function ScreenProbe() {
     probe.instance = useInstance()
     probe.process = useInstanceProcess()
@@ -204,6 +211,7 @@ export function renderManageScreen(options: RenderOptions = {}) {
     probe.snackbar = useSnackbarState()
     probe.client = useClient()
     const main = useMain()
+    probe.main = main
     useEffect(() => {
       probe.client.setIsStaff(options.isStaff ?? false)
       main.setAddresses(options.addresses ?? [])
@@ -230,7 +238,7 @@ export function renderManageScreen(options: RenderOptions = {}) {
             <InstanceListProvider>
               <MainProvider>
                 <ShellProbe />
-                <NavigationContainer>
+                <NavigationContainer ref={navigation}>
                   <Stack.Navigator screenOptions={{headerShown: false}}>
                     <Stack.Screen
                       name="ManageInstance"

@@ -31,8 +31,8 @@ function renderSearch() {
       </SnackbarHost>
     </ThemeProvider>,
   )
-  const type = (text: string) =>
-    fireEvent.changeText(screen.getByTestId('ProviderSearchScreen.input'), text)
+  // The field is found by its label, as a screen reader names it.
+  const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Name'), text)
   return {onSelect, goBack, type}
 }
 

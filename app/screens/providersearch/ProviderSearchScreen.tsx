@@ -99,6 +99,7 @@ function ProviderSearchContent({
         <TextInput
           testID="ProviderSearchScreen.input"
           label="Name"
+          accessibilityLabel="Name"
           value={query}
           autoFocus
           autoCorrect={false}

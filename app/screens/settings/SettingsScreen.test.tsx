@@ -152,7 +152,21 @@ test('a theme the panel no longer offers stores nothing, keeps the colours and s
 
 test('the back arrow returns to the screen before', async () => {
   renderSettings()
-  fireEvent.press(screen.getByTestId('SettingsScreen.back'))
+  fireEvent.press(screen.getByLabelText('Back'))
   await act(async () => new Promise(resolve => setTimeout(resolve, 20)))
   await waitFor(() => expect(screen.queryByTestId('SettingsScreen')).not.toBeOnTheScreen())
+})
+
+test('failed apply fault: a theme whose colours cannot be read is not stored for the next start', async () => {
+  const probe = renderSettings()
+  await waitFor(() => expect(probe.themes.getCurrentName()).toBe('default'))
+  panel().route('GET', 'theme/forest', {error: {code: 'X', status: 'Theme unreadable'}}, 500)
+  await openDialog()
+  fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme'))
+  fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme.choice.1'))
+  await waitFor(() => expect(probe.snackbar.getSnackbars()).toHaveLength(1))
+  expect(String(probe.snackbar.getSnackbars()[0].message)).toMatch(/could not be applied/)
+  expect(await GlobalStorage.get('currentTheme')).toBeNull()
+  expect(probe.appTheme.colors.primary).toBe('#006DE4')
+  expect(screen.getByTestId('ThemeChooserDialog.theme.input')).toHaveProp('value', 'Ocean')
 })

@@ -44,6 +44,7 @@ export function SettingsScreen({navigation}: Props) {
           <Appbar.Action
             key="back"
             icon="arrow-left"
+            accessibilityLabel="Back"
             onPress={() => navigation.goBack()}
             testID="SettingsScreen.back"
           />,

@@ -4,7 +4,7 @@ import {Button, Dialog, Portal} from 'react-native-paper'
 import {Themes} from 'client/core'
 
 import {useSnackbar} from 'app/state/SnackbarContext'
-import {useThemes} from 'app/state/ThemesContext'
+import {type CurrentThemeRecord, useThemes} from 'app/state/ThemesContext'
 import {messageOf, runDetached} from 'app/subscriptions/runDetached'
 
 import {ChoiceField} from '../manageinstance/tools/configeditor/ChoiceField'
@@ -27,11 +27,25 @@ export function ThemeChooserDialog({isOpen, onClose}: Props) {
   const choose = async (name: string) => {
     const previous = shown
     setShown(name)
+    const themes = live.current.themes
+    const running: CurrentThemeRecord = {
+      name: themes.getCurrentName(),
+      title: themes.getCurrentTitle(),
+      colors: themes.getCurrentColors(),
+      assets: themes.getCurrentAssets(),
+    }
     try {
       const theme = await Themes.get(name)
       if (!theme) throw new Error('This theme is no longer offered')
-      await theme.setAsCurrent()
-      await live.current.themes.setCurrent(theme)
+      // Applied before it is stored: a theme that cannot be shown must not become the next start's.
+      await themes.setCurrent(theme)
+      try {
+        await theme.setAsCurrent()
+      } catch (error) {
+        // Not stored, so not kept: the next start would bring the old theme back anyway.
+        await live.current.themes.setCurrent(running)
+        throw error
+      }
     } catch (error) {
       setShown(previous)
       live.current.enqueueSnackbar(`The theme could not be applied: ${messageOf(error)}`, {

@@ -1,4 +1,4 @@
-import {fireEvent, screen, waitFor} from '@testing-library/react-native'
+import {act, fireEvent, screen, waitFor} from '@testing-library/react-native'
 
 import {ADA, participantRecord, ticketRecord} from 'app/tickets/testing'
 import {usePanel} from 'test/usePanel'
@@ -9,9 +9,10 @@ import {renderSupport, settle, signedInSupport} from './supportHarness'
 const {panel} = usePanel()
 signedInSupport(panel)
 
+// The fields as a screen reader finds them: by their labels.
 const fill = (title: string, body: string) => {
-  fireEvent.changeText(screen.getByTestId('CreateSupportTicketForm.title'), title)
-  fireEvent.changeText(screen.getByTestId('CreateSupportTicketForm.body'), body)
+  fireEvent.changeText(screen.getByLabelText('Title'), title)
+  fireEvent.changeText(screen.getByLabelText('Message'), body)
 }
 
 test.each([
@@ -48,13 +49,15 @@ test('sends once with priority medium and the texts as typed, then opens the tic
     body: 'It lags',
     priority: 'medium',
   })
+  // The ticket finishes loading inside the test.
+  await waitFor(() => expect(screen.getByTestId('TicketConversation')).toBeTruthy())
 })
 
 test('a failed creation shows the message and keeps the form filled and enabled', async () => {
   panel().route('POST', 'support/ticket', {error: {status: 'Support is closed'}}, 503)
   const {probe} = renderSupport({initialRoute: 'CreateSupportTicket'})
   fill('Lag', 'It lags')
-  fireEvent.press(screen.getByTestId('CreateSupportTicketScreen.send'))
+  fireEvent.press(screen.getByLabelText('Send'))
   await waitFor(() => expect(probe.snackbar.getSnackbars()).toHaveLength(1))
   expect(probe.snackbar.getSnackbars()[0].message).toBe('Support is closed')
   await settle()
@@ -62,11 +65,37 @@ test('a failed creation shows the message and keeps the form filled and enabled'
   expect(screen.getByTestId('CreateSupportTicketScreen.send')).not.toBeDisabled()
 })
 
-test('the arrow goes to the ticket list', async () => {
+test.each([
+  ['the form', [] as string[]],
+  ['the ticket it opened', ['SupportTicket']],
+])('growing stack fault: the arrow of %s goes back to the list in the stack', async (_c, above) => {
   panel().route('GET', 'support/ticket/all', {
     response: {tickets: [], pagination: {total: 0, isLast: true, count: 0}},
   })
-  const {probe} = renderSupport({initialRoute: 'CreateSupportTicket'})
-  fireEvent.press(screen.getByTestId('CreateSupportTicketScreen.back'))
+  panel().route('POST', 'support/ticket', {response: 55})
+  panel().route('GET', 'support/ticket/55', {response: ticketRecord({id: 55})})
+  panel().route('GET', 'support/ticket/55/client/all', {response: [participantRecord(ADA)]})
+  const {probe} = renderSupport({initialRoute: 'InstanceList'})
+  await waitFor(() => expect(probe.route()?.name).toBe('InstanceList'))
+  act(() => probe.navigate('SupportTicketList'))
+  fireEvent.press(await screen.findByTestId('SupportTicketListScreen.create'))
+  await waitFor(() => expect(probe.route()?.name).toBe('CreateSupportTicket'))
+  expect(screen.getByLabelText('Back')).toBeTruthy()
+  let back = 'CreateSupportTicketScreen.back'
+  if (above.length > 0) {
+    fill('Lag', 'It lags')
+    fireEvent.press(screen.getByTestId('CreateSupportTicketScreen.send'))
+    await waitFor(() => expect(screen.getByTestId('TicketConversation')).toBeTruthy())
+    back = 'SupportTicketScreen.back'
+  }
+  expect(probe.routes()).toEqual([
+    'InstanceList',
+    'SupportTicketList',
+    'CreateSupportTicket',
+    ...above,
+  ])
+  fireEvent.press(screen.getByTestId(back))
   await waitFor(() => expect(probe.route()?.name).toBe('SupportTicketList'))
+  expect(probe.routes()).toEqual(['InstanceList', 'SupportTicketList'])
+  await settle()
 })

@@ -61,6 +61,7 @@ export function CreateSupportTicketForm() {
         testID="CreateSupportTicketForm.title"
         mode="outlined"
         label="Title"
+        accessibilityLabel="Title"
         value={state.getTitle()}
         onChangeText={state.setTitle}
         disabled={disabled}
@@ -70,6 +71,7 @@ export function CreateSupportTicketForm() {
         testID="CreateSupportTicketForm.body"
         mode="outlined"
         label="Message"
+        accessibilityLabel="Message"
         multiline
         value={state.getBody()}
         onChangeText={state.setBody}
@@ -114,7 +116,9 @@ function CreateSupportTicketView({navigation}: {navigation: Navigation}) {
             key="back"
             icon="arrow-left"
             testID="CreateSupportTicketScreen.back"
-            onPress={() => navigation.navigate('SupportTicketList')}
+            accessibilityLabel="Back"
+            // Back to the list already in the stack, not one more list on top of this form.
+            onPress={() => navigation.popTo('SupportTicketList')}
           />,
         ]}
       />
@@ -123,6 +127,7 @@ function CreateSupportTicketView({navigation}: {navigation: Navigation}) {
         <FAB
           testID="CreateSupportTicketScreen.send"
           icon="send"
+          accessibilityLabel="Send"
           color="white"
           disabled={state.isSubmitting()}
           onPress={() => void send()}

@@ -96,3 +96,38 @@ test('regression, reply doubled: adding a held id keeps one; ids compare strictl
   act(() => probe.state.deleteReply(1))
   expect(probe.state.getReplies().map(r => r.id)).toEqual(['1'])
 })
+
+test('malformed ticket events are ignored; the well-formed ones after them apply at once', async () => {
+  const probe = renderContext()
+  act(() => probe.state.addReply(reply(1)))
+  act(() => probe.state.setIsLocked(true))
+  const send = (event: string, payload: unknown) =>
+    act(() => handleTicketRelayMessage({state: probe.state, client: signedIn}, event, payload))
+  // A body that is a record once reached the text element of the reply and unmounted the app; a lock
+  // change given as text unlocked the ticket.
+  const malformed: [string, unknown][] = [
+    ['reply.new', null],
+    ['reply.new', {id: 2, body: {text: 'hi'}, client: typingSignal('b@x.test').client}],
+    ['reply.new', {id: 2, body: 'hi', client: null, timestamp: {created: 1}}],
+    ['reply.new', {body: 'hi', client: typingSignal('b@x.test').client, timestamp: {created: 1}}],
+    ['reply.body.update', {id: 1, body: ['edited']}],
+    ['reply.body.update', null],
+    ['reply.delete', null],
+    ['reply.delete', {}],
+    ['reply.isTyping', {client: 'bob'}],
+    ['reply.isTyping', null],
+    ['lock.update', 'false'],
+    ['lock.update', null],
+  ]
+  for (const [event, payload] of malformed) await send(event, payload)
+  expect(probe.state.getReplies()).toEqual([reply(1)].map(r => ({...r, time: expect.anything()})))
+  expect(probe.state.getTypingClients()).toHaveLength(0)
+  expect(probe.state.isLocked()).toBe(true)
+
+  await send('reply.body.update', {id: 1, body: 'Edited'})
+  expect(probe.state.getReplies()[0]).toMatchObject({body: 'Edited', isEdited: true})
+  await send('lock.update', false)
+  expect(probe.state.isLocked()).toBe(false)
+  await send('reply.delete', {id: 1})
+  expect(probe.state.getReplies()).toEqual([])
+})

@@ -1,4 +1,4 @@
-import {fireEvent, screen, waitFor} from '@testing-library/react-native'
+import {act, fireEvent, screen, waitFor} from '@testing-library/react-native'
 
 import {ADA, participantRecord, replyRecord, ticketEntry, ticketRecord} from 'app/tickets/testing'
 import {type FakePanel, type RecordedRequest} from 'test/fakePanel'
@@ -89,7 +89,8 @@ test('no tickets: the notice shows, and the button opens the create screen', asy
   routePages(panel(), 0)
   const {probe} = renderSupport({initialRoute: 'SupportTicketList'})
   await waitFor(() => expect(screen.getByText('No tickets')).toBeTruthy())
-  fireEvent.press(screen.getByTestId('SupportTicketListScreen.create'))
+  expect(screen.getByLabelText('Menu')).toBeTruthy()
+  fireEvent.press(screen.getByLabelText('New ticket'))
   await waitFor(() => expect(probe.route()?.name).toBe('CreateSupportTicket'))
 })
 
@@ -126,4 +127,25 @@ test('regression, tickets lost on return: after coming back the pages after the 
   fireEvent(screen.getByTestId('TicketListView'), 'onEndReached')
   await waitFor(() => expect(screen.getByText('Ticket number 6')).toBeTruthy())
   expect(pageRequests().filter(page => page > 0)).toEqual([1, 1])
+})
+
+test('growing stack fault: list, ticket, back, ticket, back leaves one list, and the back key leaves support', async () => {
+  routePages(panel(), 1)
+  panel().route('GET', /^support\/ticket\/\d+$/, {response: ticketRecord({id: 1})})
+  const {probe} = renderSupport({initialRoute: 'InstanceList'})
+  await waitFor(() => expect(probe.route()?.name).toBe('InstanceList'))
+  act(() => probe.navigate('SupportTicketList'))
+  await settle()
+  for (let round = 0; round < 2; round++) {
+    fireEvent.press(await screen.findByTestId('TicketListItem.1'))
+    await waitFor(() => expect(screen.getByTestId('TicketConversation')).toBeTruthy())
+    fireEvent.press(screen.getByTestId('SupportTicketScreen.back'))
+    await waitFor(() => expect(probe.route()?.name).toBe('SupportTicketList'))
+    await settle()
+  }
+  expect(probe.routes()).toEqual(['InstanceList', 'SupportTicketList'])
+  act(() => probe.goBack())
+  await waitFor(() => expect(probe.route()?.name).toBe('InstanceList'))
+  expect(probe.routes()).toEqual(['InstanceList'])
+  await settle()
 })

@@ -204,6 +204,7 @@ export function SupportTicketListView({navigation}: {navigation: Navigation}) {
           <Appbar.Action
             key="menu"
             icon="menu"
+            accessibilityLabel="Menu"
             testID="SupportTicketListScreen.menu"
             onPress={openMenu}
           />,
@@ -217,6 +218,7 @@ export function SupportTicketListView({navigation}: {navigation: Navigation}) {
           <FAB
             testID="SupportTicketListScreen.create"
             icon="plus"
+            accessibilityLabel="New ticket"
             color="white"
             style={[styles.fab, {backgroundColor: theme.colors.primary}]}
             onPress={() => navigation.navigate('CreateSupportTicket')}

@@ -1,9 +1,10 @@
-import {act, fireEvent, screen, waitFor} from '@testing-library/react-native'
+import {act, fireEvent, screen, waitFor, within} from '@testing-library/react-native'
 
 import {type AbstractSoundProvider, Sound, Time} from 'client/core'
 import {type FakeConnection} from 'client/platform'
 
 import {signInFreshSession} from 'app/screens/main/shellHarness'
+import {recordFocusCalls} from 'app/testing/focusCalls'
 import {
   ADA,
   clientRecord,
@@ -15,13 +16,7 @@ import {
 import {type FakePanel} from 'test/fakePanel'
 import {usePanel} from 'test/usePanel'
 
-import {
-  freshTicketsAndRelay,
-  OWN_EMAIL,
-  renderSupport,
-  routeAccount,
-  settle,
-} from './supportHarness'
+import {freshTicketsAndRelay, renderSupport, routeAccount, settle} from './supportHarness'
 import {headerTitle} from './SupportTicketScreen'
 import {dayText} from './TicketConversation'
 
@@ -100,6 +95,21 @@ describe('opening a ticket', () => {
     )
   })
 
+  test.each([
+    ['only staff are listed', [participantRecord(STAFF)]],
+    ['nobody is listed', []],
+  ])(
+    'lost opening fault: the opening message shows when %s, with the fallback avatar',
+    async (_c, people) => {
+      routeTicket(panel(), {body: 'Nothing starts'}, people)
+      await openTicket()
+      expect(screen.getByText('Nothing starts')).toBeTruthy()
+      // The author's initials stand in for a picture.
+      expect(screen.getByText('AL')).toBeTruthy()
+      expect(screen.getAllByTestId('TicketMessageBubble.own')).toHaveLength(1)
+    },
+  )
+
   test('before the details arrive the header shows the title the route brought', async () => {
     let release: () => void = () => undefined
     panel().route(
@@ -139,11 +149,17 @@ describe('opening a ticket', () => {
   test.each([
     [404, 'Ticket not found'],
     [403, 'Not authorized'],
-  ])('a ticket answering %s leads to the instance list with no message', async status => {
+  ])('a ticket answering %s leads back to the instance list with no message', async status => {
     panel().route('GET', `support/ticket/${TICKET}`, {error: {status: 'No'}}, status)
-    const {probe} = renderSupport({initialRoute: 'SupportTicket', params: {ticket: {id: TICKET}}})
+    const {probe} = renderSupport({initialRoute: 'InstanceList'})
     await waitFor(() => expect(probe.route()?.name).toBe('InstanceList'))
+    act(() => probe.navigate('SupportTicketList'))
+    act(() => probe.navigate('SupportTicket', {ticket: {id: TICKET}}))
+    await waitFor(() => expect(probe.route()?.name).toBe('InstanceList'))
+    // Down the stack, not a list pushed over the dead ticket.
+    expect(probe.routes()).toEqual(['InstanceList'])
     expect(probe.snackbar.getSnackbars()).toHaveLength(0)
+    await settle(100)
   })
 
   test('a ticket id that is no number leaves without a request', async () => {
@@ -180,6 +196,26 @@ describe('live events', () => {
     expect(played).toHaveBeenCalled()
     // Bob's avatar shows the first name's letter alone.
     expect(screen.getByText('B')).toBeTruthy()
+  })
+
+  test('hidden screen fault: a ticket covered by another screen keeps its replies but neither clears nor chimes', async () => {
+    routeTicket(panel(), {}, [participantRecord(ADA), participantRecord(BOB)])
+    const {probe} = await openTicket()
+    const clears = () =>
+      panel().requestsTo(`support/ticket/${TICKET}/client/unreadnotifications/count/clear`).length
+    await waitFor(() => expect(clears()).toBe(1))
+    act(() => probe.navigate('Settings'))
+    await waitFor(() => expect(probe.route()?.name).toBe('Settings'))
+    relay.emit(CHANNEL, 'reply.new', newReply(73, 'While away', BOB))
+    await settle(100)
+    expect(clears()).toBe(1)
+    expect(played).not.toHaveBeenCalled()
+    // Back in view, the reply is there and the ticket counts as read.
+    act(() => probe.goBack())
+    await waitFor(() => expect(screen.getByText('While away')).toBeTruthy())
+    await waitFor(() => expect(clears()).toBe(2))
+    expect(played).not.toHaveBeenCalled()
+    await settle(100)
   })
 
   test('regression, reply lost on load: a reply arriving while the ticket loads stays after the loaded list', async () => {
@@ -303,6 +339,21 @@ describe('sending', () => {
     expect(screen.getAllByText('One')).toHaveLength(1)
   })
 
+  test('focus fault: after the keyboard sends a reply the field takes the focus again', async () => {
+    routeTicket(panel())
+    panel().route('POST', `support/ticket/${TICKET}/reply`, {response: 82})
+    await openTicket()
+    const focus = recordFocusCalls()
+    try {
+      fireEvent.changeText(screen.getByLabelText('Your message'), 'Thanks')
+      fireEvent(screen.getByLabelText('Your message'), 'submitEditing')
+      await waitFor(() => expect(screen.getByLabelText('Your message').props.value).toBe(''))
+      await waitFor(() => expect(focus.calls).toEqual([true]))
+    } finally {
+      focus.restore()
+    }
+  })
+
   test('regression, text lost on a failed send: the text stays and the error shows', async () => {
     routeTicket(panel())
     panel().route('POST', `support/ticket/${TICKET}/reply`, {error: {status: 'Locked'}}, 409)
@@ -342,6 +393,14 @@ describe('sending', () => {
 })
 
 describe('pieces', () => {
+  test('the fields and icon-only buttons have names a screen reader reads', async () => {
+    routeTicket(panel())
+    await openTicket()
+    fireEvent.changeText(screen.getByLabelText('Your message'), 'Hi')
+    for (const name of ['Back', 'Options', 'Send']) expect(screen.getByLabelText(name)).toBeTruthy()
+    await settle(100)
+  })
+
   test.each([
     ['a'.repeat(19), 'a'.repeat(19)],
     ['a'.repeat(20), `${'a'.repeat(20)}...`],
@@ -359,17 +418,36 @@ describe('pieces', () => {
   })
 
   test('a reply on the opening day has no separator; one on a later day has one', async () => {
+    const opened = 1700000000
+    const later = opened + 3 * 86400
     routeTicket(panel(), {
-      created: 1700000000,
+      created: opened,
+      body: 'Opening',
       replies: [
-        replyRecord({id: 1, created: 1700000100, author: STAFF}),
-        replyRecord({id: 2, created: 1700000000 + 3 * 86400}),
+        replyRecord({id: 1, body: 'Same day', created: opened + 100, author: STAFF}),
+        replyRecord({id: 2, body: 'Later', created: later}),
+        replyRecord({id: 3, body: 'Later again', created: later + 60, author: STAFF}),
       ],
     })
     await openTicket()
-    expect(screen.getAllByTestId('TicketDaySeparator')).toHaveLength(2)
-    expect(screen.getAllByTestId('TicketMessageBubble.own')).toHaveLength(2)
-    expect(screen.getAllByTestId('TicketMessageBubble.other')).toHaveLength(1)
-    expect(OWN_EMAIL).toBe(ADA.email)
+    const list = screen.getByTestId('TicketMessageList')
+    const separators = within(list)
+      .getAllByTestId('TicketDaySeparator')
+      .map(node => node.props.children)
+    const shown = within(list)
+      .getAllByText(/./)
+      .map(node => node.props.children)
+      .filter(text => separators.includes(text) || /^(Opening|Same day|Later)/.test(text))
+    // Each reply is compared with the one before it, not with the ticket's opening day.
+    expect(shown).toEqual([
+      dayText(Time.fromUnixTimestamp(opened)),
+      'Opening',
+      'Same day',
+      dayText(Time.fromUnixTimestamp(later)),
+      'Later',
+      'Later again',
+    ])
+    expect(within(list).getAllByTestId('TicketMessageBubble.own')).toHaveLength(2)
+    expect(within(list).getAllByTestId('TicketMessageBubble.other')).toHaveLength(2)
   })
 })

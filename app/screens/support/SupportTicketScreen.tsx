@@ -1,10 +1,19 @@
-import React, {useCallback, useEffect, useMemo} from 'react'
+import React, {useCallback, useEffect, useMemo, useRef} from 'react'
 import {StyleSheet, View} from 'react-native'
 import {Appbar, Menu} from 'react-native-paper'
 
+import {useIsFocused} from '@react-navigation/native'
+
 import {Clients} from 'client/account'
 import {Address, type Channel, Name, Sound, Time} from 'client/core'
-import {type AbstractClient, Clients as Participants, NativeClient} from 'client/platform'
+import {
+  type AbstractClient,
+  isAnswerId,
+  isRecord,
+  memberAt,
+  NativeClient,
+  Clients as Participants,
+} from 'client/platform'
 
 import {AppHeader} from 'app/components/AppHeader'
 import {LoadingIndicator} from 'app/components/LoadingIndicator'
@@ -44,9 +53,10 @@ export function headerTitle(title: string): string {
 
 /** The participant a relay payload's `client` member describes. */
 export function participantOf(client: PanelRecord): AbstractClient {
+  const text = (value: unknown) => (typeof value === 'string' ? value : null)
   return Participants.create(
     client?.implementation,
-    new Name(client?.name?.first ?? null, client?.name?.last ?? null),
+    new Name(text(client?.name?.first), text(client?.name?.last)),
     Address.fromString(typeof client?.email?.address === 'string' ? client.email.address : ''),
     client?.data,
   )
@@ -70,7 +80,8 @@ export async function replyItemOf(reply: TicketReply): Promise<TicketReplyItem> 
 async function loadTicketDetails(ticket: Ticket, state: SupportTicketState): Promise<void> {
   state.setTitle(await ticket.getTitle())
   state.setBody(await ticket.getBody())
-  state.setClient((await ticket.getClient()) ?? null)
+  // The opening message is the ticket's own, also when its author is not among the participants.
+  state.setClient((await ticket.getClient()) ?? (await ticket.getAuthor()))
   state.setTimeCreated(await ticket.getTimeCreated())
   state.setIsLocked(await ticket.isLocked())
 }
@@ -89,6 +100,18 @@ type Dependencies = {
   updateUnreadTotal: () => Promise<void>
 }
 
+/** Clears the user's unread count of the ticket, then the total the menu shows. */
+function clearTicketUnreadNotifications(ticket: Ticket, updateUnreadTotal: () => Promise<void>) {
+  runDetached(
+    (async () => {
+      const own = await ownParticipant()
+      await own.clearUnreadNotificationsCount(ticket)
+      await updateUnreadTotal()
+    })(),
+    'Clearing the ticket notifications',
+  )
+}
+
 async function initializeTicket({state, navigation, updateUnreadTotal}: Dependencies) {
   const ticket = state.getTicketController()
   state.setIsInitializing(true)
@@ -97,7 +120,8 @@ async function initializeTicket({state, navigation, updateUnreadTotal}: Dependen
       await loadTicketDetails(ticket, state)
     } catch (error) {
       if (error instanceof TicketNotFoundError || error instanceof TicketNotAuthorizedError) {
-        navigation.navigate('InstanceList')
+        // Back down the stack: a list pushed on top would leave this dead ticket behind it.
+        navigation.popTo('InstanceList')
         return
       }
       throw error
@@ -106,14 +130,7 @@ async function initializeTicket({state, navigation, updateUnreadTotal}: Dependen
       loadTicketReplies(ticket, state),
       ticket.getClients().then(clients => state.setClients(clients)),
     ])
-    runDetached(
-      (async () => {
-        const own = await ownParticipant()
-        await own.clearUnreadNotificationsCount(ticket)
-        await updateUnreadTotal()
-      })(),
-      'Clearing the ticket notifications',
-    )
+    clearTicketUnreadNotifications(ticket, updateUnreadTotal)
   } catch (error) {
     runDetached(Promise.reject(error), 'Loading the ticket')
   } finally {
@@ -121,22 +138,51 @@ async function initializeTicket({state, navigation, updateUnreadTotal}: Dependen
   }
 }
 
+// What each event's payload must carry to be applied; a payload without it is ignored, so that a reply body
+// that is not a text never reaches the text element that draws it.
+const isReply = (payload: PanelRecord) =>
+  isRecord(payload) &&
+  isAnswerId(payload.id) &&
+  typeof payload.body === 'string' &&
+  isRecord(payload.client) &&
+  typeof memberAt(payload, 'timestamp.created') === 'number'
+const PAYLOAD_CHECKS: Record<string, (payload: PanelRecord) => boolean> = {
+  'reply.new': isReply,
+  'reply.delete': payload => isRecord(payload) && isAnswerId(payload.id),
+  'reply.body.update': payload =>
+    isRecord(payload) && isAnswerId(payload.id) && typeof payload.body === 'string',
+  'reply.isTyping': payload => isRecord(payload) && isRecord(payload.client),
+  'lock.update': payload => typeof payload === 'boolean',
+}
+
+type RelayTargets = Pick<Dependencies, 'state' | 'client'> & {
+  /** The screen is the one in view (the default); one covered by another keeps its conversation only. */
+  isShown?: boolean
+  /** A reply came that the user has not seen, so the ticket is still unread for them. */
+  onUnseenReply?: () => void
+}
+
 /** Applies one event of the ticket's channel to the conversation as it is shown. */
 export async function handleTicketRelayMessage(
-  {state, client}: Pick<Dependencies, 'state' | 'client'>,
+  {state, client, isShown = true, onUnseenReply}: RelayTargets,
   event: string,
   payload: PanelRecord,
 ): Promise<void> {
   const ticket = state.getTicketController()
+  if (Object.hasOwn(PAYLOAD_CHECKS, event) && !PAYLOAD_CHECKS[event](payload)) return
   switch (event) {
     case 'reply.new': {
-      const author = participantOf(payload?.client)
+      const author = participantOf(payload.client)
       const isOther = author instanceof NativeClient && author.getId() !== client.getId()
       if (isOther) {
-        runDetached(
-          author.clearUnreadNotificationsCount(ticket),
-          'Clearing the ticket notifications',
-        )
+        if (isShown) {
+          runDetached(
+            author.clearUnreadNotificationsCount(ticket),
+            'Clearing the ticket notifications',
+          )
+        } else {
+          onUnseenReply?.()
+        }
         if (!state.clientExists(author)) {
           ticket.clientsCacheManager.clear()
           state.setClients(await ticket.getClients())
@@ -149,8 +195,10 @@ export async function handleTicketRelayMessage(
         client: author,
         isEdited: payload.isEdited === true,
         isLatest: true,
-        time: {created: Time.fromUnixTimestamp(payload.timestamp?.created)},
+        time: {created: Time.fromUnixTimestamp(payload.timestamp.created)},
       })
+      // The sound is for the conversation the user is looking at.
+      if (!isShown) return
       const own = await ownParticipant()
       if (author instanceof NativeClient && !author.compare(own)) {
         runDetached(Sound.play(), 'Notification sound')
@@ -158,15 +206,15 @@ export async function handleTicketRelayMessage(
       return
     }
     case 'reply.delete':
-      if (state.replyExists(payload?.id)) state.deleteReply(payload.id)
+      if (state.replyExists(payload.id)) state.deleteReply(payload.id)
       return
     case 'reply.body.update': {
-      const held = state.getReply(payload?.id)
+      const held = state.getReply(payload.id)
       if (held) state.setReply(held.id, {...held, body: payload.body, isEdited: true})
       return
     }
     case 'reply.isTyping': {
-      const participant = participantOf(payload?.client)
+      const participant = participantOf(payload.client)
       if (String(participant.getEmailAddress()) === client.getEmailAddress()) return
       if (state.clientIsTyping(participant)) state.updateTypingClientTime(participant)
       else state.setClientIsTyping(participant, true)
@@ -205,7 +253,9 @@ function SupportTicketHeader({navigation, route}: {navigation: Navigation; route
           key="back"
           icon="arrow-left"
           testID="SupportTicketScreen.back"
-          onPress={() => navigation.navigate('SupportTicketList')}
+          accessibilityLabel="Back"
+          // Back to the list already in the stack: pushing one more grew the stack at every tap.
+          onPress={() => navigation.popTo('SupportTicketList')}
         />,
       ]}
       options={[
@@ -242,9 +292,27 @@ export function SupportTicketView({navigation, route}: {navigation: Navigation; 
     return channel ? [channel] : []
   }, [state])
 
+  // Replies that came while another screen covered this one are read once it is in view again.
+  const isShown = useIsFocused()
+  const unseen = useRef(false)
+  useEffect(() => {
+    if (!isShown || !unseen.current) return
+    unseen.current = false
+    clearTicketUnreadNotifications(
+      state.getTicketController(),
+      support.updateTotalUnreadTicketNotificationsCount,
+    )
+    // On coming into view only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isShown])
   useRelayChannelListener(
     channels,
-    (_channel, event, payload) => handleTicketRelayMessage({state, client}, event, payload),
+    (_channel, event, payload) =>
+      handleTicketRelayMessage(
+        {state, client, isShown, onUnseenReply: () => (unseen.current = true)},
+        event,
+        payload,
+      ),
     [state.isLocked(), state.getTypingClients(), state.getReplies()],
   )
 

@@ -1,11 +1,18 @@
 import React, {Fragment, useMemo, useRef, useState} from 'react'
-import {ActivityIndicator, ScrollView, StyleSheet, View} from 'react-native'
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  type TextInput as NativeTextInput,
+  View,
+} from 'react-native'
 import {Avatar, IconButton, Text, TextInput} from 'react-native-paper'
 
 import {type Time} from 'client/core'
 import {type AbstractClient, NativeClient} from 'client/platform'
 
 import {TranslatedText} from 'app/components/TranslatedText'
+import {useFocusReturn} from 'app/components/useFocusReturn'
 import {useClient} from 'app/state/ClientContext'
 import {useSnackbar} from 'app/state/SnackbarContext'
 import {useAppTheme} from 'app/state/ThemesContext'
@@ -164,6 +171,9 @@ export function TicketReplyComposer({onReplyCreate}: {onReplyCreate: SendReply})
   const lastTypingSignal = useRef(0)
   const sending = useRef(false)
   const locked = state.isLocked()
+  const input = useRef<NativeTextInput>(null)
+  // The field stays with the user after the keyboard's submit, also across the read-only send.
+  const returnFocus = useFocusReturn(input, !isSending && !locked)
 
   const onChangeText = (value: string) => {
     setText(value)
@@ -198,18 +208,26 @@ export function TicketReplyComposer({onReplyCreate}: {onReplyCreate: SendReply})
   }
   // The snackbar has told the user; nothing above the press handler waits for the send.
   const press = () => void send().catch(() => undefined)
+  const submit = () => {
+    if (text !== '') returnFocus()
+    press()
+  }
 
   return (
     <View style={[styles.composer, {padding: theme.spacing}]}>
       <TextInput
+        ref={input}
         testID="TicketReplyComposer.input"
         style={styles.fill}
         placeholder="Your message..."
+        accessibilityLabel="Your message"
         value={text}
         onChangeText={onChangeText}
         editable={!isSending && !locked}
         submitBehavior="submit"
-        onSubmitEditing={press}
+        // The web's text input does not know the behaviour above and would let go of the focus.
+        blurOnSubmit={false}
+        onSubmitEditing={submit}
       />
       {isSending ? (
         <ActivityIndicator testID="TicketReplyComposer.sending" size={24} style={styles.send} />
@@ -217,6 +235,7 @@ export function TicketReplyComposer({onReplyCreate}: {onReplyCreate: SendReply})
         <IconButton
           testID="TicketReplyComposer.send"
           icon="send"
+          accessibilityLabel="Send"
           size={24}
           disabled={text === '' || locked}
           onPress={press}

@@ -50,7 +50,11 @@ export type SupportProbe = {
   app: AppState
   snackbar: SnackbarState
   route: () => {name: string; params?: unknown} | undefined
+  /** The names of the stack's routes, bottom first. */
+  routes: () => string[]
   navigate: (route: string, params?: object) => void
+  /** The device's back key. */
+  goBack: () => void
 }
 
 const Stack = createStackNavigator()
@@ -60,7 +64,7 @@ function Empty() {
 }
 
 type Options = {
-  initialRoute: 'SupportTicket' | 'SupportTicketList' | 'CreateSupportTicket'
+  initialRoute: 'InstanceList' | 'SupportTicket' | 'SupportTicketList' | 'CreateSupportTicket'
   params?: object
   relayIsConnected?: boolean
 }
@@ -69,8 +73,13 @@ export function renderSupport({initialRoute, params, relayIsConnected = true}: O
   const navigation = createNavigationContainerRef()
   const probe = {
     route: () => (navigation.isReady() ? navigation.getCurrentRoute() : undefined),
+    routes: () =>
+      navigation.isReady()
+        ? (navigation.getRootState()?.routes.map(route => route.name) ?? [])
+        : [],
     navigate: (route: string, params?: object) =>
       (navigation.navigate as (name: string, params?: object) => void)(route, params),
+    goBack: () => navigation.goBack(),
   } as SupportProbe
   function Probe() {
     probe.app = useAppState()

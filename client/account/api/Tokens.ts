@@ -2,7 +2,7 @@ import {RequestError, Time} from 'client/core'
 import {Client} from 'client/platform'
 
 import type {Self} from '../Self'
-import {memberAt} from '../wire'
+import {idOf, listOf, memberAt, recordOf, unreadable} from '../wire'
 import {ApiTokenQuotaExceededError} from './errors'
 import {Token} from './Token'
 
@@ -29,19 +29,16 @@ export class Tokens {
       }
       throw RequestError.of(response)
     }
-    const record = response.getAsJson().response
-    return {
-      token: this.get(memberAt(record, 'id') as number | string),
-      tokenString: String(memberAt(record, 'token')),
-    }
+    const secret = memberAt(recordOf(response), 'token')
+    if (typeof secret !== 'string' || secret === '') unreadable(response)
+    return {token: this.get(idOf(response, 'id')), tokenString: secret}
   }
 
   /** The client's tokens in the panel's order, as new objects with every field set. */
   async getAll(): Promise<Token[]> {
-    const records: unknown[] = (await Client.init('client/api/token/all').get()).getAsJson()
-      .response
+    const records = listOf(await Client.init('client/api/token/all').get(), 'id')
     return records.map(record => {
-      const token = new Token(this.client, memberAt(record, 'id') as number | string)
+      const token = new Token(this.client, record.id as number | string)
       token.setName(String(memberAt(record, 'name')))
       const quota = token.getQuota()
       quota.setMax(Number(memberAt(record, 'quota.max')))

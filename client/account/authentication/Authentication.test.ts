@@ -3,6 +3,7 @@ import {
   Authentication as CoreAuthentication,
   BaseError,
   Ip,
+  Name,
   Sessions as CoreSessions,
   Time,
 } from 'client/core'
@@ -151,6 +152,64 @@ describe('password', () => {
     } else {
       expect(response.getReason()).toBe(reason)
     }
+  })
+})
+
+// A hash kept from an earlier sign-in may be another provider's: requests made while nobody is signed in
+// must not hand it over, while the signed-in client's own requests still carry it.
+describe('which requests carry the session', () => {
+  const address = new Address('ada@example.com')
+  test.each<[string, string, () => Promise<unknown>, boolean]>([
+    [
+      'sign-in',
+      'client/authentication',
+      () => Authentication.authenticate({emailAddress: address, password: 'pw'}),
+      false,
+    ],
+    [
+      'sign-up',
+      'client',
+      () => Clients.create(address, 'pw', new Name('A', 'B'), 'captcha'),
+      false,
+    ],
+    [
+      'the address check',
+      'client/email/address/istaken',
+      () => Clients.emailAddressIsTaken(address),
+      false,
+    ],
+    [
+      'a reset token',
+      'client/authentication/password/reset/token',
+      () => Password.createResetToken(address),
+      false,
+    ],
+    [
+      'a reset by token',
+      'client/authentication/password/reset',
+      () => Password.resetWithToken('tok', 'pw'),
+      false,
+    ],
+    [
+      'the password rules',
+      'client/authentication/password/requirements/satisfies',
+      () => Password.getRequirements().satisfies('pw'),
+      false,
+    ],
+    ['the profile', 'client', () => Clients.getSelf().then(self => self.getEmailAddress()), true],
+  ])('%s: session sent %p', async (_case, path, call, carries) => {
+    const hash = await storeSession(panel(), {hash: 'kept-from-before'})
+    panel().route('GET', 'client', {response: {id: 12, email: {address: 'ada@example.com'}}})
+    panel().route('GET', 'client/email/address/istaken', {response: true})
+    panel().route('GET', 'client/authentication/password/requirements/satisfies', {
+      response: {isValid: true, reason: null},
+    })
+    panel().route('POST', /^client(\/authentication(\/password\/reset(\/token)?)?)?$/, {
+      response: {isValid: false, id: 77, requiresActivation: false},
+    })
+    await call()
+    const [request] = panel().requestsTo(path)
+    expect(request.headers.authorization).toBe(carries ? `Bearer ${hash}` : undefined)
   })
 })
 

@@ -2,7 +2,7 @@ import {type Session, Sessions as CoreSessions} from 'client/core'
 import {Client} from 'client/platform'
 
 import type {Self} from '../Self'
-import {memberAt, segment} from '../wire'
+import {idOf, listOf, segment} from '../wire'
 import {Code} from './Code'
 
 /** The signed-in client's two-factor backup codes. */
@@ -13,7 +13,7 @@ export class Codes {
   async getAll(password: string): Promise<Code[]> {
     const request = Client.init('client/authentication/twofactor/backup/code/all')
     request.getParameters().create('password', password)
-    const records: {code: unknown; isUsed: unknown}[] = (await request.get()).getAsJson().response
+    const records = listOf(await request.get(), 'code')
     return records.map(record => new Code(this.self, String(record.code), record.isUsed === true))
   }
 
@@ -26,6 +26,6 @@ export class Codes {
       `client/authentication/twofactor/backup/code/${segment(code.toString())}/use`,
     )
     const response = await request.put()
-    return CoreSessions.get(String(memberAt(response.getAsJson().response, 'session.hash')))
+    return CoreSessions.get(String(idOf(response, 'session.hash')))
   }
 }

@@ -3,7 +3,7 @@ import {Client} from 'client/platform'
 
 import {Clients} from '../Clients'
 import type {Self} from '../Self'
-import {memberAt} from '../wire'
+import {idOf, listOf, memberAt} from '../wire'
 import {Session} from './Session'
 import {SessionsCachedList} from './SessionsCachedList'
 
@@ -51,8 +51,7 @@ export class Sessions {
   getAll(): Promise<Session[]> {
     return this.sessionsCachedList.handle(async () => {
       const response = await Client.init('client/authentication/session/all').get()
-      const records: SessionRecord[] = response.getAsJson().response
-      return records.map(listed)
+      return (listOf(response, 'hash') as SessionRecord[]).map(listed)
     })
   }
 
@@ -67,7 +66,7 @@ export class Sessions {
    */
   async createSingleUse(): Promise<Session | undefined> {
     const response = await Client.init('client/authentication/sessions/singleuse').get()
-    const hash = String(memberAt(response.getAsJson().response, 'session.hash'))
+    const hash = String(idOf(response, 'session.hash'))
     const wasHeld = this.sessionsCachedList.isCached()
     const found = await this.get(hash)
     if (found || !wasHeld) return found

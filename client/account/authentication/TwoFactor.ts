@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, resultOf} from 'client/platform'
 
 import type {Self} from '../Self'
 import {Backup} from './Backup'
@@ -35,7 +35,7 @@ export class TwoFactor {
     request.getResponseErrorHandlerManager().registerHandler(response => {
       if (response.getErrorCode() === 'INVALID_CODE') throw new InvalidTwoFactorCodeError()
     })
-    const answer = (await request.put()).getAsJson().response
+    const answer = resultOf(await request.put())
     this.self.dataLayer.setValue(FLAG, true)
     return answer
   }

@@ -3,10 +3,10 @@ import {Client, Time} from 'client/core'
 import {Currencies} from '../currencies/Currencies'
 import {type Currency} from '../currencies/Currency'
 import {type Price, priceFrom} from '../products/Price'
-import {type Product} from '../products/Product'
+import {presetNames, type Product} from '../products/Product'
 import {Products} from '../products/Products'
 import type {Self} from '../Self'
-import {memberAt} from '../wire'
+import {listIn, memberAt, recordOf} from '../wire'
 
 /** The price and currency of one past billing transaction, as the archive listed them. */
 export class ArchivePayment {
@@ -68,17 +68,17 @@ export class Archive {
     if (options.perPage !== undefined && options.perPage !== null) {
       request.getParameters().create('perPage', options.perPage)
     }
-    const response = (await request.get()).getAsJson().response
-    const entries = memberAt(response, 'transactions')
+    const answer = await request.get()
+    const response = recordOf(answer)
+    const entries = listIn(answer, response.transactions, 'id')
     const transactions = await Promise.all(
-      (Array.isArray(entries) ? entries : []).map(async entry => {
-        const transaction = new ArchiveTransaction(
-          this.client,
-          memberAt(entry, 'id') as number | string,
+      entries.map(async entry => {
+        const transaction = new ArchiveTransaction(this.client, entry.id as number | string)
+        const product = presetNames(
+          Products.get(memberAt(entry, 'product.id') as number | string),
+          entry,
+          'product.',
         )
-        const product = Products.get(memberAt(entry, 'product.id') as number | string)
-        product.product.name = memberAt(entry, 'product.name') as string | null
-        product.product.description = memberAt(entry, 'product.description') as string | null
         transaction.transaction.product = product
         const payment = transaction.getPayment().payment
         payment.price = priceFrom(memberAt(entry, 'payment.price'), ['subTotal', 'discount'])

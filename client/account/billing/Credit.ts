@@ -1,4 +1,5 @@
-import {Client} from 'client/core'
+import {resultOf} from 'client/platform'
+import {Client, type ClientResponse, idOf} from 'client/core'
 
 import {type Cart} from '../carts/Cart'
 import {type Transaction} from '../carts/transactions/Transaction'
@@ -20,23 +21,21 @@ export class Credit {
     const request = Client.init('client/billing/credit/add')
     request.getParameters().create('cart_id', cart.getId())
     request.getParameters().create('amount', amount)
-    return bookedInto(cart, (await request.post()).getAsJson().response)
+    return bookedInto(cart, await request.post())
   }
 
   /** The top-up amounts on offer, as the panel sends them. */
   async getAddAmounts(): Promise<unknown> {
-    return (await Client.init('client/billing/credit/add/amount/all').get()).getAsJson().response
+    return resultOf(await Client.init('client/billing/credit/add/amount/all').get())
   }
 
   async getCurrency(): Promise<Currency | undefined> {
-    return Currencies.get(
-      (await Client.init('client/billing/credit/currency').get()).getAsJson().response,
-    )
+    return Currencies.get(resultOf(await Client.init('client/billing/credit/currency').get()))
   }
 }
 
-/** The cart line a top-up or donation answer names. */
-export function bookedInto(cart: Cart, response: unknown): Transaction {
-  const id = (response as {transaction?: {id?: number | string}} | null)?.transaction?.id
-  return cart.getTransactions().get(id as number | string)
+/** The cart line a top-up or donation answer names; the cart's held record no longer lists every line. */
+export function bookedInto(cart: Cart, response: ClientResponse): Transaction {
+  cart.clearDataCache()
+  return cart.getTransactions().get(idOf(response, 'transaction.id'))
 }

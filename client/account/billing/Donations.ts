@@ -1,3 +1,4 @@
+import {resultOf} from 'client/platform'
 import {Client, Name, segment, Time} from 'client/core'
 
 import {type Cart} from '../carts/Cart'
@@ -5,7 +6,7 @@ import {type Transaction} from '../carts/transactions/Transaction'
 import {Currencies} from '../currencies/Currencies'
 import {type Currency} from '../currencies/Currency'
 import type {Self} from '../Self'
-import {memberAt} from '../wire'
+import {listOf, memberAt} from '../wire'
 import {bookedInto} from './Credit'
 
 /** The person behind a donation. */
@@ -48,7 +49,7 @@ export class Donations {
   constructor(readonly client: Self) {}
 
   async getAmounts(): Promise<unknown> {
-    return (await Client.init(this.path('amount/all')).get()).getAsJson().response
+    return resultOf(await Client.init(this.path('amount/all')).get())
   }
 
   /** Donates to `client` through the cart; yields the line the panel booked into it. */
@@ -61,14 +62,13 @@ export class Donations {
     request.getParameters().create('cart_id', cart.getId())
     request.getParameters().create('client_id', client.getId())
     request.getParameters().create('amount', amount)
-    return bookedInto(cart, (await request.post()).getAsJson().response)
+    return bookedInto(cart, await request.post())
   }
 
   async getRecent(): Promise<Donation[]> {
-    const entries = (await Client.init(this.path('recent')).get()).getAsJson().response
-    if (!Array.isArray(entries)) return []
+    const entries = listOf(await Client.init(this.path('recent')).get(), 'id')
     return entries.map(entry => {
-      const donation = this.get(memberAt(entry, 'id') as number | string)
+      const donation = this.get(entry.id as number | string)
       donation.donation.amount = memberAt(entry, 'amount') as number
       donation.donation.donator = new Donator(
         new Name(
@@ -85,7 +85,7 @@ export class Donations {
 
   /** The goal, or null when the panel has none. */
   async getGoal(): Promise<unknown> {
-    const goal = (await Client.init(this.path('goal')).get()).getAsJson().response
+    const goal = resultOf(await Client.init(this.path('goal')).get())
     return goal || null
   }
 
@@ -96,9 +96,7 @@ export class Donations {
   }
 
   async getCurrency(): Promise<Currency | undefined> {
-    return Currencies.get(
-      (await Client.init('client/billing/donate/currency').get()).getAsJson().response,
-    )
+    return Currencies.get(resultOf(await Client.init('client/billing/donate/currency').get()))
   }
 
   get(id: number | string): Donation {

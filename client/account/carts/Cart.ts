@@ -1,6 +1,7 @@
 import {Client, Config, GlobalStorage, Listeners, Mutex, segment, Sessions, Time} from 'client/core'
+import {fetchUntilKept, resultOf} from 'client/platform'
 
-import {memberAt} from '../wire'
+import {listIn, memberAt, recordOf} from '../wire'
 import {bindingMutex, BOUND_CART_KEY, CART_BIND_LISTENER} from './binding'
 import {Payment} from './payment/Payment'
 import {Transactions} from './transactions/Transactions'
@@ -12,13 +13,16 @@ async function storageOptions(): Promise<{domain: string | null}> {
 
 /**
  * The handle of one cart of the panel: its transactions, its payment, whether it is the device's bound cart,
- * and its record, fetched once and held until `clearDataCache`.
+ * and its record, fetched once and held until `clearDataCache`. Every change the library makes to the cart
+ * drops the held record, so the next read shows the change.
  */
 export class Cart {
   private readonly transactions: Transactions
   private readonly payment: Payment
   private readonly dataMutex = new Mutex()
   private data: unknown = null
+  // Counts the drops of the record, so that a fetch overtaken by one does not hold its older answer.
+  private drops = 0
   readonly id: number | string
 
   constructor(id: number | string) {
@@ -46,7 +50,7 @@ export class Cart {
   async exists(): Promise<boolean> {
     const request = Client.init(`${this.path()}/exists`)
     request.getParameters().create('id', this.id)
-    return (await request.get()).getAsJson().response === true
+    return resultOf(await request.get()) === true
   }
 
   async delete(): Promise<void> {
@@ -78,20 +82,34 @@ export class Cart {
       throw new Error('No sessions is currently set')
     }
     await Client.init(`${this.path()}/client`).put()
+    this.clearDataCache()
   }
 
-  /** The cart record; readers that start together share one fetch. */
+  /**
+   * The cart record; readers that start together share one fetch. A `clearDataCache` while the fetch runs
+   * means its answer is older than the change: it is not held, and the record is fetched again.
+   */
   getData(): Promise<unknown> {
-    return this.dataMutex.runExclusive(async () => {
-      if (this.data === null) {
-        this.data = (await Client.init(this.path()).get()).getAsJson().response
-      }
-      return this.data
-    })
+    return this.dataMutex.runExclusive(() =>
+      fetchUntilKept(
+        () => (this.data === null ? null : {value: this.data}),
+        async () => {
+          const drops = this.drops
+          const response = await Client.init(this.path()).get()
+          const record = recordOf(response)
+          // The lines are made from their ids, so a record whose lines lack them cannot be read.
+          if (record.transactions !== undefined) listIn(response, record.transactions, 'id')
+          const kept = drops === this.drops
+          if (kept) this.data = record
+          return {value: record, kept}
+        },
+      ),
+    )
   }
 
   clearDataCache(): void {
     this.data = null
+    this.drops++
   }
 
   /** `bind` for callers already holding the binding lock. */

@@ -5,8 +5,10 @@ import {usePanel} from 'test/usePanel'
 
 import {Currencies} from '../currencies/Currencies'
 import {Products} from '../products/Products'
+import {type Self} from '../Self'
 import {signIn, storeSession} from '../testkit'
 import {BOUND_CART_KEY, CART_BIND_LISTENER} from './binding'
+import {type Cart} from './Cart'
 import {Carts} from './Carts'
 import {Code} from './payment/Code'
 import {State} from './payment/State'
@@ -31,6 +33,8 @@ function routeCreation(): number[] {
   })
   return made
 }
+
+const codeOf = (cart: Cart) => cart.getPayment().getDiscount().getCodes().get('NEW')
 
 const cartRecord = (overrides: Record<string, unknown> = {}) => ({
   timestamp: {created: 1700000000},
@@ -60,8 +64,10 @@ const cartRecord = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 })
 
+let self: Self
+
 beforeEach(async () => {
-  await signIn(panel())
+  self = await signIn(panel())
   Currencies.currenciesCachedList.clear()
   panel().route('GET', 'billing/currency/all', {response: CURRENCIES})
   await GlobalStorage.delete(BOUND_CART_KEY)
@@ -229,6 +235,79 @@ describe('the cart record', () => {
     expect(panel().requestsTo(`billing/cart/${cart.getId()}`, 'GET')).toHaveLength(1)
   })
 
+  // The held record went on showing the cart as it was before the library's own change.
+  test.each<[string, 'POST' | 'PUT' | 'DELETE', string, (cart: Cart) => Promise<unknown>]>([
+    ['attaching the client', 'PUT', 'client', cart => cart.attachClient()],
+    ['adding a code', 'POST', 'payment/discount/code', cart => codeOf(cart).add()],
+    ['removing a code', 'DELETE', 'payment/discount/code', cart => codeOf(cart).remove()],
+    [
+      'choosing the currency',
+      'PUT',
+      'payment/currency',
+      async cart =>
+        cart
+          .getPayment()
+          .getCurrencies()
+          .set((await Currencies.get(1))!),
+    ],
+    [
+      'deleting a line',
+      'DELETE',
+      'transaction/55',
+      cart => cart.getTransactions().get(55).delete(),
+    ],
+    [
+      'a credit top-up',
+      'POST',
+      '/client/billing/credit/add',
+      cart => self.getBilling().getCredit().add(cart, 5),
+    ],
+    [
+      'a donation',
+      'POST',
+      '/client/12/billing/donate',
+      cart =>
+        self
+          .getBilling()
+          .getDonations()
+          .create(cart, {getId: () => 3}, 5),
+    ],
+  ])(
+    '%s shows in the next read of the record (stale record fault)',
+    async (_name, verb, tail, change) => {
+      const cart = Carts.get(freshId())
+      const path = `billing/cart/${cart.getId()}`
+      const hash = await storeSession(panel())
+      panel().route('GET', `client/authentication/session/${hash}/isvalid`, {response: true})
+      panel().route(verb, tail.startsWith('/') ? tail : `${path}/${tail}`, {
+        response: {transaction: {id: 9}},
+      })
+      panel().route('GET', path, {response: cartRecord()})
+      await cart.getData()
+      await cart.getData()
+      const changed = cartRecord({client: {id: 12}, transactions: [{id: 9}]})
+      panel().route('GET', path, {response: changed})
+      await change(cart)
+      expect(await cart.getData()).toEqual(changed)
+      expect(panel().requestsTo(path, 'GET')).toHaveLength(2)
+    },
+  )
+
+  test('a record dropped while it is fetched is fetched again (the older answer was held)', async () => {
+    const cart = Carts.get(freshId())
+    const path = `billing/cart/${cart.getId()}`
+    const changed = cartRecord({client: {id: 12}})
+    panel().route('GET', path, {response: changed})
+    const held = panel().hold('GET', path, {response: cartRecord()})
+    const read = cart.getData()
+    await held.arrived
+    cart.clearDataCache()
+    held.release()
+    expect(await read).toEqual(changed)
+    expect(await cart.hasAttachedClient()).toBe(true)
+    expect(panel().requestsTo(path, 'GET')).toHaveLength(2)
+  })
+
   test('a cart id goes into the path as one segment', async () => {
     panel().route('GET', 'billing/cart/a%2Fb', {response: cartRecord()})
     await Carts.get('a/b').getData()
@@ -315,7 +394,7 @@ describe('payment', () => {
     ).toHaveLength(0)
   })
 
-  test('discount codes: the added ones in order, stale until the record is cleared', async () => {
+  test('discount codes: the added ones in order; an added code shows in the next read', async () => {
     const cart = Carts.get(freshId())
     panel().route('GET', `billing/cart/${cart.getId()}`, {response: cartRecord()})
     panel().route('POST', `billing/cart/${cart.getId()}/payment/discount/code`, {response: null})
@@ -329,11 +408,14 @@ describe('payment', () => {
     await expect(codes.get('NONE').canCombine()).rejects.toThrow(
       'The cart holds no discount code NONE',
     )
+    const fresh = cartRecord()
+    fresh.payment.discount.codes.added.push({...fresh.payment.discount.codes.added[0], code: 'NEW'})
+    panel().route('GET', `billing/cart/${cart.getId()}`, {response: fresh})
     await codes.get('NEW').add()
     expect(
       panel().requestsTo(`billing/cart/${cart.getId()}/payment/discount/code`)[0].body,
     ).toEqual({code: 'NEW'})
-    expect((await codes.getAdded()).map(String)).toEqual(['SPRING', 'VIP'])
+    expect((await codes.getAdded()).map(String)).toEqual(['SPRING', 'VIP', 'NEW'])
   })
 
   test('a plain code is looked up once', async () => {

@@ -1,13 +1,18 @@
-import {BaseError, Client, GlobalStorage} from 'client/core'
+import {AccountScope, BaseError, Client, GlobalStorage, idOf} from 'client/core'
 
 import {Currencies} from '../currencies/Currencies'
 import {bindingMutex, BOUND_CART_KEY} from './binding'
 import {Cart} from './Cart'
 import {State} from './payment/State'
 
-/** The device's carts: one object per id for the process, and the one bound cart. */
+/** The device's carts: one object per id while the account is signed in, and the one bound cart. */
 export class Carts {
   private static readonly carts: Cart[] = []
+
+  /** Drops the cart objects (their records are the provider's); the bound cart's stored id stays. */
+  static clear(): void {
+    Carts.carts.length = 0
+  }
 
   /** A new cart on the panel in the customer's currency (the base currency when none is chosen); not bound. */
   static async create(): Promise<Cart> {
@@ -15,8 +20,7 @@ export class Carts {
     if (!currency) throw new BaseError('No currency is available for a new cart')
     const request = Client.init('billing/cart')
     request.getParameters().create('currency', currency.getId())
-    const response = await request.post()
-    return Carts.get(response.getAsJson().response as number | string)
+    return Carts.get(idOf(await request.post()))
   }
 
   static async getBound(): Promise<Cart> {
@@ -64,3 +68,5 @@ export class Carts {
     return cart
   }
 }
+
+AccountScope.holds(Carts, 'the carts')

@@ -1,6 +1,6 @@
-import {CachedList, Client, GlobalStorage, Mutex} from 'client/core'
+import {AccountScope, CachedList, Client, GlobalStorage, Mutex} from 'client/core'
 
-import {memberAt} from '../wire'
+import {listOf, memberAt} from '../wire'
 import {Currency} from './Currency'
 
 /** The currency list; two entries are the same currency when their ids are. */
@@ -13,21 +13,23 @@ export class CurrenciesCachedList extends CachedList<Currency> {
 /** Where the device keeps the id of the currency the customer chose. */
 export const CURRENT_CURRENCY_KEY = 'billing.currency.id'
 
-/** The panel's currencies, fetched once per process. */
+/** The panel's currencies, fetched once per signed-in account (they are the provider's). */
 export class Currencies {
-  static readonly currenciesCachedList = new CurrenciesCachedList()
+  static readonly currenciesCachedList = AccountScope.holds(
+    new CurrenciesCachedList(),
+    'the currencies',
+  )
   private static readonly getAllMutex = new Mutex()
 
   /** Callers that start together share one fetch. */
   static getAll(): Promise<Currency[]> {
     return Currencies.getAllMutex.runExclusive(() =>
       Currencies.currenciesCachedList.handle(async () => {
-        const entries = (await Client.init('billing/currency/all').get()).getAsJson()
-          .response as unknown[]
+        const entries = listOf(await Client.init('billing/currency/all').get(), 'id')
         return entries.map(
           entry =>
             new Currency(
-              memberAt(entry, 'id') as number | string,
+              entry.id as number | string,
               memberAt(entry, 'rate') as number,
               memberAt(entry, 'isBase') === true,
               memberAt(entry, 'htmlNumber') as string,

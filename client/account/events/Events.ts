@@ -2,7 +2,7 @@ import {Time} from 'client/core'
 import {Client} from 'client/platform'
 
 import type {Self} from '../Self'
-import {memberAt} from '../wire'
+import {listOf, memberAt} from '../wire'
 import {Event} from './Event'
 import {Initiators} from './Initiators'
 import {type Priorities, priorityOf} from './Priorities'
@@ -36,7 +36,7 @@ export class Events {
       request.getParameters().create('priority', options.minPriority)
     }
     if (options.maxAge) request.getParameters().create('maxAge', options.maxAge)
-    const records: EventRecord[] = (await request.get()).getAsJson().response
+    const records = listOf(await request.get(), 'id') as EventRecord[]
     return records.map(record => {
       const event = this.get(record.id)
       event.setPriority(priorityOf(record.priority))

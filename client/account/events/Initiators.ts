@@ -1,12 +1,16 @@
-import {BaseError} from 'client/core'
+import {AccountScope, BaseError} from 'client/core'
 
 import type {AbstractInitiator} from './AbstractInitiator'
 import {Client} from './ClientInitiator'
 import {System} from './SystemInitiator'
 
-/** Turns the panel's initiator records into initiator objects shared for the life of the process. */
+/** Turns the panel's initiator records into initiator objects shared while the account is signed in. */
 export class Initiators {
   private static readonly initiators: AbstractInitiator[] = []
+
+  static clear(): void {
+    Initiators.initiators.length = 0
+  }
 
   /**
    * The initiator of the class name ("Client" or "System") for the record: one made earlier that stands for
@@ -23,3 +27,5 @@ export class Initiators {
     return initiator
   }
 }
+
+AccountScope.holds(Initiators, 'the event initiators')

@@ -1,12 +1,17 @@
-import {Client} from 'client/core'
+import {AccountScope, Client} from 'client/core'
 
-import {memberAt} from '../wire'
+import {listOf} from '../wire'
 import {Category, type ListOptions, setActionsFilter} from './Category'
 
-/** The catalogue's categories, asked for once per process. */
+/** The catalogue's categories, asked for once per signed-in account (the catalogue is the provider's). */
 export class Categories {
   static categories: Category[] | undefined = undefined
   private static fetching: Promise<Category[]> | null = null
+
+  static clear(): void {
+    Categories.categories = undefined
+    Categories.fetching = null
+  }
 
   /**
    * The first answer, with whatever filter it was asked with, serves every later call. Calls made while it
@@ -21,10 +26,10 @@ export class Categories {
   private static async fetch(options: ListOptions): Promise<Category[]> {
     const request = Client.init('billing/product/category/all')
     setActionsFilter(request, options)
-    const entries = (await request.get()).getAsJson().response as unknown[]
+    const entries = listOf(await request.get(), 'id')
     Categories.categories = entries.map(entry => {
-      const category = new Category(memberAt(entry, 'id') as number | string)
-      category.name = memberAt(entry, 'name') as string
+      const category = new Category(entry.id as number | string)
+      if (typeof entry.name === 'string') category.name = entry.name
       return category
     })
     return Categories.categories
@@ -34,3 +39,5 @@ export class Categories {
     return (await Categories.getAll()).find(category => category.getId() === id)
   }
 }
+
+AccountScope.holds(Categories, 'the product categories')

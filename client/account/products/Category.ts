@@ -1,6 +1,6 @@
 import {Client, segment} from 'client/core'
 
-import {memberAt} from '../wire'
+import {listOf} from '../wire'
 import {presetListed, Product} from './Product'
 
 export type ListOptions = {actions?: unknown}
@@ -30,10 +30,10 @@ export class Category {
   async getProducts(options: ListOptions = {}): Promise<Product[]> {
     const request = Client.init(`billing/product/category/${segment(this.id)}/product/all`)
     setActionsFilter(request, options)
-    const entries = (await request.get()).getAsJson().response as unknown[]
+    const entries = listOf(await request.get(), 'id')
     return entries.map(entry => {
-      const product = presetListed(new Product(memberAt(entry, 'id') as number | string), entry)
-      product.product.isNew = memberAt(entry, 'isNew') as boolean
+      const product = presetListed(new Product(entry.id as number | string), entry)
+      if (typeof entry.isNew === 'boolean') product.product.isNew = entry.isNew
       product.product.category = this
       return product
     })

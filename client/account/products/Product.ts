@@ -1,6 +1,6 @@
 import {Client, segment, Time, Uri} from 'client/core'
 
-import {memberAt} from '../wire'
+import {hasMemberAt, memberAt, recordOf} from '../wire'
 import {Actions} from './Actions'
 import {Categories} from './Categories'
 import type {Category} from './Category'
@@ -19,16 +19,34 @@ export type ProductPreset = {
 }
 
 /**
+ * The entry's member at the path when the entry carries it as a text or null: a member the entry lacks (or
+ * holds as something else) is no preset, so the getter reads the full record instead of yielding undefined.
+ */
+export function listedText(entry: unknown, path: string): {value: string | null} | undefined {
+  if (!hasMemberAt(entry, path)) return undefined
+  const value = memberAt(entry, path)
+  return typeof value === 'string' || value === null ? {value} : undefined
+}
+
+/** Presets the name and description a listing entry carries, read from the members under `prefix`. */
+export function presetNames<T extends Product>(product: T, entry: unknown, prefix = ''): T {
+  const name = listedText(entry, `${prefix}name`)
+  if (name) product.product.name = name.value
+  const description = listedText(entry, `${prefix}description`)
+  if (description) product.product.description = description.value
+  return product
+}
+
+/**
  * Presets what every product listing knows of an entry: name, description and the subscription flag, read
  * from the members under `prefix` (the entry itself, or its `product` member).
  */
 export function presetListed(product: Product, entry: unknown, prefix = ''): Product {
-  product.product.name = memberAt(entry, `${prefix}name`) as string | null
-  product.product.description = memberAt(entry, `${prefix}description`) as string | null
-  product.getSubscription().subscription.isSubscription = memberAt(
-    entry,
-    `${prefix}subscription.isSubscription`,
-  ) as boolean
+  presetNames(product, entry, prefix)
+  const isSubscription = memberAt(entry, `${prefix}subscription.isSubscription`)
+  if (typeof isSubscription === 'boolean') {
+    product.getSubscription().subscription.isSubscription = isSubscription
+  }
   return product
 }
 
@@ -112,7 +130,7 @@ export class Product {
     this.fetching ??= (async () => {
       try {
         const response = await Client.init(`billing/product/${segment(this.id)}`).get()
-        this.data = response.getAsJson().response
+        this.data = recordOf(response)
         return this.data
       } finally {
         this.fetching = null

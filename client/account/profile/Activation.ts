@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, flagOf} from 'client/platform'
 
 import type {Self} from '../Self'
 
@@ -8,7 +8,7 @@ export class Activation {
 
   /** Asks the panel at every call; the profile's copy of this flag is not used. */
   async isActive(): Promise<boolean> {
-    return (await Client.init('client/activation/isactive').get()).getAsJson().response
+    return flagOf(await Client.init('client/activation/isactive').get())
   }
 
   async sendEmail(): Promise<void> {
@@ -19,5 +19,6 @@ export class Activation {
     const request = Client.init('client/activation/activate')
     request.getParameters().create('token', token)
     await request.put()
+    this.self.dataLayer.setValue('activation.isActive', true)
   }
 }

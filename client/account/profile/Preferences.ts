@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, listOf, unreadable} from 'client/platform'
 
 import type {Self} from '../Self'
 import {Preference} from './Preference'
@@ -9,8 +9,11 @@ export class Preferences {
 
   async getAll(): Promise<Preference[]> {
     const response = await Client.init('client/preference/all').get()
-    const records: {name: string; value: unknown}[] = response.getAsJson().response
-    return records.map(record => new Preference(this.client, record.name, {value: record.value}))
+    const records = listOf(response)
+    if (!records.every(record => typeof record.name === 'string')) unreadable(response)
+    return records.map(
+      record => new Preference(this.client, record.name as string, {value: record.value}),
+    )
   }
 
   /** A new preference object of the name, holding no value. */

@@ -160,7 +160,8 @@ describe('Relay', () => {
 
 describe('Activation', () => {
   test('asks the panel at every call and sends the token', async () => {
-    const activation = (await signIn(panel())).getActivation()
+    const self = await signIn(panel(), {activation: {isActive: false}})
+    const activation = self.getActivation()
     panel().route('GET', 'client/activation/isactive', {response: false})
     panel().route('POST', 'client/activation/email/send', {response: null})
     panel().route('PUT', 'client/activation/activate', {response: null})
@@ -171,6 +172,8 @@ describe('Activation', () => {
     expect(panel().requestsTo('client/activation/isactive')).toHaveLength(2)
     expect(panel().requestsTo('client/activation/email/send')).toHaveLength(1)
     expect(panel().requestsTo('client/activation/activate')[0].body).toEqual({token: 'tok-1'})
+    // The profile's copy of the flag follows the activation instead of staying false.
+    await expect(self.dataLayer.getValue('activation.isActive')).resolves.toBe(true)
   })
 })
 

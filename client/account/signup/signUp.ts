@@ -1,12 +1,13 @@
+import {resultOf} from 'client/platform'
 import {type Address, Client, type Name} from 'client/core'
 
 import {Carts} from '../carts/Carts'
-import {memberAt} from '../wire'
+import {idOf, memberAt, recordOf} from '../wire'
 
 export async function emailAddressIsTaken(address: Address): Promise<boolean> {
-  const request = Client.init('client/email/address/istaken')
+  const request = Client.init('client/email/address/istaken').setShouldIncludeSession(false)
   request.getParameters().create('email_address', address.toString())
-  return (await request.get()).getAsJson().response === true
+  return resultOf(await request.get()) === true
 }
 
 /** Signs a new client up, taking the device's bound cart along; yields the new client's id. */
@@ -16,7 +17,8 @@ export async function signUp(
   name: Name,
   captchaToken: string,
 ): Promise<{id: number | string; requiresActivation: boolean}> {
-  const request = Client.init('client')
+  // Nobody is signed in yet: a session still stored may be another provider's, so none is sent.
+  const request = Client.init('client').setShouldIncludeSession(false)
   const parameters = request.getParameters()
   parameters.create('email_address', emailAddress.toString())
   parameters.create('password', password)
@@ -24,9 +26,9 @@ export async function signUp(
   parameters.create('name_last', name.getLast())
   parameters.create('recaptcha_token', captchaToken)
   if (await Carts.hasBound()) parameters.create('billing_cart_id', (await Carts.getBound()).getId())
-  const response = (await request.post()).getAsJson().response
+  const response = await request.post()
   return {
-    id: memberAt(response, 'id') as number | string,
-    requiresActivation: memberAt(response, 'requiresActivation') as boolean,
+    id: idOf(response, 'id'),
+    requiresActivation: memberAt(recordOf(response), 'requiresActivation') === true,
   }
 }

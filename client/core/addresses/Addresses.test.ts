@@ -1,8 +1,11 @@
-import {Addresses, Client, PanelAddress, Protocols} from 'client/core'
+import {AccountScope, Addresses, Client, PanelAddress, Protocols} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
 const {panel} = usePanel()
+
+// Each test starts with nothing held, so that each passes alone and in any order.
+beforeEach(() => AccountScope.reset())
 
 const records = [
   {name: 'frontend', protocol: 'http', host: 'panel.example.com', uri: 'http://panel.example.com/'},
@@ -10,7 +13,6 @@ const records = [
   {name: 'docs', host: 'docs.example.com', uri: 'https://docs.example.com/'},
 ]
 
-// The list is kept for the life of the process, so the empty-answer case runs before anything is held.
 test('an empty answer holds nothing, so every call asks again', async () => {
   panel().route('GET', 'address/all', {response: []})
   expect(await Addresses.getAll()).toEqual([])
@@ -45,5 +47,6 @@ test('the list is fetched once without the session and read from its records', a
 })
 
 test.each(['shop', 'docs'])('%s, whose protocol is not exactly "http", is https', async name => {
+  panel().route('GET', 'address/all', {response: records})
   expect(await (await Addresses.get(name))!.getProtocol()).toBe(Protocols.https)
 })

@@ -1,5 +1,6 @@
-import {Client, SingletonList} from 'client/platform'
+import {Client, listOf, SingletonList} from 'client/platform'
 
+import {AccountScope} from '../scope/AccountScope'
 import {memberAt} from '../session/records'
 import {Uri} from '../values'
 import {Address, Protocols} from './Address'
@@ -10,18 +11,24 @@ export class AllAddressesCacheManager extends SingletonList<Address> {
   }
 }
 
-/** The panel's named addresses, fetched once per process and kept. */
+/** The panel's named addresses, fetched once per signed-in account (they are the provider's) and kept. */
 export class Addresses {
-  private static readonly allAddressesCacheManager = new AllAddressesCacheManager()
+  private static readonly allAddressesCacheManager = AccountScope.holds(
+    new AllAddressesCacheManager(),
+    'the panel addresses',
+  )
 
-  static async getAll(): Promise<Address[]> {
-    const manager = Addresses.allAddressesCacheManager
-    if (manager.notEmpty()) return manager.getAll()
+  /** Fetched while none is held; an answer that a clear of the holder overtook is not kept. */
+  static getAll(): Promise<Address[]> {
+    return Addresses.allAddressesCacheManager.fill(Addresses.fetchAll)
+  }
+
+  private static async fetchAll(): Promise<Address[]> {
     const request = Client.init('address/all')
     request.setShouldIncludeSession(false)
-    const records = (await request.get()).getAsJson().response
+    const records = listOf(await request.get())
     const addresses: Address[] = []
-    for (const record of Array.isArray(records) ? records : []) {
+    for (const record of records) {
       const name = memberAt(record, 'name')
       if (typeof name !== 'string') continue
       const address = new Address(name)
@@ -33,8 +40,7 @@ export class Addresses {
       })
       addresses.push(address)
     }
-    manager.addAll(addresses)
-    return manager.getAll()
+    return addresses
   }
 
   /** The address of that exact name, or undefined when the panel lists none. */

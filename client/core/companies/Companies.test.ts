@@ -1,9 +1,11 @@
 import {
+  Client,
   Companies,
   CompanyNotFoundError,
   DirectoryAddressError,
   DirectorySettings,
   GlobalStorage,
+  RequestTimeoutError,
   Sessions,
 } from 'client/core'
 
@@ -85,6 +87,16 @@ describe('lookup', () => {
     )
     await expect(Companies.lookup('x')).rejects.toThrow('Directory unavailable')
   })
+
+  test('a directory that never answers fails with the time-out instead of searching for ever', async () => {
+    Client.setTimeouts({answerMs: 100})
+    panel().route('GET', 'v1/company/search', () => new Promise(() => {}))
+    try {
+      await expect(Companies.lookup('x')).rejects.toBeInstanceOf(RequestTimeoutError)
+    } finally {
+      Client.setTimeouts()
+    }
+  })
 })
 
 describe('the chosen company', () => {
@@ -95,6 +107,19 @@ describe('the chosen company', () => {
     await Companies.get(6).setAsCurrent()
     expect(await Companies.hasCurrent()).toBe(true)
     expect(await Companies.getCurrent()).toBe(Companies.get(6))
+  })
+
+  // A hash kept after a failed start-up check would otherwise go to the next provider's session check.
+  test.each([
+    ['another company drops it', 7, false],
+    ['the same company keeps it', 6, true],
+    ['the same id as text keeps it', '6', true],
+  ])('a session stored for the chosen company: choosing %s', async (_case, next, kept) => {
+    await Companies.get(6).setAsCurrent()
+    await Sessions.get('company-6-session').setAsCurrent()
+    await Companies.get(next).setAsCurrent()
+    expect(await Sessions.hasCurrent()).toBe(kept)
+    expect(await Companies.getCurrent()).toBe(Companies.get(next))
   })
 
   test('a company known only by id fetches its record once, with every field', async () => {
@@ -161,6 +186,9 @@ describe('the directory address', () => {
     ['directory.example.com', 'not a valid address'],
     ['http://directory.example.com', 'must be an https address'],
     ['http://127.0.0.1.example.com', 'must be an https address'],
+    ['https://user:password@directory.example.com', 'not a valid address'],
+    ['http://localhost:1@evil.example', 'not a valid address'],
+    ['https://directory.example.com/base/../admin', 'not a valid address'],
   ])('%p is refused (%s) before anything is sent', async (address, message) => {
     delete process.env[ENV]
     DirectorySettings.setSource(() => ({directoryAddress: address}))

@@ -1,4 +1,4 @@
-import {SingletonList} from 'client/platform'
+import {listOf, SingletonList} from 'client/platform'
 
 import {memberAt} from '../session/records'
 import {GlobalStorage} from '../storage'
@@ -26,8 +26,7 @@ export class Companies {
   static async lookup(query: string): Promise<Company[]> {
     const request = DirectoryClient.init('company/search')
     request.getParameters().create('query', query)
-    const entries = (await request.get()).getAsJson().response
-    if (!Array.isArray(entries)) return []
+    const entries = listOf(await request.get())
     const companies: Company[] = []
     for (const entry of entries) {
       const id = memberAt(entry, 'id')

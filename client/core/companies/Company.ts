@@ -1,6 +1,9 @@
+import {recordOf} from 'client/platform'
+
 import {AbstractDataLayer} from '../data/AbstractDataLayer'
 import {BaseError} from '../errors'
 import {memberAt, segment} from '../session/records'
+import {Sessions} from '../session/Sessions'
 import {GlobalStorage} from '../storage'
 import {Time} from '../values'
 import {DirectoryClient} from './DirectoryClient'
@@ -38,9 +41,9 @@ export class CompanyDataLayer extends AbstractDataLayer {
       request.getResponseErrorHandlerManager().registerHandler(response => {
         if (response.getStatusCode() === 404) throw new CompanyNotFoundError()
       })
-      const record = (await request.get()).getAsJson().response
+      const record = recordOf(await request.get())
       const created = memberAt(record, 'timestamp.created')
-      this.setValues({
+      this.setFetchedValues({
         name: memberAt(record, 'name') ?? null,
         tradingName: memberAt(record, 'tradingName') ?? null,
         domains: domainRecordsOf(memberAt(record, 'domains')),
@@ -85,8 +88,18 @@ export class Company {
     return (await this.getDomains()).find(domain => domain.getName() === name)
   }
 
-  /** Remembers this company as the chosen one, across launches and sign-outs. */
+  /**
+   * Remembers this company as the chosen one, across launches and sign-outs. A session still stored from
+   * another company is forgotten: it is that company's credential, which the start-up check would otherwise
+   * hand to this company's panel.
+   */
   async setAsCurrent(): Promise<void> {
+    const previous = await GlobalStorage.get(CURRENT_COMPANY_KEY)
+    const isAnother =
+      previous !== null && previous !== undefined && String(previous) !== String(this.id)
+    if (isAnother && (await Sessions.hasCurrent())) {
+      await (await Sessions.getCurrent()).unsetAsCurrent()
+    }
     await GlobalStorage.set(CURRENT_COMPANY_KEY, this.id)
   }
 

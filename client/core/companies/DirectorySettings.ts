@@ -1,3 +1,5 @@
+import {baseAddressText, isLoopbackHost, parseBaseAddress} from 'client/platform'
+
 import {BaseError} from '../errors'
 
 /** The build settings this module reads: app.json `extra` on the device. */
@@ -13,11 +15,6 @@ export class DirectoryAddressError extends BaseError {
 }
 
 const ENVIRONMENT_VARIABLE = 'VANTOREL_DIRECTORY_ADDRESS'
-
-function isLoopback(host: string): boolean {
-  const bare = host.replace(/^\[|\]$/g, '').toLowerCase()
-  return bare === 'localhost' || bare === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare)
-}
 
 function fromEnvironment(): string | undefined {
   // The phone has no environment; Node tools, tests and the simulator do.
@@ -43,14 +40,13 @@ export class DirectorySettings {
     const injected = DirectorySettings.source()?.directoryAddress
     const text = fromEnvironment() ?? (typeof injected === 'string' ? injected : '')
     if (text === '') throw new DirectoryAddressError()
-    // Parsed by hand: the phone's URL class does not offer every part of an address.
-    const parts = /^(https?):\/\/(\[[^\]]+\]|[^/:?#[\]]+)(:\d+)?(\/[^?#]*)?$/i.exec(text)
-    if (!parts)
+    // The same strict reading as the panel's domains: user-info, a query or a dot segment refuse it.
+    const address = parseBaseAddress(text)
+    if (!address)
       throw new DirectoryAddressError('The provider directory address is not a valid address')
-    const secure = parts[1].toLowerCase() === 'https'
-    if (!secure && !isLoopback(parts[2])) {
+    if (!address.isSecure && !isLoopbackHost(address.domain.host)) {
       throw new DirectoryAddressError('The provider directory address must be an https address')
     }
-    return text.replace(/\/+$/, '')
+    return baseAddressText(address)
   }
 }

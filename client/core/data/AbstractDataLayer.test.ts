@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, FETCH_ATTEMPTS} from 'client/platform'
 
 import {usePanel} from 'test/usePanel'
 
@@ -11,7 +11,7 @@ class RecordLayer extends AbstractDataLayer {
     super()
     const source = this.registerValueSource(['name', 'shortId'], async key => {
       const record = (await Client.init('record').get()).getAsJson().response
-      this.setValues({name: record.name, shortId: record.shortId})
+      this.setFetchedValues({name: record.name, shortId: record.shortId})
       return this.getStore().getValue(key)
     })
     if (timeout !== undefined) source.setTimeout(timeout)
@@ -113,6 +113,14 @@ test('a held value waits for a fetch under way on its layer, and is fresh once t
   expect(await layer.getValue('y')).toBe('fetched')
 })
 
+test('updateValue changes a held value in place, without a request', async () => {
+  const layer = new RecordLayer()
+  await layer.getValue('name')
+  layer.updateValue<string>('name', name => name.toUpperCase())
+  await expect(layer.getValue('name')).resolves.toBe('ALPHA')
+  expect(panel().requestsTo('record')).toHaveLength(1)
+})
+
 test('a key no source serves fails with the data layer message', async () => {
   const layer = new DataLayer({}, {}, {})
   layer.setValue('set', 'yes')
@@ -120,4 +128,70 @@ test('a key no source serves fails with the data layer message', async () => {
   await expect(layer.getValue('missing')).rejects.toThrow(
     'Source that supports getting value "missing" not found',
   )
+})
+
+describe('a change made while a fetch waits for its answer (older answer stored over it)', () => {
+  const older = {response: {name: 'Alpha', shortId: 'a1'}}
+
+  /** Reads "name" and "shortId" together, their one answer held until `change` has run. */
+  async function readAround(change: (layer: RecordLayer) => void) {
+    panel().route('GET', 'record', {response: {name: 'Beta', shortId: 'b1'}})
+    const held = panel().hold('GET', 'record', older)
+    const layer = new RecordLayer()
+    const reads = [layer.getValue('name'), layer.getValue('shortId')]
+    await held.arrived
+    change(layer)
+    held.release()
+    return {layer, reads: await Promise.all(reads)}
+  }
+
+  test.each([
+    ['a write of the key read', (l: RecordLayer) => l.setValue('name', 'Mine'), ['Mine', 'a1'], 1],
+    ['a write of another key', (l: RecordLayer) => l.setValue('shortId', 'm1'), ['Alpha', 'm1'], 1],
+    ['a clearValue of the key read', (l: RecordLayer) => l.clearValue('name'), ['Beta', 'b1'], 2],
+    [
+      'an update of the key read',
+      (l: RecordLayer) => l.updateValue('name', String),
+      ['Beta', 'b1'],
+      2,
+    ],
+    ['a clear of the layer', (l: RecordLayer) => l.clear(), ['Beta', 'b1'], 2],
+    ['a clear of the store', (l: RecordLayer) => l.getStore().clear(), ['Beta', 'b1'], 2],
+  ])('%s wins; a cleared key is fetched again', async (_name, change, values, requests) => {
+    const {layer, reads} = await readAround(change)
+    expect(reads).toEqual(values)
+    await expect(Promise.all([layer.getValue('name'), layer.getValue('shortId')])).resolves.toEqual(
+      values,
+    )
+    expect(panel().requestsTo('record')).toHaveLength(requests)
+  })
+
+  test.each([
+    ['written', (l: AbstractDataLayer) => l.setValue('isOnline', true), true, 1],
+    ['deleted', (l: AbstractDataLayer) => l.getStore().deleteValue('isOnline'), true, 2],
+  ])(
+    'a one-key source whose key is %s meanwhile yields the newer state',
+    async (_state, change, expected, requests) => {
+      panel().route('GET', 'status', {response: true})
+      const held = panel().hold('GET', 'status', {response: false})
+      const layer = new RecordLayer()
+      const read = layer.getValue('isOnline')
+      await held.arrived
+      change(layer)
+      held.release()
+      await expect(read).resolves.toBe(expected)
+      expect(panel().requestsTo('status')).toHaveLength(requests)
+    },
+  )
+
+  test('a key cleared during every answer is asked a few times, then yielded unkept', async () => {
+    const layer = new RecordLayer()
+    panel().route('GET', 'status', () => {
+      layer.clearValue('isOnline')
+      return {body: {response: true}}
+    })
+    await expect(layer.getValue('isOnline')).resolves.toBe(true)
+    expect(panel().requestsTo('status')).toHaveLength(FETCH_ATTEMPTS)
+    expect(layer.getStore().valueExists('isOnline')).toBe(false)
+  })
 })

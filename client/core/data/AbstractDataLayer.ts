@@ -1,4 +1,4 @@
-import {BaseError, type Fetch, Store, ValueSource} from 'client/platform'
+import {BaseError, type Fetch, fetchUntilKept, Store, ValueSource} from 'client/platform'
 
 import {Mutex} from '../mutex/Mutex'
 
@@ -6,11 +6,18 @@ import {Mutex} from '../mutex/Mutex'
  * The field values of one model object under dotted keys, and the sources that fetch them. A source fills
  * all of its keys with one request; reads run one at a time, so readers of a record's other keys wait for
  * that request instead of sending their own.
+ *
+ * Writes take no lock, so one can land while a fetch waits for its answer. That answer is older than the
+ * write: a source stores what it fetched with `setFetchedValues`, which leaves every key alone that was
+ * written, deleted or cleared since the fetch began, and the read then yields the newer value, or asks
+ * again when the key was cleared.
  */
 export abstract class AbstractDataLayer {
   private readonly valueSources: ValueSource[] = []
   private readonly mutex = new Mutex()
   private readonly store = new Store()
+  // The store's mark when the fetch now running began; reads run one at a time, so there is at most one.
+  private fetchMark: number | null = null
   // Reads holding or waiting for the lock.
   private reading = 0
 
@@ -37,21 +44,28 @@ export abstract class AbstractDataLayer {
     // A held value read while no other read is under way is answered at once: taking the lock would
     // change nothing but the cost, and a list of hundreds of records is read a few dozen keys each.
     if (this.reading === 0 && this.store.valueExists(key)) {
-      const source = this.findValueSource(key)
-      if (!source?.hasTimedOut()) return Promise.resolve(this.store.getValue<T>(key))
-      this.store.clearValueSource(source)
+      if (!this.findValueSource(key)?.hasTimedOut())
+        return Promise.resolve(this.store.getValue<T>(key))
     }
     this.reading++
     const read = this.mutex.runExclusive(async () => {
       const source = this.findValueSource(key)
       if (source?.hasTimedOut()) this.store.clearValueSource(source)
-      if (this.store.valueExists(key)) return this.store.getValue<T>(key)
       if (!source) {
+        if (this.store.valueExists(key)) return this.store.getValue<T>(key)
         throw new BaseError(`Source that supports getting value "${key}" not found`)
       }
-      const value = await source.fetch(key)
-      this.store.setValue(key, value)
-      return value as T
+      const held = () => (this.store.valueExists(key) ? {value: this.store.getValue<T>(key)} : null)
+      return fetchUntilKept(held, async () => {
+        const mark = this.store.mark()
+        this.fetchMark = mark
+        try {
+          const value = (await source.fetch(key)) as T
+          return {value, kept: this.store.setFetchedValue(key, value, mark)}
+        } finally {
+          this.fetchMark = null
+        }
+      })
     })
     return read.finally(() => this.reading--)
   }
@@ -64,8 +78,28 @@ export abstract class AbstractDataLayer {
     for (const [key, value] of Object.entries(record)) this.store.setValue(key, value)
   }
 
+  /**
+   * What a source stores of the record it fetched: every member, except the keys changed since the fetch
+   * began, whose newer values stay. Outside a fetch it is `setValues`.
+   */
+  protected setFetchedValues(record: Record<string, unknown>): void {
+    const mark = this.fetchMark
+    if (mark === null) return this.setValues(record)
+    for (const [key, value] of Object.entries(record)) this.store.setFetchedValue(key, value, mark)
+  }
+
   clearValue(key: string): void {
     this.store.deleteValue(key)
+  }
+
+  /**
+   * Changes a held value in place, instead of fetching it again (an entry taken out of a held list, say).
+   * When none is held the key is cleared, so that a fetch already under way does not keep an answer that
+   * predates the change.
+   */
+  updateValue<T>(key: string, update: (value: T) => T): void {
+    if (this.store.valueExists(key)) this.setValue(key, update(this.store.getValue<T>(key)))
+    else this.clearValue(key)
   }
 
   clear(): void {

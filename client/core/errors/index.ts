@@ -1,9 +1,13 @@
 export {
   BaseError,
+  InvalidAddressError,
+  InvalidPathError,
   MalformedResponseError,
   NetworkError,
   NoDomainError,
+  RequestAbandonedError,
   RequestError,
+  RequestTimeoutError,
 } from 'client/platform'
 export {
   INFRASTRUCTURE_NODE_OFFLINE,

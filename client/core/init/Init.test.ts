@@ -9,6 +9,7 @@ import {
   SecureStorageProvider,
   Sessions,
   Storage,
+  Theme,
   Themes,
 } from 'client/core'
 
@@ -135,6 +136,23 @@ describe('initThemes', () => {
     await GlobalStorage.set('currentTheme', {name: 'night', isExplicit: true})
     await Init.initThemes()
     expect(await GlobalStorage.get('currentTheme')).toEqual({name: 'day', isExplicit: false})
+  })
+
+  // The default was chosen from answers older than the change, and used to be stored over it.
+  test.each([
+    ['a theme picked', () => new Theme('night').setAsCurrent(), {name: 'night', isExplicit: false}],
+    ['the choice removed at sign-out', () => Themes.unsetCurrent(), null],
+  ])('%s while the panel is asked stays', async (_, change, expected) => {
+    const list = panel().hold('GET', 'theme/all', {response: [theme('day'), theme('sea', true)]})
+    await GlobalStorage.set('currentTheme', {name: 'gone', isExplicit: false})
+
+    const checking = Init.initThemes()
+    await list.arrived
+    await change()
+    list.release()
+    await checking
+
+    expect(await GlobalStorage.get('currentTheme')).toEqual(expected)
   })
 })
 

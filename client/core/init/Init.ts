@@ -5,6 +5,7 @@ import {Sessions} from '../session/Sessions'
 import {ExpoAudioSoundProvider} from '../sound/ExpoAudioSoundProvider'
 import {Sound} from '../sound/Sound'
 import {DeviceStorageProvider, SecureStorageProvider, Storage} from '../storage'
+import {readCurrentThemeRecord} from '../themes/Theme'
 import {Themes} from '../themes/Themes'
 import {DefaultLocaleProvider} from '../translation/DeviceLocaleProvider'
 import {Languages} from '../translation/Languages'
@@ -43,18 +44,24 @@ export class Init {
     Languages.setLocaleProvider(new DefaultLocaleProvider())
   }
 
-  /** Makes sure a theme the panel still offers is current; a failure leaves the choice as it was. */
+  /**
+   * Makes sure a theme the panel still offers is current; a failure leaves the choice as it was. So does a
+   * choice stored or removed while the panel was asked (a pick on the settings screen, a sign-out): it is
+   * newer than the answers the default was chosen from.
+   */
   static async initThemes(): Promise<void> {
-    const current = await Themes.getCurrent()
-    if (!current) {
+    const before = await readCurrentThemeRecord()
+    const setDefault = async () => {
       const fallback = await Themes.getDefault()
+      const now = await readCurrentThemeRecord()
+      if (now?.name !== before?.name || now?.isExplicit !== before?.isExplicit) return
       if (fallback) await fallback.setAsCurrent()
-      return
     }
+    const current = await Themes.getCurrent()
+    if (!current) return setDefault()
     const again = await Themes.getCurrent()
     if (again && (await Themes.exists(again.getName()))) return
-    const fallback = await Themes.getDefault()
-    if (fallback) await fallback.setAsCurrent()
+    await setDefault()
   }
 
   /**

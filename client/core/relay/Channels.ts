@@ -1,5 +1,6 @@
 import {SingletonList} from 'client/platform'
 
+import {AccountScope} from '../scope/AccountScope'
 import {Channel} from './Channel'
 
 export class ChannelsSingletonList extends SingletonList<Channel> {
@@ -12,7 +13,7 @@ export class ChannelsSingletonList extends SingletonList<Channel> {
   }
 }
 
-/** The relay channels by name: one object per name for the life of the process. */
+/** The relay channels by name: one object per name for as long as the account is signed in. */
 export class Channels {
   static readonly channelsSingletonList = new ChannelsSingletonList()
 
@@ -29,3 +30,10 @@ export class Channels {
     return Channels.channelsSingletonList.getAll()
   }
 }
+
+// Another account may have a channel of the same name: its messages must not reach listeners left on
+// the old objects.
+AccountScope.onReset('the relay channels', () => {
+  for (const channel of Channels.getAll()) channel.detach()
+  Channels.channelsSingletonList.clear()
+})

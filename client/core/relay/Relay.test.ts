@@ -1,4 +1,4 @@
-import {FakeConnection} from 'client/platform'
+import {FakeConnection, InvalidAddressError} from 'client/platform'
 
 import {type Broker, startBroker} from 'test/broker'
 import {installTestDefaults} from 'test/setup'
@@ -69,6 +69,14 @@ test.each([
   await choose(domains, hash)
   await expect(currentRelayEndpoint()).rejects.toBeInstanceOf(RelayUnavailableError)
 })
+
+test.each(['127.0.0.1:1@evil.example', 'localhost:1@evil.example', 'relay.example/x'])(
+  'the relay domain %s is refused, so the session hash never goes out',
+  async domain => {
+    await choose([{name: 'relay', domain}], 'hash-a')
+    await expect(currentRelayEndpoint()).rejects.toBeInstanceOf(InvalidAddressError)
+  },
+)
 
 test('the app connection reaches the current company’s relay as the current session', async () => {
   await choose([{name: 'relay', domain: `127.0.0.1:${broker.port}`}], 'hash-a')

@@ -1,6 +1,8 @@
 import {type Connection, MqttConnection, type RelayEndpointProvider} from 'client/platform'
 
+import {messageOf} from '../errors'
 import {Logger} from '../log/Logger'
+import {AccountScope} from '../scope/AccountScope'
 import {currentRelayEndpoint} from './relayEndpoint'
 
 /**
@@ -35,3 +37,10 @@ export class Relay {
     Relay.endpointProvider = currentRelayEndpoint
   }
 }
+
+// The connection is made as the session it was opened for; the next account opens its own.
+AccountScope.onReset('the relay connection', () => {
+  Relay.getConnection()
+    .disconnect()
+    .catch(error => Logger.debug(`Relay disconnect: ${messageOf(error)}`))
+})

@@ -1,4 +1,4 @@
-import {Client as Request, type ListenerHandle} from 'client/platform'
+import {Client as Request, type ListenerHandle, recordOf} from 'client/platform'
 
 import {Listeners} from '../listeners/Listeners'
 import {type Address} from '../values'
@@ -38,7 +38,8 @@ export class Authentication {
     credentials: Credentials,
     options: AuthenticateOptions = {},
   ): Promise<AuthenticationResult> {
-    const request = Request.init('client/authentication')
+    // A session stored from earlier may belong to another provider, and sign-in needs none: it never goes.
+    const request = Request.init('client/authentication').setShouldIncludeSession(false)
     const parameters = request.getParameters()
     parameters.create('parameters', {
       email: credentials.emailAddress.toString(),
@@ -48,7 +49,7 @@ export class Authentication {
     if (typeof options.shouldCreateSession === 'boolean') {
       parameters.create('shouldCreateSession', options.shouldCreateSession)
     }
-    const record = (await request.post()).getAsJson().response
+    const record = recordOf(await request.post())
     // Members beyond `isValid` are read only for an accepted sign-in, and then defensively: a panel that
     // leaves one out gives null rather than a crash.
     const isValid = memberAt(record, 'isValid') === true

@@ -1,4 +1,4 @@
-import {Client as Request} from 'client/platform'
+import {Client as Request, recordOf, resultOf} from 'client/platform'
 
 import {Config} from '../config/Config'
 import {AbstractDataLayer} from '../data/AbstractDataLayer'
@@ -53,12 +53,12 @@ export class SessionDataLayer extends AbstractDataLayer {
     ]
     this.registerValueSource(keys, async key => {
       const response = await Request.init(pathOf(owner)).get()
-      const record = response.getAsJson().response
+      const record = recordOf(response)
       const ip = memberAt(record, 'ip')
       const created = memberAt(record, 'timestamp.created')
       const lastActive = memberAt(record, 'timestamp.lastActive')
       const channel = memberAt(record, 'relay.channel.name')
-      this.setValues({
+      this.setFetchedValues({
         'client.id': memberAt(record, 'client.id') ?? null,
         platform: memberAt(record, 'platform') ?? null,
         ip: typeof ip === 'string' && ip !== '' ? Ip.fromString(ip) : null,
@@ -95,7 +95,7 @@ export class SessionTwoFactor {
     const request = Request.init(pathOf(this.session, '/twofactor/verify'))
     request.getParameters().create('code', String(code))
     const response = await request.post()
-    return response.getAsJson().response === true
+    return resultOf(response) === true
   }
 }
 
@@ -174,6 +174,26 @@ export class Session {
     })
   }
 
+  /**
+   * Makes the request go as this session, and to `domain` when one is given, whatever the device holds
+   * when it is sent: the requests of a sign-out leave after the device has forgotten the session they
+   * end, and must not reach a provider chosen since.
+   */
+  bind<T extends Request>(request: T, domain?: string | null): T {
+    if (this.hash === null) throw new NoSessionError()
+    request.setSessionHash(this.hash)
+    if (domain) request.setDomain(domain)
+    return request
+  }
+
+  /**
+   * Ends the session at the panel, sent as this session (see `bind`), also when the device no longer
+   * holds it; nothing on the device changes. The sign-out's way of telling the panel.
+   */
+  async end(domain?: string | null): Promise<void> {
+    await this.bind(Request.init(pathOf(this)), domain).delete()
+  }
+
   /** Ends the session at the panel (when it is still valid there) and forgets it when it is current. */
   async delete(): Promise<void> {
     if (await this.isValid()) {
@@ -193,7 +213,7 @@ export class Session {
     request.setShouldIncludeSession(false)
     request.getParameters().create('options', JSON.stringify(options))
     const response = await request.get()
-    return response.getAsJson().response === true
+    return resultOf(response) === true
   }
 
   compare(other: unknown): boolean {

@@ -150,6 +150,25 @@ describe('the session on the wire', () => {
     expect(await Sessions.hasCurrent()).toBe(false)
   })
 
+  // The sign-out forgets the session first and tells the panel after: the request must still carry it,
+  // and must not reach a provider chosen since (fault: it went without a session, so a panel that asks
+  // for one refused it and the session stayed valid).
+  test('end goes as its session to the given panel, whatever the device holds now', async () => {
+    panel().route('DELETE', path(HASH), {response: null})
+    await Sessions.get('someone-else').setAsCurrent()
+    const domain = panel().domain
+    Client.setDefaultDomainFetcher(async () => '127.0.0.1:1')
+    try {
+      await Sessions.get(HASH).end(domain)
+    } finally {
+      Client.setDefaultDomainFetcher(async () => panel().domain)
+    }
+    const [request, ...others] = deletes()
+    expect(others).toEqual([])
+    expect(request.headers.authorization).toBe(`Bearer ${HASH}`)
+    expect(await Sessions.getStoredHash()).toBe('someone-else')
+  })
+
   test('a failing delete request stops before the hash is forgotten', async () => {
     await Sessions.get(HASH).setAsCurrent()
     panel().route('GET', path(HASH, '/isvalid'), {response: true})

@@ -1,12 +1,13 @@
 import {CachedValue, Client as Request, SingletonList} from 'client/platform'
 
+import {AccountScope} from '../scope/AccountScope'
 import {Storage} from '../storage'
 import {Session} from './Session'
 
 /** The storage key of the current session's hash; no other session state is stored. */
 export const SESSION_HASH_KEY = 'client.authentication.session.hash'
 
-/** One `Session` per hash for the life of the process. */
+/** One `Session` per hash while the account is signed in. */
 export class SessionsSingletonList extends SingletonList<Session> {
   override compare(a: Session, b: Session): boolean {
     return a instanceof Session && a.compare(b)
@@ -20,8 +21,13 @@ export class SessionsSingletonList extends SingletonList<Session> {
 export class Sessions {
   // Bound to the default provider at first use; start-up (`Init.initStorage`) puts the secure store here.
   private static storage = new Storage()
-  private static readonly current = new CachedValue<Session>()
-  private static readonly sessionsSingletonList = new SessionsSingletonList()
+  // A session's values (its client, its channel) are its provider's: another provider may give the same
+  // hash to another account, so the objects go with the account.
+  private static readonly current = AccountScope.holds(new CachedValue<Session>(), 'the sessions')
+  private static readonly sessionsSingletonList = AccountScope.holds(
+    new SessionsSingletonList(),
+    'the sessions',
+  )
 
   /** The sessions' own storage: the secure store on the phone (the device store on the web build). */
   static getStorage(): Storage {

@@ -24,10 +24,12 @@ test('a key never set reads as null; a deleted key no longer exists', async () =
   expect(await storage.exists('k')).toBe(false)
 })
 
-test('a corrupt stored text reads as absent instead of crashing', async () => {
+test('a corrupt stored text reads as absent instead of crashing, and does not exist', async () => {
   const provider = new MemoryStorageProvider()
   provider.entries.set('currentTheme', '{not json')
   expect(await new Storage(provider).get('currentTheme')).toBeNull()
+  // exists() used to say true here, so a reader that tested it first trusted a null value.
+  expect(await new Storage(provider).exists('currentTheme')).toBe(false)
 })
 
 test('options change nothing of what is stored', async () => {

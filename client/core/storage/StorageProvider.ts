@@ -14,10 +14,19 @@ export interface StorageProvider {
  * than failing every read of the key from then on.
  */
 export function decodeStored(text: string | null | undefined): unknown {
-  if (text === null || text === undefined) return null
+  return isStoredJson(text) ? JSON.parse(text) : null
+}
+
+/**
+ * Whether a stored text holds a value. Damaged text reads as absent, so it must not exist either: a reader
+ * that tests `exists` first would otherwise trust a value that reads as null.
+ */
+export function isStoredJson(text: string | null | undefined): text is string {
+  if (text === null || text === undefined) return false
   try {
-    return JSON.parse(text)
+    JSON.parse(text)
+    return true
   } catch {
-    return null
+    return false
   }
 }

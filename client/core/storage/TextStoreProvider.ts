@@ -1,4 +1,9 @@
-import {decodeStored, type StorageOptions, type StorageProvider} from './StorageProvider'
+import {
+  decodeStored,
+  isStoredJson,
+  type StorageOptions,
+  type StorageProvider,
+} from './StorageProvider'
 
 /** What a provider needs of a store of texts. */
 export interface TextStore {
@@ -24,6 +29,6 @@ export class TextStoreProvider implements StorageProvider {
   }
 
   async exists(key: string): Promise<boolean> {
-    return (await (await this.texts()).getItem(key)) !== null
+    return isStoredJson(await (await this.texts()).getItem(key))
   }
 }

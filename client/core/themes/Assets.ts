@@ -32,24 +32,19 @@ export class AssetsCacheManager extends SingletonList<Asset> {
   }
 }
 
-type AssetEntry = {name?: unknown; uri?: unknown}
+type AssetEntry = {name: string; uri: string}
 
 export class Assets {
   private readonly manager = new AssetsCacheManager()
 
   constructor(private readonly theme: Theme) {}
 
-  async getAll(): Promise<Asset[]> {
-    if (!this.manager.notEmpty()) {
-      const list = await this.theme.dataLayer.getValue('assets')
-      const entries = entriesOf<AssetEntry>(list)
-      this.manager.addAll(
-        entries.map(
-          entry => new Asset(this.theme, String(entry.name), Uri.fromString(String(entry.uri))),
-        ),
-      )
-    }
-    return this.manager.getAll()
+  /** The assets of the theme's record; a `forget()` while the record is read keeps none of the older ones. */
+  getAll(): Promise<Asset[]> {
+    return this.manager.fill(async () => {
+      const entries = entriesOf<AssetEntry>(await this.theme.dataLayer.getValue('assets'), 'uri')
+      return entries.map(entry => new Asset(this.theme, entry.name, Uri.fromString(entry.uri)))
+    })
   }
 
   async get(name: string): Promise<Asset | undefined> {

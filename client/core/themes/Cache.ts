@@ -1,3 +1,5 @@
+import {Store} from 'client/platform'
+
 import {GlobalStorage} from '../storage'
 import type {Theme} from './Theme'
 import {Themes} from './Themes'
@@ -17,6 +19,10 @@ export type ThemeRecord = {
  * are requested once per device rather than once per launch.
  */
 export class Cache {
+  // The deletions of the stored records, by key, whichever theme object of a name made them. Only its change
+  // marks are used: they tell a fetch that the record it is about to store was deleted meanwhile.
+  private static readonly deletions = new Store()
+
   constructor(private readonly theme: Theme) {}
 
   getKey(): string {
@@ -32,11 +38,33 @@ export class Cache {
     await GlobalStorage.set(this.getKey(), record)
   }
 
+  /** The point in the deletions that a fetch of the record starts from; pass it to `writeFetched`. */
+  mark(): number {
+    return Cache.deletions.mark()
+  }
+
+  /** True when the stored record was deleted after `mark` was taken. */
+  deletedSince(mark: number): boolean {
+    return Cache.deletions.changedSince(this.getKey(), mark)
+  }
+
+  /**
+   * Stores what a fetch that started at `mark` got, unless the record was deleted since: the answer is then
+   * older than the deletion (sign-out deletes every listed theme's record), and stored, it would greet the
+   * next account, perhaps on another panel. Yields whether it stored.
+   */
+  async writeFetched(record: ThemeRecord, mark: number): Promise<boolean> {
+    if (this.deletedSince(mark)) return false
+    await this.write(record)
+    return true
+  }
+
   async isCached(): Promise<boolean> {
     return GlobalStorage.exists(this.getKey())
   }
 
   async clear(): Promise<void> {
+    Cache.deletions.deleteValue(this.getKey())
     await GlobalStorage.delete(this.getKey())
   }
 

@@ -1,3 +1,5 @@
+import {isRecord} from 'client/platform'
+
 import type {Theme} from './Theme'
 
 /** A named value of a theme. */
@@ -33,14 +35,21 @@ export class Color extends Value {
   }
 }
 
-/** The records of a list from a theme record; anything else reads as no entries. */
-export function entriesOf<T extends object>(list: unknown): T[] {
-  return Array.isArray(list)
-    ? list.filter((entry): entry is T => entry !== null && typeof entry === 'object')
-    : []
+/**
+ * The entries of a list from a theme record that carry a text `name` (and a text `also` member where one is
+ * named); anything else reads as no entries, so no entry is ever named "undefined".
+ */
+export function entriesOf<T extends {name: string}>(list: unknown, also?: keyof T): T[] {
+  if (!Array.isArray(list)) return []
+  return list.filter(
+    (entry): entry is T =>
+      isRecord(entry) &&
+      typeof entry.name === 'string' &&
+      (also === undefined || typeof entry[also as string] === 'string'),
+  )
 }
 
-type ColorEntry = {name?: unknown; value?: unknown}
+type ColorEntry = {name: string; value?: unknown}
 
 /** A theme's colours, made afresh from its record on every call. */
 export class Colors {
@@ -48,9 +57,7 @@ export class Colors {
 
   async getAll(): Promise<Color[]> {
     const list = await this.theme.dataLayer.getValue('colors')
-    return entriesOf<ColorEntry>(list).map(
-      entry => new Color(this.theme, String(entry.name), entry.value),
-    )
+    return entriesOf<ColorEntry>(list).map(entry => new Color(this.theme, entry.name, entry.value))
   }
 
   async get(name: string): Promise<Color | undefined> {

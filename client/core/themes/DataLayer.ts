@@ -1,4 +1,4 @@
-import {Client, segment} from 'client/platform'
+import {Client, recordOf, segment} from 'client/platform'
 
 import {AbstractDataLayer} from '../data/AbstractDataLayer'
 import type {ThemeRecord} from './Cache'
@@ -13,6 +13,7 @@ export class DataLayer extends AbstractDataLayer {
     super()
     this.registerValueSource([...KEYS], async key => {
       const cache = theme.getCache()
+      const mark = cache.mark()
       let answered: ThemeRecord | null = null
       if (!(await cache.isCached())) {
         const request = Client.init(`theme/${segment(theme.getName())}`)
@@ -21,14 +22,21 @@ export class DataLayer extends AbstractDataLayer {
           if (response.getStatusCode() === 404) throw new ThemeNotFoundError()
         })
         const response = await request.get()
-        answered = (response.getAsJson().response ?? {}) as ThemeRecord
-        await cache.write(answered)
+        answered = recordOf(response) as ThemeRecord
+        await cache.writeFetched(answered, mark)
       }
       // Reading back keeps one path for both cases; a store that lost the write still has the answer.
       const stored = await cache.read()
+      if (cache.deletedSince(mark)) {
+        // What came back predates the deletion (sign-out deletes every listed theme's record): none of it is
+        // kept, also by a theme object that the sign-out did not clear (one no longer listed), and the read
+        // asks again.
+        this.clear()
+        return undefined
+      }
       const record: ThemeRecord =
         stored !== null && typeof stored === 'object' ? stored : (answered ?? {})
-      this.setValues({
+      this.setFetchedValues({
         title: record.title,
         isPrimary: record.isPrimary,
         isDark: record.isDark,

@@ -2,6 +2,7 @@ import {
   Cache,
   Client,
   GlobalStorage,
+  MalformedResponseError,
   MemoryStorageProvider,
   Theme,
   ThemeNotFoundError,
@@ -175,6 +176,46 @@ describe('reading a theme', () => {
     expect(requestsTo('theme/bare')).toBe(1)
   })
 
+  test('colour and asset entries without a text name or address are skipped, never "undefined"', async () => {
+    serveList([entry('odd')])
+    panel().route('GET', 'theme/odd', {
+      response: {
+        ...RECORD,
+        assets: [null, {uri: 'https://cdn.example.com/x.png'}, {name: 'logo'}, RECORD.assets[0]],
+        colors: [{value: '#000000'}, 'primary', {name: 7, value: '#111111'}, RECORD.colors[0]],
+      },
+    })
+    const odd = (await Themes.get('odd'))!
+
+    expect((await odd.getColors().getAll()).map(color => color.getName())).toEqual(['primary'])
+    expect((await odd.getAssets().getAll()).map(asset => asset.getName())).toEqual(['logo'])
+    expect(await odd.getColors().exists('undefined')).toBe(false)
+  })
+
+  test('a stored record that is not JSON is asked for again instead of leaving the theme blank', async () => {
+    serveList([entry('night')])
+    panel().route('GET', 'theme/night', {response: RECORD})
+    const provider = new MemoryStorageProvider()
+    GlobalStorage.setProvider(provider)
+    provider.entries.set('theme.night', '{damaged')
+    const night = (await Themes.get('night'))!
+
+    expect((await night.getColors().get('primary'))?.getValue()).toBe('#112233')
+    expect(requestsTo('theme/night')).toBe(1)
+  })
+
+  test.each([
+    ['null', null],
+    ['a list', [RECORD]],
+  ])('a theme record answered as %s fails readably and stores nothing', async (_, answer) => {
+    serveList([entry('night')])
+    panel().route('GET', 'theme/night', {response: answer})
+    const night = (await Themes.get('night'))!
+
+    await expect(night.getColors().getAll()).rejects.toThrow(MalformedResponseError)
+    expect(await night.getCache().isCached()).toBe(false)
+  })
+
   test('a theme the panel does not have fails with ThemeNotFoundError and stores nothing', async () => {
     panel().route('GET', 'theme/gone', {error: {code: 'NOT_FOUND', status: 'Theme is gone'}}, 404)
     const gone = new Theme('gone')
@@ -225,6 +266,30 @@ describe('clearing all theme caches', () => {
       'https://cdn.example.com/new.png',
     ])
     expect(requestsTo('theme/all')).toBe(2)
+    expect(requestsTo('theme/night')).toBe(2)
+  })
+
+  // A record request answered after the clear speaks for the panel as it was before it (at sign-out,
+  // perhaps another provider's); kept on the device or in memory, it would greet the next account.
+  test.each([
+    ['clearAll, read by the listed object', false, () => Cache.clearAll()],
+    ['clearAll, read by an object of the name no longer listed', true, () => Cache.clearAll()],
+    ['a deletion of the stored record', false, (theme: Theme) => theme.getCache().clear()],
+  ])('a record read overtaken by %s is kept nowhere', async (_, unlisted, clear) => {
+    serveList([entry('night')])
+    const listed = (await Themes.get('night'))!
+    const reader = unlisted ? new Theme('night') : listed
+    const fresh = {...RECORD, colors: [{name: 'primary', value: '#abcdef'}]}
+    panel().route('GET', 'theme/night', {response: fresh})
+    const older = panel().hold('GET', 'theme/night', {response: RECORD})
+
+    const reading = reader.getColors().getAll()
+    await older.arrived
+    await clear(listed)
+    older.release()
+
+    expect((await reading).map(color => color.getValue())).toEqual(['#abcdef'])
+    expect(await GlobalStorage.get('theme.night')).toEqual(fresh)
     expect(requestsTo('theme/night')).toBe(2)
   })
 })

@@ -1,5 +1,6 @@
-import {CachedList, Client, segment} from 'client/platform'
+import {CachedList, Client, listOf, resultOf, segment} from 'client/platform'
 
+import {AccountScope} from '../scope/AccountScope'
 import {GlobalStorage} from '../storage'
 import {CURRENT_THEME_KEY, readCurrentThemeRecord, Theme} from './Theme'
 
@@ -14,7 +15,8 @@ type ThemeListEntry = {name?: unknown; title?: unknown; isPrimary?: unknown; isD
 
 /** The panel's colour themes and the one in use on this device. No theme request carries the session. */
 export class Themes {
-  static readonly themesCachedList = new ThemesCachedList()
+  // The list is the provider's; the choice of theme stays with the device.
+  static readonly themesCachedList = AccountScope.holds(new ThemesCachedList(), 'the theme list')
 
   /** The listed themes in the panel's order, requested once and then held. */
   static async getAll(): Promise<Theme[]> {
@@ -22,12 +24,8 @@ export class Themes {
       const request = Client.init('theme/all')
       request.setShouldIncludeSession(false)
       const response = await request.get()
-      const entries: unknown = response.getAsJson().response
-      const list = Array.isArray(entries) ? (entries as ThemeListEntry[]) : []
-      return list
-        .filter(
-          entry => entry !== null && typeof entry === 'object' && typeof entry.name === 'string',
-        )
+      return (listOf(response) as ThemeListEntry[])
+        .filter(entry => typeof entry.name === 'string')
         .map(entry => {
           const theme = new Theme(entry.name as string)
           // The list already carries these; reading them then costs no request.
@@ -56,7 +54,7 @@ export class Themes {
     const request = Client.init(`theme/${segment(name)}/exists`)
     request.setShouldIncludeSession(false)
     const response = await request.get()
-    return response.getAsJson().response === true
+    return resultOf(response) === true
   }
 
   /**

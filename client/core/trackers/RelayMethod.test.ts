@@ -1,4 +1,4 @@
-import {TrackerError, Watcher} from 'client/platform'
+import {RelayClosedError, TrackerError, Watcher} from 'client/platform'
 
 import {type Broker, startBroker} from 'test/broker'
 import {usePanel} from 'test/usePanel'
@@ -134,6 +134,33 @@ test.each([
   expect(await Channels.get(`tracker.${tracker.getId()}`).exists()).toBe(!ended)
 })
 
+test('malformed updates are ignored and stored nowhere; the next well-formed one is handled at once', async () => {
+  const tracker = trackerServed()
+  const events = record(tracker)
+  await watch(tracker)
+  // Each of these once read as the end of the operation (no boolean isActive) or stored its wrong types.
+  const malformed: unknown[] = [
+    null,
+    'update',
+    [],
+    {},
+    {...update(), isActive: 'false'},
+    {...update(), hasCompleted: null},
+    {...update(), progress: '50'},
+    {...update(), error: 'Disk full'},
+    {...update(), isActive: false, error: {message: 42}},
+  ]
+  for (const payload of malformed) {
+    await broker.publish(`tracker.${tracker.getId()}`, 'update', payload)
+  }
+  await send(tracker, update({progress: 70}))
+  await until(() => events.length >= 1)
+  await new Promise(resolve => setTimeout(resolve, 20))
+  expect(events).toEqual([['onProgress', 70, null]])
+  expect(await tracker.dataLayer.getValue('progress')).toBe(70)
+  expect(tracker.getListeners().getWatcher().isWatching()).toBe(true)
+})
+
 test('an update is stored before the listeners hear of it, with its times as Time values', async () => {
   const tracker = trackerServed()
   let seen: unknown[] = []
@@ -216,6 +243,26 @@ test('a tracker without a channel cannot be watched, and its watch ends at once'
   await expect(watcher.watch()).rejects.toBeInstanceOf(TrackerChannelMissingError)
   expect(watcher.isWatching()).toBe(false)
   expect(events).toEqual([['onStop']])
+})
+
+// Fault: the join never settled, so a watch begun before a sign-out stayed "watching" for good.
+test('a watch still waiting to join when the relay is closed on purpose ends', async () => {
+  const tracker = trackerServed()
+  const events = record(tracker)
+  const connection = Relay.getConnection()
+  await connection.disconnect()
+  try {
+    const watching = watch(tracker)
+    // The record is read first; the join then waits for the connection.
+    await until(() => panel().requestsTo(`tracker/${tracker.getId()}`).length === 1)
+    await new Promise(resolve => setTimeout(resolve, 20))
+    await connection.disconnect()
+    await expect(watching).rejects.toBeInstanceOf(RelayClosedError)
+    expect(tracker.getListeners().getWatcher().isWatching()).toBe(false)
+    expect(events).toEqual([['onStop']])
+  } finally {
+    await connection.connect()
+  }
 })
 
 test('isAvailable follows the connection for a tracker with a channel', async () => {

@@ -4,7 +4,12 @@ import {messageOf} from '../errors'
 import {Logger} from '../log/Logger'
 import {Relay} from '../relay/Relay'
 import {type Tracker} from './Tracker'
-import {fetchTrackerRecord, type TrackerUpdate, valuesOfUpdate} from './trackerRecord'
+import {
+  fetchTrackerRecord,
+  isTrackerUpdate,
+  type TrackerUpdate,
+  valuesOfUpdate,
+} from './trackerRecord'
 
 /** A tracker without a relay channel cannot be followed over the relay. */
 export class TrackerChannelMissingError extends BaseError {
@@ -88,9 +93,9 @@ export class RelayMethod extends Method<Tracker> {
   }
 
   private handleUpdate(payload: unknown, watch: number): void {
-    if (watch !== this.watchNumber || payload === null || typeof payload !== 'object') return
+    if (watch !== this.watchNumber || !isTrackerUpdate(payload)) return
     this.updatesReceived++
-    this.apply(payload as TrackerUpdate)?.catch(error =>
+    this.apply(payload)?.catch(error =>
       Logger.debug(`Ending a tracker watch failed: ${messageOf(error)}`),
     )
   }
@@ -141,7 +146,7 @@ export class RelayMethod extends Method<Tracker> {
       return
     }
     if (watch !== this.watchNumber || this.updatesReceived > 0) return
-    if (record.isActive !== false) return
-    await this.apply(record as unknown as TrackerUpdate)
+    if (record.isActive !== false || !isTrackerUpdate(record)) return
+    await this.apply(record)
   }
 }

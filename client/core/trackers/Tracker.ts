@@ -24,7 +24,7 @@ export class TrackerDataLayer extends AbstractDataLayer {
   constructor(owner: Tracker) {
     super()
     this.registerValueSource(TRACKER_RECORD_KEYS, async key => {
-      this.setValues(valuesOfRecord(await fetchTrackerRecord(owner.getId())))
+      this.setFetchedValues(valuesOfRecord(await fetchTrackerRecord(owner.getId())))
       return this.getStore().getValue(key)
     })
   }

@@ -1,5 +1,9 @@
 import {SingletonList, Watcher} from 'client/platform'
 
+import {messageOf} from '../errors'
+import {Logger} from '../log/Logger'
+import {AccountScope} from '../scope/AccountScope'
+
 import {RelayMethod} from './RelayMethod'
 import {Tracker} from './Tracker'
 import {type TrackerId} from './trackerRecord'
@@ -13,7 +17,7 @@ export class TrackersSingletonList extends SingletonList<Tracker> {
 // A resumed watch without a method of its own follows the tracker over the relay.
 Watcher.setDefaultMethodFactory(tracker => new RelayMethod(tracker as Tracker))
 
-/** The app's trackers: one object per id for the life of the process. */
+/** The app's trackers: one object per id for as long as the account is signed in. */
 export class Trackers {
   static readonly trackersSingletonList = new TrackersSingletonList()
 
@@ -25,3 +29,15 @@ export class Trackers {
     )
   }
 }
+
+// The account's operations: watches still running end (their listeners hear them stop), and neither the
+// trackers nor the history of watched ones are seen by the next account.
+AccountScope.onReset('the trackers', () => {
+  for (const tracker of Trackers.trackersSingletonList.getAll()) {
+    const watcher = tracker.getListeners().getWatcher()
+    if (!watcher.isWatching()) continue
+    watcher.stop().catch(error => Logger.debug(`Ending a tracker watch: ${messageOf(error)}`))
+  }
+  Trackers.trackersSingletonList.clear()
+  Watcher.clearHistory()
+})

@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, isRecord, recordOf} from 'client/platform'
 
 import {BaseError} from '../errors'
 import {memberAt, segment} from '../session/records'
@@ -20,6 +20,28 @@ export class TrackerNotFoundError extends BaseError {
   constructor(message = 'Tracker not found') {
     super(message)
   }
+}
+
+/**
+ * Whether a payload has the form of an update. Anything else is ignored where it arrives: read as an update,
+ * a payload without a boolean `isActive` would pass for the end of the operation and stop its watch.
+ */
+export function isTrackerUpdate(payload: unknown): payload is TrackerUpdate {
+  if (!isRecord(payload)) return false
+  const {error} = payload
+  return (
+    typeof payload.isActive === 'boolean' &&
+    typeof payload.hasCompleted === 'boolean' &&
+    typeof payload.progress === 'number' &&
+    Number.isFinite(payload.progress) &&
+    (error === null ||
+      error === undefined ||
+      (isRecord(error) &&
+        typeof error.message === 'string' &&
+        (error.stackTrace === undefined ||
+          error.stackTrace === null ||
+          typeof error.stackTrace === 'string')))
+  )
 }
 
 /** The data-layer values of one update, written as they are sent (times as `Time`, an absent update time as null). */
@@ -56,7 +78,5 @@ export async function fetchTrackerRecord(id: TrackerId): Promise<Record<string, 
   request.getResponseErrorHandlerManager().registerHandler(response => {
     if (response.getStatusCode() === 404) throw new TrackerNotFoundError()
   })
-  const record = (await request.get()).getAsJson().response
-  if (record === null || typeof record !== 'object') throw new TrackerNotFoundError()
-  return record as Record<string, unknown>
+  return recordOf(await request.get())
 }

@@ -1,4 +1,4 @@
-import {Client, segment} from 'client/platform'
+import {Client, recordOf, segment} from 'client/platform'
 
 import {AbstractDataLayer} from '../data/AbstractDataLayer'
 import type {Language} from './Language'
@@ -14,11 +14,11 @@ export class DataLayer extends AbstractDataLayer {
         if (response.getStatusCode() === 404) throw new LanguageNotFoundError()
       })
       const response = await request.get()
-      const record = (response.getAsJson().response ?? {}) as {
+      const record = recordOf(response) as {
         title?: unknown
         IETF?: {tags?: unknown}
       }
-      this.setValues({title: record.title, 'IETF.tags': tagsOf(record.IETF?.tags)})
+      this.setFetchedValues({title: record.title, 'IETF.tags': tagsOf(record.IETF?.tags)})
       return this.getStore().getValue(key)
     })
   }

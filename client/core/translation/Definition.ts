@@ -1,4 +1,4 @@
-import {BaseError, Client, segment} from 'client/platform'
+import {Client, recordOf, segment} from 'client/platform'
 
 import {Cache, type DefinitionRecord} from './Cache'
 import type {Language} from './Language'
@@ -27,12 +27,8 @@ export class Definition {
     const request = Client.init(`translation/language/${name}/definition/all`)
     request.setShouldIncludeSession(false)
     const response = await request.get()
-    const definition: unknown = response.getAsJson().response
-    // Storing anything else would pass for a definition that has no wording at all.
-    if (definition === null || typeof definition !== 'object' || Array.isArray(definition)) {
-      throw new BaseError('The panel sent no language definition')
-    }
-    await this.getCache().store(definition as DefinitionRecord)
+    // Storing anything but a record would pass for a definition that has no wording at all.
+    await this.getCache().store(recordOf(response) as DefinitionRecord)
   }
 
   getCache(): Cache {

@@ -1,4 +1,4 @@
-import {CachedList, Client, SingletonList} from 'client/platform'
+import {CachedList, Client, listOf, SingletonList} from 'client/platform'
 
 import {Config} from '../config/Config'
 import {Mutex} from '../mutex/Mutex'
@@ -46,12 +46,8 @@ export class Languages {
       const request = Client.init('translation/language/all')
       request.setShouldIncludeSession(false)
       const response = await request.get()
-      const entries: unknown = response.getAsJson().response
-      const list = Array.isArray(entries) ? (entries as LanguageListEntry[]) : []
-      return list
-        .filter(
-          entry => entry !== null && typeof entry === 'object' && typeof entry.name === 'string',
-        )
+      return (listOf(response) as LanguageListEntry[])
+        .filter(entry => typeof entry.name === 'string')
         .map(entry => {
           const language = Languages.get(entry.name as string)
           language.dataLayer.setValue('title', entry.title)

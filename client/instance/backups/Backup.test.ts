@@ -87,10 +87,59 @@ describe('records', () => {
       panel().route(verb, path, {response: {tracker: {id: `${operation}-1`}}})
       const tracker = await records[0]![operation]()
       expect(tracker).toBe(await instance.getTrackers().get(`${operation}-1`))
-      // The kept list is not touched by either operation.
-      expect(await instance.getBackup().getRecords().getAll()).toEqual(records)
     },
   )
+})
+
+describe('the kept listing after the backups changed (stale list fault)', () => {
+  const ids = (records: {getId(): unknown}[]) => records.map(record => record.getId())
+
+  test.each([
+    [
+      'a new backup shows',
+      [entry(1)],
+      [entry(1), entry(2)],
+      (instance: Instance) => instance.getBackup().create(),
+    ],
+    [
+      'a deleted backup is gone',
+      [entry(1), entry(2)],
+      [entry(2)],
+      (instance: Instance) => instance.getBackup().getRecords().get(1).delete(),
+    ],
+  ])('%s in the next listing', async (_name, before, after, change) => {
+    const {instance} = await listed(...before)
+    panel().route('POST', 'instance/1/backup', {response: {tracker: {id: 'b-1'}}})
+    panel().route('DELETE', 'instance/1/backup/record/1', {response: {tracker: {id: 'd-1'}}})
+    panel().route('GET', LIST, {response: after})
+    await change(instance)
+    expect(ids(await instance.getBackup().getRecords().getAll())).toEqual(
+      after.map(listedEntry => listedEntry.id),
+    )
+    expect(panel().requestsTo(LIST)).toHaveLength(2)
+  })
+
+  test('a restore keeps the listing', async () => {
+    const {instance, records} = await listed(entry(1))
+    panel().route('POST', 'instance/1/backup/record/1/restore', {response: {tracker: {id: 'r'}}})
+    await records[0]!.restore()
+    expect(await instance.getBackup().getRecords().getAll()).toEqual(records)
+    expect(panel().requestsTo(LIST)).toHaveLength(1)
+  })
+
+  test('a backup made while the backups are listed shows (the older answer hid it)', async () => {
+    panel().route('GET', LIST, {response: [entry(1), entry(2)]})
+    const held = panel().hold('GET', LIST, {response: [entry(1)]})
+    panel().route('POST', 'instance/1/backup', {response: {tracker: {id: 'b-1'}}})
+    const instance = new Instance(1)
+    const listing = instance.getBackup().getRecords().getAll()
+    await held.arrived
+    await instance.getBackup().create()
+    held.release()
+    expect(ids(await listing)).toEqual([1, 2])
+    expect(ids(await instance.getBackup().getRecords().getAll())).toEqual([1, 2])
+    expect(panel().requestsTo(LIST)).toHaveLength(2)
+  })
 })
 
 describe('downloads', () => {

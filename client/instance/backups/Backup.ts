@@ -1,5 +1,5 @@
 import type {Tracker} from 'client/core'
-import {Client} from 'client/platform'
+import {type BytesBlob, Client, idOf, listOf, resultOf} from 'client/platform'
 
 import {Path} from '../filesystem/Path'
 import type {Instance} from '../Instance'
@@ -19,14 +19,16 @@ export class Backup {
     this.records = new Records(instance)
   }
 
-  /** Starts a backup; resolves to the tracker that follows it. */
+  /** Starts a backup; resolves to the tracker that follows it. The next listing asks the panel again. */
   async create(): Promise<Tracker> {
     const response = await Client.init(instancePath(this.instance.getId(), 'backup')).post()
-    return this.instance.getTrackers().get(response.getAsJson().response.tracker.id)
+    // A kept listing could never show the new backup.
+    this.records.forget()
+    return this.instance.getTrackers().get(idOf(response, 'tracker.id'))
   }
 
   /** Downloads the given backup. */
-  async serve(record: Record): Promise<Blob> {
+  async serve(record: Record): Promise<BytesBlob> {
     return downloadBackup(record.path('serve'), 'Could not serve backup')
   }
 
@@ -37,14 +39,13 @@ export class Backup {
   /** The files backups cover, each over the instance's one file-system file for its path. */
   async getFiles(): Promise<File[]> {
     const request = Client.init(instancePath(this.instance.getId(), 'backup/file/all'))
-    const entries: {path: string; isDirectory: boolean}[] = (await request.get()).getAsJson()
-      .response
+    const entries = listOf(await request.get(), 'path') as {path: string; isDirectory: boolean}[]
     const files = this.instance.getFileSystem().getFiles()
     return entries.map(entry => new File(files.get(new Path(entry.path)), entry.isDirectory))
   }
 
   async isAvailable(): Promise<unknown> {
     const request = Client.init(instancePath(this.instance.getId(), 'backup/isavailable'))
-    return (await request.get()).getAsJson().response
+    return resultOf(await request.get())
   }
 }

@@ -1,5 +1,5 @@
 import {DataLayer, segment, type Time, type Tracker} from 'client/core'
-import {Client} from 'client/platform'
+import {type BytesBlob, Client, type ClientResponse, idOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -62,7 +62,7 @@ export class Record {
    * Downloads the backup. Progress reports carry the stored size as the total, since the panel's answer
    * need not announce one.
    */
-  async serve(options?: ServeOptions): Promise<Blob> {
+  async serve(options?: ServeOptions): Promise<BytesBlob> {
     const total = await this.storage.getSize()
     const report = options?.onDownloadProgress
     return downloadBackup(
@@ -72,9 +72,12 @@ export class Record {
     )
   }
 
-  /** Starts deleting the backup; resolves to the tracker that follows it. */
+  /** Starts deleting the backup; resolves to the tracker that follows it. The next listing asks again. */
   async delete(): Promise<Tracker> {
-    return this.tracked(await Client.init(this.path()).delete())
+    const response = await Client.init(this.path()).delete()
+    // A kept listing would go on offering the deleted backup for download.
+    this.instance.getBackup().getRecords().forget()
+    return this.tracked(response)
   }
 
   /** The panel path of this record, its ids encoded. */
@@ -83,7 +86,7 @@ export class Record {
     return instancePath(this.instance.getId(), tail ? `${base}/${tail}` : base)
   }
 
-  private tracked(response: {getAsJson(): {response: {tracker: {id: string}}}}): Promise<Tracker> {
-    return this.instance.getTrackers().get(response.getAsJson().response.tracker.id)
+  private tracked(response: ClientResponse): Promise<Tracker> {
+    return this.instance.getTrackers().get(idOf(response, 'tracker.id'))
   }
 }

@@ -1,5 +1,5 @@
 import {Time} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, listOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -14,7 +14,7 @@ type RecordEntry = {
   timestamp: {created: number}
 }
 
-/** The instance's stored backups. The listing is fetched once and then kept. */
+/** The instance's stored backups. The listing is fetched once and kept until a backup is made or deleted. */
 export class Records {
   readonly allRecordsCacheManager = new RecordsCacheManager()
   readonly recordsCacheManager = new RecordsCacheManager()
@@ -25,22 +25,25 @@ export class Records {
   }
 
   async getAll(): Promise<Record[]> {
-    const held = this.allRecordsCacheManager
-    if (held.notEmpty()) return held.getAll()
-    const request = Client.init(instancePath(this.instance.getId(), 'backup/record/all'))
-    const entries: RecordEntry[] = (await request.get()).getAsJson().response
-    const records = entries.map(entry => {
-      const record = this.get(entry.id)
-      record.dataLayer.setValues({
-        name: entry.name,
-        'file.extension': entry.fileExtension,
-        'storage.size': entry.storage.size,
-        'time.created': Time.fromUnixTimestamp(entry.timestamp.created),
+    return this.allRecordsCacheManager.fill(async () => {
+      const request = Client.init(instancePath(this.instance.getId(), 'backup/record/all'))
+      const entries = listOf(await request.get(), 'id') as RecordEntry[]
+      return entries.map(entry => {
+        const record = this.get(entry.id)
+        record.dataLayer.setValues({
+          name: entry.name,
+          'file.extension': entry.fileExtension,
+          'storage.size': entry.storage.size,
+          'time.created': Time.fromUnixTimestamp(entry.timestamp.created),
+        })
+        return record
       })
-      return record
     })
-    held.addAll(records)
-    return held.getAll()
+  }
+
+  /** Drops the kept listing, so the next `getAll` asks the panel: a backup was made or deleted. */
+  forget(): void {
+    this.allRecordsCacheManager.clear()
   }
 
   /** The one record object of the id; sends nothing and fills nothing. */

@@ -147,14 +147,17 @@ describe('the current product', () => {
 })
 
 describe('the subscription', () => {
-  test('cancel and reactivate are sent, and the flag read with the product stays', async () => {
+  test('cancel and reactivate are sent and change the flag read with the product (stale flag fault)', async () => {
     routeProduct(billingRecord({subscription: {isCancelled: false}}))
     panel().route('PUT', 'instance/1/billing/product/subscription/cancel', {response: null})
     panel().route('PUT', 'instance/1/billing/product/subscription/reactivate', {response: null})
-    const subscription = (await billing().getProducts().getCurrent()).getSubscription()
+    const products = billing().getProducts()
+    const subscription = (await products.getCurrent()).getSubscription()
     await subscription.cancel()
-    await expect(subscription.isCancelled()).resolves.toBe(false)
+    await expect(subscription.isCancelled()).resolves.toBe(true)
+    await expect((await products.getCurrent()).getSubscription().isCancelled()).resolves.toBe(true)
     await subscription.reActivate()
+    await expect(subscription.isCancelled()).resolves.toBe(false)
     expect(
       panel()
         .requests()
@@ -174,9 +177,9 @@ describe('the subscription', () => {
       {error: {status: 'Already cancelled'}},
       409,
     )
-    await expect(billing().getProducts().get(8).getSubscription().cancel()).rejects.toThrow(
-      'Already cancelled',
-    )
+    const subscription = billing().getProducts().get(8).getSubscription()
+    await expect(subscription.cancel()).rejects.toThrow('Already cancelled')
+    await expect(subscription.isCancelled()).resolves.toBeUndefined()
   })
 })
 
@@ -189,6 +192,16 @@ describe('renewal', () => {
     expect(transaction.getId()).toBe(77)
     expect(panel().requests()).toHaveLength(1)
     expect(panel().requests()[0].body).toEqual({subscription_period_id: 'monthly', cart_id: 12})
+  })
+
+  test('the cart record read before a renewal is read again after it (stale record fault)', async () => {
+    panel().route('POST', 'instance/1/billing/renew', {response: {transaction: {id: 77}}})
+    panel().route('GET', 'billing/cart/12', {response: {transactions: []}})
+    const cart = new Cart(12)
+    await cart.getData()
+    await billing().renew(cart, {id: 'monthly'})
+    panel().route('GET', 'billing/cart/12', {response: {transactions: [{id: 77}]}})
+    expect(await cart.getData()).toEqual({transactions: [{id: 77}]})
   })
 
   test('a refused renewal rejects with the request client error', async () => {

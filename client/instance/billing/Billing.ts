@@ -1,5 +1,5 @@
 import type {Cart, CartTransaction} from 'client/account'
-import {Client} from 'client/platform'
+import {Client, idOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -26,7 +26,9 @@ export class Billing {
     const request = Client.init(instancePath(this.instance.getId(), 'billing/renew'))
     request.getParameters().create('subscription_period_id', subscriptionPeriod.id)
     request.getParameters().create('cart_id', cart.getId())
-    const answer: {transaction: {id: number | string}} = (await request.post()).getAsJson().response
-    return cart.getTransactions().get(answer.transaction.id)
+    const response = await request.post()
+    // The renewal is a new line of the cart, which its held record does not list.
+    cart.clearDataCache()
+    return cart.getTransactions().get(idOf(response, 'transaction.id'))
   }
 }

@@ -1,5 +1,5 @@
 import {Price} from 'client/account'
-import {Client} from 'client/platform'
+import {Client, recordOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -34,7 +34,7 @@ export class Products {
   async getCurrent(): Promise<Product> {
     if (this.current) return this.current
     const request = Client.init(instancePath(this.instance.getId(), 'billing/product'))
-    const record: BillingRecord = (await request.get()).getAsJson().response
+    const record = recordOf(await request.get()) as BillingRecord
     const product = this.get(record.id)
     const action = await product.getActions().get(record.action.name)
     const chosen = record.action.configuration?.items ?? []

@@ -6,7 +6,7 @@ import {instancePath} from '../instancePath'
 
 /**
  * The instance's subscription to its product. Whether it is cancelled is read with the product
- * (`Products.getCurrent`); cancelling or reactivating does not change what this object holds.
+ * (`Products.getCurrent`), and changed here once the panel has cancelled or reactivated it.
  */
 export class Subscription extends CatalogueSubscription {
   protected readonly instance: Instance
@@ -25,11 +25,13 @@ export class Subscription extends CatalogueSubscription {
     await Client.init(
       instancePath(this.instance.getId(), 'billing/product/subscription/cancel'),
     ).put()
+    this.subscription.isCancelled = true
   }
 
   async reActivate(): Promise<void> {
     await Client.init(
       instancePath(this.instance.getId(), 'billing/product/subscription/reactivate'),
     ).put()
+    this.subscription.isCancelled = false
   }
 }

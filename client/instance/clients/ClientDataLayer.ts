@@ -1,5 +1,5 @@
 import {AbstractDataLayer} from 'client/core'
-import {Client as Request} from 'client/platform'
+import {Client as Request, recordOf} from 'client/platform'
 
 import type {Client, ClientRecord} from './Client'
 
@@ -8,13 +8,13 @@ export class ClientDataLayer extends AbstractDataLayer {
   constructor(client: Client) {
     super()
     this.registerValueSource(['name', 'image', 'actions'], async key => {
-      const record: ClientRecord = (await Request.init(client.path()).get()).getAsJson().response
+      const record = recordOf(await Request.init(client.path()).get()) as ClientRecord
       const values: Record<string, unknown> = {
         name: record.name,
         image: record.image,
         actions: record.actions,
       }
-      this.setValues(values)
+      this.setFetchedValues(values)
       return values[key]
     })
   }

@@ -1,4 +1,4 @@
-import {Client as Request} from 'client/platform'
+import {Client as Request, listOf, resultOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -19,7 +19,7 @@ export class ConnectedClients {
 
   async getAll(): Promise<Client[]> {
     const request = Request.init(instancePath(this.instance.getId(), 'client/connected/all'))
-    const records: ClientRecord[] = (await request.get()).getAsJson().response
+    const records = listOf(await request.get(), 'id') as ClientRecord[]
     return records.map(record => {
       const client = this.get(record.id)
       client.dataLayer.setValues({
@@ -34,7 +34,7 @@ export class ConnectedClients {
   /** The number of connected clients, as the panel gives it. */
   async count(): Promise<unknown> {
     const request = Request.init(instancePath(this.instance.getId(), 'client/connected/all/count'))
-    return (await request.get()).getAsJson().response
+    return resultOf(await request.get())
   }
 
   /** Whether the instance's game offers connected clients, as the panel gives it. */
@@ -42,7 +42,7 @@ export class ConnectedClients {
     const request = Request.init(
       instancePath(this.instance.getId(), 'client/connected/isavailable'),
     )
-    return (await request.get()).getAsJson().response
+    return resultOf(await request.get())
   }
 
   /** The one client of this id (compared strictly) within this collection. */

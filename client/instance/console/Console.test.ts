@@ -1,4 +1,4 @@
-import {Time} from 'client/core'
+import {MalformedResponseError, Time} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
@@ -36,6 +36,20 @@ describe('console requests', () => {
         .requestsTo(path)
         .map(r => r.query.tail),
     ).toEqual(['', '250'])
+  })
+
+  test.each([
+    ['null', null],
+    ['a record', {index: 1}],
+    ['[null]', [null]],
+    ['a line without an index', [{...history[0], index: null}]],
+    ['a line whose value is a record', [{...history[0], value: {text: 'line 1'}}]],
+  ])('an output history answered as %s fails readably', async (_, answer) => {
+    const instance = freshInstance()
+    panel().route('GET', `instance/${instance.getId()}/console/io/output`, {response: answer})
+    await expect(instance.getConsole().getIo().getOutput().get(250)).rejects.toThrow(
+      MalformedResponseError,
+    )
   })
 
   test('commands go as "input"; the other reads pass the answer on', async () => {

@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, flagOf} from 'client/platform'
 
 import {type Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -16,7 +16,7 @@ export class Console {
 
   async isAvailable(): Promise<boolean> {
     const request = Client.init(instancePath(this.instance.getId(), 'console/isavailable'))
-    return (await request.get()).getAsJson().response
+    return flagOf(await request.get())
   }
 
   getIo(): Io {

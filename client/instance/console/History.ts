@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, itemsOf} from 'client/platform'
 
 import {type Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -12,8 +12,8 @@ export class History {
   }
 
   /** The panel's list of earlier inputs, unchanged. */
-  async getAll(): Promise<unknown> {
+  async getAll(): Promise<unknown[]> {
     const request = Client.init(instancePath(this.instance.getId(), 'console/io/input/history'))
-    return (await request.get()).getAsJson().response
+    return itemsOf(await request.get())
   }
 }

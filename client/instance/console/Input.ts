@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, flagOf} from 'client/platform'
 
 import {type Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -25,7 +25,7 @@ export class Input {
   /** Whether the process takes input now. */
   async acceptsInput(): Promise<boolean> {
     const request = Client.init(instancePath(this.instance.getId(), 'console/io/input/accepts'))
-    return (await request.get()).getAsJson().response
+    return flagOf(await request.get())
   }
 
   getHistory(): History {

@@ -1,13 +1,9 @@
-import {Time} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, listOf, memberAt, recordOf, unreadable} from 'client/platform'
 
 import {type Instance} from '../Instance'
 import {instancePath} from '../instancePath'
 import {Item} from './Item'
-import {Receiver} from './Receiver'
-
-/** A line of the history answer. */
-type OutputRecord = {index: number; value: string; isError: boolean; timestamp: {created: number}}
+import {lineOfPayload, Receiver} from './Receiver'
 
 /** A colouring rule of the console: every match of one of the patterns is drawn in the colour. */
 export type FormattingRule = {patterns: string[]; color: string}
@@ -26,16 +22,13 @@ export class Output {
   async get(tail: number | null = null): Promise<Item[]> {
     const request = Client.init(instancePath(this.instance.getId(), 'console/io/output'))
     request.getParameters().create('tail', tail)
-    const records: OutputRecord[] = (await request.get()).getAsJson().response
-    return records.map(
-      record =>
-        new Item(
-          record.index,
-          record.value,
-          record.isError,
-          Time.fromUnixTimestamp(record.timestamp.created),
-        ),
+    const response = await request.get()
+    // A history line is read as a live one is; a single damaged line leaves the whole answer unread.
+    const lines = listOf(response).map(record =>
+      lineOfPayload({...record, timestampCreated: memberAt(record, 'timestamp.created')}),
     )
+    if (lines.some(line => line === null)) unreadable(response)
+    return lines.map(line => new Item(line!.index, line!.value, line!.isError, line!.timeCreated))
   }
 
   /** The lines' texts, one per line, without a final line feed. */
@@ -45,13 +38,15 @@ export class Output {
 
   async getFormatting(): Promise<FormattingRule[]> {
     const request = Client.init(instancePath(this.instance.getId(), 'console/formatting'))
-    return (await request.get()).getAsJson().response
+    return listOf(await request.get()) as FormattingRule[]
   }
 
   /** Uploads the output to the paste service; yields the key of the paste. */
   async uploadToHastebin(): Promise<string> {
     const path = instancePath(this.instance.getId(), 'console/io/output/hastebin/upload')
-    return (await Client.init(path).post()).getAsJson().response.key
+    const response = await Client.init(path).post()
+    const key = recordOf(response).key
+    return typeof key === 'string' && key !== '' ? key : unreadable(response)
   }
 
   /** The instance's one live receiver. */

@@ -146,6 +146,44 @@ describe('console receiver over the relay', () => {
     else expect(took).toBeLessThan(LONG_TIMEOUT)
   })
 
+  test('damaged payloads are dropped without touching the cursor; the next line goes at once', async () => {
+    const {instance, channel} = await joinedInstance()
+    const receiver = instance.getConsole().getIo().getInput().createReceiver()
+    receiver.getQueue().setItemTimeout(SHORT_TIMEOUT)
+    receiver.getQueue().setCursor(10)
+    const values: unknown[] = []
+    receiver.onReceived(item => values.push(item.getValue()))
+    await receiver.ensureIsListening()
+    // Each of these once set the cursor to undefined or far ahead (every later line then waited out the
+    // time-out), or handed a record to the view that draws the line.
+    const damaged: unknown[] = [
+      null,
+      'line',
+      {...line(11), index: undefined},
+      {...line(11), index: '11'},
+      {...line(11), index: 11.5},
+      {...line(11), index: -1},
+      {...line(11), index: 1e15},
+      {...line(11), value: {text: 'line 11'}},
+      {...line(11), value: null},
+      {...line(11), isError: 'no'},
+      {...line(11), timestampCreated: 'now'},
+    ]
+    for (const payload of damaged) await broker.publish(channel, 'process.output', payload)
+    await new Promise(resolve => setTimeout(resolve, SHORT_TIMEOUT * 3))
+    expect(values).toEqual([])
+    expect(receiver.getQueue().getCursor()).toBe(10)
+
+    receiver.getQueue().setItemTimeout(LONG_TIMEOUT)
+    const started = Date.now()
+    await broker.publish(channel, 'process.output', {...line(11), isError: undefined})
+    await until(() => values.length >= 1)
+    receiver.destroy()
+    expect(Date.now() - started).toBeLessThan(LONG_TIMEOUT)
+    expect(values).toEqual(['line 11'])
+    expect(receiver.getQueue().getCursor()).toBe(11)
+  })
+
   test('10,000 lines published out of order arrive exactly once and in order', async () => {
     const {instance, channel} = await joinedInstance()
     const receiver = instance.getConsole().getIo().getOutput().getReceiver()

@@ -17,6 +17,41 @@ export type ProcessOutputPayload = {
 export type ReceivedCallback = (item: QueueItem) => void
 
 /**
+ * The highest line index taken as a line number. A console never counts that far; an index beyond it is a
+ * damaged payload, and taking it would move the cursor so far ahead that every later line waited out the
+ * queue's time-out for the rest of the run.
+ */
+export const MAX_LINE_INDEX = 2 ** 32
+
+/** Whether an index is a line number: a whole number from 0 to `MAX_LINE_INDEX`. */
+export function isLineIndex(index: unknown): index is number {
+  return (
+    Number.isSafeInteger(index) && (index as number) >= 0 && (index as number) <= MAX_LINE_INDEX
+  )
+}
+
+/**
+ * The line of a "process.output" payload, or null for a payload that is no line: one without a line index,
+ * or whose value is not a text (a record there would reach the text element that draws it). A missing
+ * `isError` reads as false.
+ */
+export function lineOfPayload(
+  payload: unknown,
+): {index: number; value: string; isError: boolean; timeCreated: Time} | null {
+  if (payload === null || typeof payload !== 'object') return null
+  const {index, value, isError, timestampCreated} = payload as Record<string, unknown>
+  if (!isLineIndex(index) || typeof value !== 'string') return null
+  if (isError !== undefined && typeof isError !== 'boolean') return null
+  if (typeof timestampCreated !== 'number' || !Number.isFinite(timestampCreated)) return null
+  return {
+    index,
+    value,
+    isError: isError === true,
+    timeCreated: Time.fromUnixTimestamp(timestampCreated),
+  }
+}
+
+/**
  * Hands the instance's live console lines to its "received" callbacks in index order, each line once,
  * whatever order the relay brings them in. A line ahead of its turn waits in the queue until the lines
  * before it arrive, or until it has waited longer than the queue allows and a pruning run delivers it.
@@ -66,7 +101,7 @@ export class Receiver {
     if (run !== this.run) return
     this.relayChannelHandle = channel
       .getListeners()
-      .add('process.output', (payload: unknown) => this.onPayload(payload as ProcessOutputPayload))
+      .add('process.output', (payload: unknown) => this.onPayload(payload))
     this.startPruningQueue()
   }
 
@@ -142,9 +177,11 @@ export class Receiver {
     return this.pruneQueueInterval !== null && this.pruneQueueInterval.isRunning()
   }
 
-  private onPayload(payload: ProcessOutputPayload): void {
-    const time = Time.fromUnixTimestamp(payload.timestampCreated)
-    const item = new QueueItem(this.queue, payload.index, payload.value, payload.isError, time)
+  private onPayload(payload: unknown): void {
+    // A damaged payload is dropped here, before it can touch the cursor or reach a view.
+    const line = lineOfPayload(payload)
+    if (!line) return
+    const item = new QueueItem(this.queue, line.index, line.value, line.isError, line.timeCreated)
     // Not awaited: the lock keeps the lines in turn, and a failing callback must not stop the relay.
     this.handleIncoming(item).catch(() => undefined)
   }

@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, listOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -14,7 +14,7 @@ export class Adapters {
 
   async getAvailable(): Promise<AvailableAdapter[]> {
     const request = Client.init(instancePath(this.instance.getId(), 'database/adapter/available'))
-    const records: {name: string}[] = (await request.get()).getAsJson().response
+    const records = listOf(await request.get(), 'name') as {name: string}[]
     return records.map(record => new AvailableAdapter(this.instance, record.name))
   }
 

@@ -1,5 +1,5 @@
 import {type Tracker, Trackers} from 'client/core'
-import {Client, segment} from 'client/platform'
+import {Client, idOf, resultOf, segment} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -44,7 +44,7 @@ export class Database {
   async query(query: string): Promise<unknown> {
     const request = Client.init(this.path('query'))
     request.getParameters().create('query', query)
-    return (await request.post()).getAsJson().response
+    return resultOf(await request.post())
   }
 
   /**
@@ -52,10 +52,8 @@ export class Database {
    * database of this name.
    */
   async delete(): Promise<Tracker> {
-    const answer: {tracker: {id: number | string}} = (
-      await Client.init(this.path()).delete()
-    ).getAsJson().response
+    const trackerId = idOf(await Client.init(this.path()).delete(), 'tracker.id')
     this.instance.getDatabases().getQuota().dataLayer.clear()
-    return Trackers.get(answer.tracker.id)
+    return Trackers.get(trackerId)
   }
 }

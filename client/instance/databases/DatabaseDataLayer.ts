@@ -1,5 +1,5 @@
 import {AbstractDataLayer} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, recordOf} from 'client/platform'
 
 import type {Database} from './Database'
 
@@ -20,14 +20,14 @@ export class DatabaseDataLayer extends AbstractDataLayer {
   constructor(database: Database) {
     super()
     this.registerValueSource(DATABASE_KEYS, async key => {
-      const record: DatabaseRecord = (await Client.init(database.path()).get()).getAsJson().response
+      const record = recordOf(await Client.init(database.path()).get()) as DatabaseRecord
       const values: Record<string, unknown> = {
         'adapter.name': record.adapter.name,
         'adapter.uri': record.adapter.uri,
         'adapter.managementInterfaceUri': record.adapter.managementInterfaceUri,
         'timestamp.created': record.timestamp.created,
       }
-      this.setValues(values)
+      this.setFetchedValues(values)
       return values[key]
     })
   }

@@ -1,5 +1,5 @@
 import {type Tracker, Trackers} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, idOf, listOf, resultOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -42,14 +42,14 @@ export class Databases {
   async create(adapterName: string): Promise<Tracker> {
     const request = Client.init(instancePath(this.instance.getId(), 'database'))
     request.getParameters().create('adapter_name', adapterName)
-    const answer: {tracker: {id: number | string}} = (await request.post()).getAsJson().response
+    const trackerId = idOf(await request.post(), 'tracker.id')
     this.quota.dataLayer.clear()
-    return Trackers.get(answer.tracker.id)
+    return Trackers.get(trackerId)
   }
 
   async getAll(): Promise<Database[]> {
     const request = Client.init(instancePath(this.instance.getId(), 'database/all'))
-    const records: ListedDatabase[] = (await request.get()).getAsJson().response
+    const records = listOf(await request.get(), 'name') as ListedDatabase[]
     return records.map(record => {
       const database = this.get(record.name)
       database.dataLayer.setValues({
@@ -83,7 +83,7 @@ export class Databases {
   /** Whether the instance has its database user, as the panel gives it. */
   async hasUser(): Promise<unknown> {
     const request = Client.init(instancePath(this.instance.getId(), 'database/user/has'))
-    return (await request.get()).getAsJson().response
+    return resultOf(await request.get())
   }
 
   getHosts(): Hosts {

@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, resultOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -14,6 +14,6 @@ export class Hosts {
   /** Whether a database host is available, as the panel gives it. */
   async hasAvailable(): Promise<unknown> {
     const request = Client.init(instancePath(this.instance.getId(), 'database/host/hasavailable'))
-    return (await request.get()).getAsJson().response
+    return resultOf(await request.get())
   }
 }

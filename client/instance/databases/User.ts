@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, textOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -27,7 +27,7 @@ export class User {
   /** Has the panel make a new password, holds it and resolves to it. */
   async resetPassword(): Promise<string> {
     const request = Client.init(instancePath(this.instance.getId(), 'database/user/password/reset'))
-    const password: string = (await request.put()).getAsJson().response
+    const password = textOf(await request.put())
     this.dataLayer.setValue('password', password)
     return password
   }

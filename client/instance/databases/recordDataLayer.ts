@@ -1,5 +1,5 @@
 import {AbstractDataLayer} from 'client/core'
-import {Client, type ResponseErrorHandler} from 'client/platform'
+import {Client, recordOf, type ResponseErrorHandler} from 'client/platform'
 
 /**
  * A data layer filled from one record of the panel: every member of the answer under its own name. The
@@ -11,8 +11,8 @@ export class RecordDataLayer extends AbstractDataLayer {
     this.registerValueSource(keys, async key => {
       const request = Client.init(path())
       if (handler) request.getResponseErrorHandlerManager().registerHandler(handler)
-      const answer: Record<string, unknown> = (await request.get()).getAsJson().response
-      this.setValues(answer)
+      const answer = recordOf(await request.get()) as Record<string, unknown>
+      this.setFetchedValues(answer)
       return answer[key]
     })
   }

@@ -1,5 +1,5 @@
 import {DataLayer, segment} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, resultOf} from 'client/platform'
 
 import {Location} from './Location'
 
@@ -28,6 +28,6 @@ export class Datacenter {
   /** The panel's answer to a ping of this datacenter, as it arrives. */
   async ping(): Promise<unknown> {
     const request = Client.init(`infrastructure/datacenter/${segment(this.id)}/ping`)
-    return (await request.get()).getAsJson().response
+    return resultOf(await request.get())
   }
 }

@@ -1,4 +1,5 @@
-import {Client} from 'client/platform'
+import {AccountScope} from 'client/core'
+import {Client, listOf} from 'client/platform'
 
 import {Datacenter, type DatacenterId} from './Datacenter'
 import {DatacentersCachedList} from './DatacentersCachedList'
@@ -23,15 +24,19 @@ export function locationValues(record: DatacenterRecord): Record<string, unknown
   }
 }
 
-/** The panel's datacenters, fetched once and kept for the life of the process. */
+/** The panel's datacenters, fetched once and kept while the account is signed in. */
 export class Datacenters {
-  static readonly datacentersCachedList = new DatacentersCachedList()
+  static readonly datacentersCachedList = AccountScope.holds(
+    new DatacentersCachedList(),
+    'the datacenters',
+  )
 
   static async getAll(): Promise<Datacenter[]> {
     return Datacenters.datacentersCachedList.handle(async () => {
-      const records: DatacenterRecord[] = (
-        await Client.init('infrastructure/datacenter/all').get()
-      ).getAsJson().response
+      const records = listOf(
+        await Client.init('infrastructure/datacenter/all').get(),
+        'id',
+      ) as DatacenterRecord[]
       return records.map(record => {
         const datacenter = new Datacenter(record.id)
         datacenter.dataLayer.setValues(locationValues(record))

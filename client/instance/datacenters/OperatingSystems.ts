@@ -1,4 +1,5 @@
-import {Client} from 'client/platform'
+import {AccountScope} from 'client/core'
+import {Client, listOf} from 'client/platform'
 
 import type {Node} from '../infrastructure/Node'
 import {OperatingSystem} from './OperatingSystem'
@@ -12,9 +13,12 @@ type OperatingSystemRecord = {
   fileSystem: {separator: string; hasPrefixingSeparator: boolean}
 }
 
-/** The operating systems of a node; the class keeps the panel's list for the life of the process. */
+/** The operating systems of a node; the class keeps the panel's list while the account is signed in. */
 export class OperatingSystems {
-  static readonly operatingSystemsCachedList = new OperatingSystemsCachedList()
+  static readonly operatingSystemsCachedList = AccountScope.holds(
+    new OperatingSystemsCachedList(),
+    'the operating systems',
+  )
 
   protected readonly node: Node
 
@@ -26,9 +30,10 @@ export class OperatingSystems {
   static async getAll(): Promise<OperatingSystem[]> {
     const list = OperatingSystems.operatingSystemsCachedList
     if (list.notEmpty()) return list.getAll()
-    const records: OperatingSystemRecord[] = (
-      await Client.init('infrastructure/node/operatingsystem/all').get()
-    ).getAsJson().response
+    const records = listOf(
+      await Client.init('infrastructure/node/operatingsystem/all').get(),
+      'name',
+    ) as OperatingSystemRecord[]
     list.addAll(
       records.map(record => {
         const operatingSystem = new OperatingSystem(record.name)

@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, textsOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -14,7 +14,7 @@ export class Domains {
 
   async getAll(): Promise<Domain[]> {
     const request = Client.init(instancePath(this.instance.getId(), 'dns/domain/all'))
-    const texts: string[] = (await request.get()).getAsJson().response
+    const texts = textsOf(await request.get())
     return texts.map(text => new Domain(this.instance, text))
   }
 

@@ -27,10 +27,8 @@ export class Record {
   /** Deletes the record; the instance's record list drops it without asking the panel again. */
   async delete(): Promise<void> {
     await Client.init(this.path()).delete()
-    const entries: DnsRecordEntry[] = (await this.instance.dataLayer.getValue('dns.records')) ?? []
-    this.instance.dataLayer.setValue(
-      'dns.records',
-      entries.filter(entry => entry.id !== this.id),
+    this.instance.dataLayer.updateValue<DnsRecordEntry[] | null>('dns.records', entries =>
+      (entries ?? []).filter(entry => entry.id !== this.id),
     )
   }
 

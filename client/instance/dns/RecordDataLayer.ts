@@ -1,5 +1,5 @@
 import {AbstractDataLayer, Time} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, memberAt, recordOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {RecordNotFoundError} from './errors'
@@ -24,7 +24,7 @@ export class RecordDataLayer extends AbstractDataLayer {
       request.getResponseErrorHandlerManager().registerHandler(response => {
         if (response.getStatusCode() === 404) throw new RecordNotFoundError()
       })
-      const answer = (await request.get()).getAsJson().response
+      const answer = recordOf(await request.get())
       const values: {[key: string]: unknown} = {
         id: answer.id,
         name: answer.name,
@@ -32,9 +32,9 @@ export class RecordDataLayer extends AbstractDataLayer {
         type: answer.type,
         content: answer.content,
         isPrimary: answer.isPrimary,
-        'time.created': Time.fromUnixTimestamp(answer.timestamp?.created),
+        'time.created': Time.fromUnixTimestamp(memberAt(answer, 'timestamp.created') as number),
       }
-      this.setValues(values)
+      this.setFetchedValues(values)
       return values[key]
     })
   }

@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, idOf} from 'client/platform'
 
 import type {DnsRecordEntry} from '../DataLayer'
 import type {Instance} from '../Instance'
@@ -50,9 +50,9 @@ export class Records {
     parameters.create('name', name)
     parameters.create('domain', String(domain))
     if (options.isPrimary !== undefined) parameters.create('isPrimary', options.isPrimary)
-    const answer = (await request.post()).getAsJson().response
+    const id = idOf(await request.post(), 'id')
     this.instance.dataLayer.clearValue('dns.records')
-    return this.get(answer.id)
+    return this.get(id)
   }
 
   /** The first primary record in list order, or null. */

@@ -1,6 +1,6 @@
 import {Initiators, priorityOf} from 'client/account'
 import {Time} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, listOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -29,7 +29,7 @@ export class Events {
    */
   async getAll(): Promise<Event[]> {
     const request = Client.init(instancePath(this.instance.getId(), 'event/all'))
-    const records: EventRecord[] = (await request.get()).getAsJson().response
+    const records = listOf(await request.get(), 'id') as EventRecord[]
     return records.map(record => {
       const event = this.get(record.id)
       event.setMessage(record.message)

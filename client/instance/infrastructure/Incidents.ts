@@ -1,5 +1,5 @@
 import {segment, Time} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, listOf, resultOf} from 'client/platform'
 
 import {Incident, type IncidentId} from './Incident'
 import {IncidentsCacheManager} from './IncidentsCacheManager'
@@ -23,14 +23,13 @@ export class Incidents {
 
   /** How many incidents the panel counts over all nodes, as the panel sends it. */
   static async getCombinedCount(): Promise<unknown> {
-    return (await Client.init('infrastructure/node/incident/combined/count').get()).getAsJson()
-      .response
+    return resultOf(await Client.init('infrastructure/node/incident/combined/count').get())
   }
 
   async getAll(): Promise<Incident[]> {
     if (this.cache.notEmpty()) return this.cache.getAll()
     const request = Client.init(`infrastructure/node/${segment(this.node.getId())}/incident/all`)
-    const records: IncidentRecord[] = (await request.get()).getAsJson().response
+    const records = listOf(await request.get(), 'id') as IncidentRecord[]
     this.cache.addAll(
       records.map(record => {
         const incident = new Incident(this.node, record.id)

@@ -1,5 +1,5 @@
 import {AbstractDataLayer, segment} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, resultOf} from 'client/platform'
 
 import type {Node} from './Node'
 
@@ -13,7 +13,7 @@ export class NodeDataLayer extends AbstractDataLayer {
     this.registerValueSource(['status.isOnline'], async () => {
       const request = Client.init(`infrastructure/node/${segment(node.getId())}/status/isonline`)
       const response = await request.get()
-      return response.getAsJson().response
+      return resultOf(response)
     }).setTimeout(STATUS_TIMEOUT)
   }
 }

@@ -1,5 +1,5 @@
 import {segment, Time} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, listOf} from 'client/platform'
 
 import type {Node} from './Node'
 
@@ -20,7 +20,7 @@ export class NodeStatistics {
   async getFromPeriod(period: unknown): Promise<NodeStatistic[]> {
     const request = Client.init(`infrastructure/node/${segment(this.node.getId())}/statistic`)
     request.getParameters().create('period', period)
-    const records: StatisticRecord[] = (await request.get()).getAsJson().response
+    const records = listOf(await request.get()) as StatisticRecord[]
     return records.map(record => ({
       items: record.items,
       time: {created: Time.fromUnixTimestamp(record.timestamp.created)},

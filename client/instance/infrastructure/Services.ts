@@ -1,5 +1,5 @@
-import {segment} from 'client/core'
-import {Client} from 'client/platform'
+import {AccountScope, segment} from 'client/core'
+import {Client, listOf} from 'client/platform'
 
 import type {Node} from './Node'
 import {NodeService, type ServiceId} from './NodeService'
@@ -8,11 +8,14 @@ import {ServicesSingletonList} from './ServicesSingletonList'
 type ServiceRecord = {id: ServiceId; name: string; description: string}
 
 /**
- * The services of a node. The class itself is the process-wide registry of node services: one object per
+ * The services of a node. The class itself is the registry of node services (the provider's): one object per
  * service id, shared by every node that lists it.
  */
 export class Services {
-  static readonly servicesSingletonList = new ServicesSingletonList()
+  static readonly servicesSingletonList = AccountScope.holds(
+    new ServicesSingletonList(),
+    'the node services',
+  )
 
   private readonly node: Node
 
@@ -33,7 +36,7 @@ export class Services {
     const request = Client.init(
       `admin/infrastructure/node/${segment(this.node.getId())}/service/all`,
     )
-    const records: ServiceRecord[] = (await request.get()).getAsJson().response
+    const records = listOf(await request.get(), 'id') as ServiceRecord[]
     return records.map(record => {
       const service = Services.get(record.id)
       service.dataLayer.setValues({name: record.name, description: record.description})

@@ -1,5 +1,5 @@
 import {Mutex} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, listOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {Category} from './Category'
@@ -24,7 +24,7 @@ export class Categories {
       const held = this.allCategoriesCacheManager
       if (held.notEmpty()) return held.getAll()
       const request = Client.init(this.source.path('category/all'))
-      const entries: {id: unknown; title: string}[] = (await request.get()).getAsJson().response
+      const entries = listOf(await request.get(), 'id') as {id: unknown; title: string}[]
       held.addAll(
         entries.map(entry => {
           const category = new Category(this.instance, this.source, entry.id)

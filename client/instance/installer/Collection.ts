@@ -1,5 +1,5 @@
 import {DataLayer, Json, segment} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, recordOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -58,7 +58,7 @@ export class Collection {
           Json.encode({page: pagination.getPage(), perPage: pagination.getPerPage()}),
         )
     }
-    const answer: CollectionAnswer = (await request.get()).getAsJson().response
+    const answer = recordOf(await request.get()) as CollectionAnswer
     const sources = this.instance.getInstaller().getSources()
     const resources = await Promise.all(
       answer.resources.map(async entry => {

@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, listOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -14,9 +14,11 @@ export class Collections {
 
   async getAll(): Promise<Collection[]> {
     const request = Client.init(instancePath(this.instance.getId(), 'installer/collection/all'))
-    const entries: {id: unknown; title: string; description: string}[] = (
-      await request.get()
-    ).getAsJson().response
+    const entries = listOf(await request.get(), 'id') as {
+      id: unknown
+      title: string
+      description: string
+    }[]
     return entries.map(entry => {
       const collection = new Collection(this.instance, entry.id)
       collection.dataLayer.setValues({title: entry.title, description: entry.description})

@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, resultOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -41,6 +41,6 @@ export class Installer {
 
   async isAvailable(): Promise<unknown> {
     const request = Client.init(instancePath(this.instance.getId(), 'installer/isavailable'))
-    return (await request.get()).getAsJson().response
+    return resultOf(await request.get())
   }
 }

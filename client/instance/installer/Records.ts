@@ -1,5 +1,5 @@
 import {Time} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, listOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -22,7 +22,7 @@ export class Records {
 
   async getAll(): Promise<Record[]> {
     const request = Client.init(instancePath(this.instance.getId(), 'installer/record/all'))
-    const entries: RecordEntry[] = (await request.get()).getAsJson().response
+    const entries = listOf(await request.get(), 'id') as RecordEntry[]
     return entries.map(entry => {
       const record = new Record(this.instance, entry.id)
       record.dataLayer.setValues({

@@ -1,5 +1,5 @@
-import {DataLayer} from 'client/core'
-import {Client} from 'client/platform'
+import {DataLayer, segment} from 'client/core'
+import {Client, recordOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -93,10 +93,7 @@ export class Source {
 
   /** The panel path under this source, its name encoded. */
   path(tail: string): string {
-    return instancePath(
-      this.instance.getId(),
-      `installer/source/${encodeURIComponent(this.name)}/${tail}`,
-    )
+    return instancePath(this.instance.getId(), `installer/source/${segment(this.name)}/${tail}`)
   }
 
   private addPageParameters(
@@ -114,7 +111,7 @@ export class Source {
   }
 
   private async page(request: Client, withFullDescription: boolean): Promise<PaginatedResult> {
-    const answer: ResourcePage = (await request.get()).getAsJson().response
+    const answer = recordOf(await request.get()) as ResourcePage
     const resources = answer.resources.map(entry => {
       const resource = this.getResource(entry.id)
       resource.dataLayer.setValues(resourceValues(entry, withFullDescription))

@@ -1,5 +1,5 @@
 import {Mutex} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, listOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -30,7 +30,7 @@ export class Sources {
       const held = this.sourcesCacheManager
       if (held.notEmpty()) return held.getAll()
       const request = Client.init(instancePath(this.instance.getId(), 'installer/source/all'))
-      const entries: SourceEntry[] = (await request.get()).getAsJson().response
+      const entries = listOf(await request.get(), 'name') as SourceEntry[]
       held.addAll(
         entries.map(entry => {
           const source = new Source(this.instance, entry.name)

@@ -1,5 +1,5 @@
 import {BaseError, type Tracker} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, idOf, listOf, resultOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -27,7 +27,7 @@ export class Updates {
   }
 
   async getAll(): Promise<Update[]> {
-    const entries: UpdateEntry[] = (await Client.init(this.path('all')).get()).getAsJson().response
+    const entries = listOf(await Client.init(this.path('all')).get(), 'record.id') as UpdateEntry[]
     const records = this.instance.getInstaller().getRecords()
     return Promise.all(
       entries.map(async entry => {
@@ -62,16 +62,16 @@ export class Updates {
     })
     const request = Client.init(this.path())
     request.getParameters().create('recordIds', recordIds)
-    const trackerId = (await request.post()).getAsJson().response.tracker.id
+    const trackerId = idOf(await request.post(), 'tracker.id')
     return this.instance.getTrackers().get(trackerId)
   }
 
   async isAvailable(): Promise<unknown> {
-    return (await Client.init(this.path('isavailable')).get()).getAsJson().response
+    return resultOf(await Client.init(this.path('isavailable')).get())
   }
 
   async automaticUpdateIsEnabled(): Promise<unknown> {
-    return (await Client.init(this.path('automatic/isenabled')).get()).getAsJson().response
+    return resultOf(await Client.init(this.path('automatic/isenabled')).get())
   }
 
   async enableAutomaticUpdate(): Promise<void> {

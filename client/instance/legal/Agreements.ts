@@ -1,5 +1,5 @@
 import {OwnListeners, Uri} from 'client/core'
-import {Client, type ListenerHandle} from 'client/platform'
+import {Client, type ListenerHandle, listOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -27,7 +27,7 @@ export class Agreements {
   async getAvailable(): Promise<Agreement[]> {
     return this.agreementsCachedList.handle(async () => {
       const request = Client.init(instancePath(this.instance.getId(), 'legal/agreement/available'))
-      const records: AgreementRecord[] = (await request.get()).getAsJson().response
+      const records = listOf(await request.get(), 'id') as AgreementRecord[]
       return records.map(record => {
         const agreement = new Agreement(this.instance, record.id)
         agreement.dataLayer.setValues({

@@ -3,6 +3,7 @@ import {RequestError, Uri} from 'client/core'
 import {usePanel} from 'test/usePanel'
 
 import {Instance} from '../Instance'
+import {makeRecord} from '../instanceFixtures'
 import {PortAlreadyExistsError, PortNotFreeError, PortNotInAllocatableRangeError} from './errors'
 import {Ip} from './Ip'
 import type {PortRecord} from './Ports'
@@ -124,12 +125,28 @@ describe('Ports read from the instance record', () => {
     await expect(ports.existsByName('game')).resolves.toBe(false)
   })
 
-  test('a deleted port stays listed until the record is fetched again', async () => {
+  test('a deleted port leaves the held list without a new request (stale list fault)', async () => {
     panel().route('DELETE', 'instance/1/network/port/25567', {response: null})
     const ports = instanceWithPorts(listed).getNetwork().getPorts()
     await ports.get(25567).delete()
     expect(panel().requestsTo('instance/1/network/port/25567', 'DELETE')).toHaveLength(1)
-    expect((await ports.getAll()).map(p => p.getNumber())).toContain(25567)
+    expect((await ports.getAll()).map(p => p.getNumber())).toEqual([25565, 25566])
+    expect(panel().requests()).toHaveLength(1)
+  })
+
+  test('after a port is created the list is read from a fresh record (stale list fault)', async () => {
+    panel().route('POST', 'instance/1/network/port', {
+      response: {number: 25568, isPrimary: false, isRequiredForConnection: false},
+    })
+    const record = makeRecord({
+      network: {ports: [...listed, port(25568, {name: 'panel named'})]},
+    })
+    panel().route('GET', 'instance/1', {response: record})
+    const ports = instanceWithPorts(listed).getNetwork().getPorts()
+    await ports.create()
+    expect((await ports.getAll()).map(p => p.getNumber())).toEqual([25565, 25566, 25567, 25568])
+    await expect(ports.getByName('panel named')).resolves.not.toBeNull()
+    expect(panel().requestsTo('instance/1', 'GET')).toHaveLength(1)
   })
 
   test('a failed delete rejects with the request client error', async () => {

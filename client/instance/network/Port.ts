@@ -3,6 +3,7 @@ import {Client} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
+import type {PortRecord} from './Ports'
 
 /** A port of an instance, known by its number. */
 export class Port {
@@ -36,9 +37,13 @@ export class Port {
     return (await this.dataLayer.getValue('isRequiredForConnection')) as boolean
   }
 
-  /** Frees the port on the panel. The instance's port list shows it until the record is fetched again. */
+  /** Frees the port on the panel; the instance's held port list drops it without asking again. */
   async delete(): Promise<void> {
     const port = segment(this.number)
     await Client.init(instancePath(this.instance.getId(), `network/port/${port}`)).delete()
+    // A kept list would go on offering the freed port.
+    this.instance.dataLayer.updateValue<PortRecord[]>('network.ports', records =>
+      records.filter(record => record.number !== this.number),
+    )
   }
 }

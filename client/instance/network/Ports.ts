@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, recordOf, unreadable} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -24,8 +24,9 @@ const createErrors: Record<string, new () => Error> = {
 }
 
 /**
- * The ports of an instance. The list comes from the instance record, so ports created or deleted here show
- * in `getAll()` only once that record is fetched again.
+ * The ports of an instance. The list comes from the instance record; a port deleted here leaves it at once,
+ * and one created here makes the next `getAll()` read the record again, since only the panel knows the new
+ * port's place and name in it.
  */
 export class Ports {
   private readonly instance: Instance
@@ -44,10 +45,11 @@ export class Ports {
       const Refusal = createErrors[response.getErrorCode() ?? '']
       if (Refusal) throw new Refusal()
     })
-    const answer: {number: number; isPrimary: boolean; isRequiredForConnection: boolean} = (
-      await request.post()
-    ).getAsJson().response
-    const port = this.get(answer.number)
+    const response = await request.post()
+    const answer = recordOf(response)
+    if (!Number.isSafeInteger(answer.number)) unreadable(response)
+    this.instance.dataLayer.clearValue('network.ports')
+    const port = this.get(answer.number as number)
     port.dataLayer.setValues({
       isPrimary: answer.isPrimary,
       isAllocatedByClient: true,

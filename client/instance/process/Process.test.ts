@@ -1,4 +1,10 @@
-import {InfrastructureNodeOfflineError, RequestError, Time, Trackers} from 'client/core'
+import {
+  InfrastructureNodeOfflineError,
+  MalformedResponseError,
+  RequestError,
+  Time,
+  Trackers,
+} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
@@ -32,6 +38,39 @@ describe('Process', () => {
       expect(tracker).toBe(Trackers.get(`t-${op}-${id}`))
       expect(await instance.getProcess().getStatus().isOnline()).toBe(online)
       expect(panel().requests()).toHaveLength(1)
+    },
+  )
+
+  test.each([
+    ['no tracker', {}],
+    ['a null tracker', {tracker: null}],
+    ['a tracker without an id', {tracker: {}}],
+    ['null', null],
+  ])(
+    'an accepted start whose answer has %s fails readably and stores no state',
+    async (_, answer) => {
+      const instance = freshInstance()
+      const id = instance.getId()
+      panel().route('POST', `instance/${id}/process`, {response: answer})
+      // This answer used to throw a raw TypeError after the online state was already stored as changed.
+      await expect(instance.getProcess().start()).rejects.toBeInstanceOf(MalformedResponseError)
+      panel().route('GET', `instance/${id}/process/status`, {response: false})
+      expect(await instance.getProcess().getStatus().isOnline()).toBe(false)
+    },
+  )
+
+  test.each([
+    ['the text "false"', 'false'],
+    ['null', null],
+    ['a record', {isOnline: false}],
+  ])(
+    'a process status given as %s fails readably instead of reading as online',
+    async (_, answer) => {
+      const instance = freshInstance()
+      panel().route('GET', `instance/${instance.getId()}/process/status`, {response: answer})
+      await expect(instance.getProcess().getStatus().isOnline()).rejects.toBeInstanceOf(
+        MalformedResponseError,
+      )
     },
   )
 
@@ -137,5 +176,73 @@ describe('Process', () => {
     expect(await instance.getProcess().getTimeStarted()).toBeNull()
     instance.dataLayer.setValue('process.time.started', Time.fromUnixTimestamp(5))
     expect(await instance.getProcess().getTimeStarted()).toEqual(Time.fromUnixTimestamp(5))
+  })
+})
+
+describe('the online state an answer brings', () => {
+  /** Answers the status request with `answers` in turn, each only once `release` is called. */
+  function gatedStatus(id: unknown, answers: boolean[]) {
+    let release: () => void = () => undefined
+    let gate = new Promise<void>(resolve => (release = resolve))
+    panel().route('GET', `instance/${id}/process/status`, async () => {
+      await gate
+      gate = new Promise<void>(resolve => (release = resolve))
+      return {body: {response: answers.shift()}}
+    })
+    return {release: () => release()}
+  }
+
+  const asked = (id: unknown) => panel().requestsTo(`instance/${id}/process/status`).length
+
+  async function until(condition: () => boolean) {
+    const end = Date.now() + 2_000
+    while (!condition()) {
+      if (Date.now() > end) throw new Error('Timed out waiting')
+      await new Promise(resolve => setTimeout(resolve, 5))
+    }
+  }
+
+  // Fault: the answer to a request sent before a live "process.status" overwrote the newer state.
+  test.each([
+    [
+      'a live state',
+      (instance: ReturnType<typeof freshInstance>) => {
+        instance.dataLayer.setValue('process.status.isOnline', true)
+      },
+    ],
+    [
+      'an accepted start',
+      async (instance: ReturnType<typeof freshInstance>) => {
+        panel().route('POST', `instance/${instance.getId()}/process`, {
+          response: {tracker: {id: 's'}},
+        })
+        await instance.getProcess().start()
+      },
+    ],
+  ])('%s stored while an older answer is on its way wins over it', async (_case, write) => {
+    const instance = freshInstance()
+    const status = gatedStatus(instance.getId(), [false])
+    const reading = instance.getProcess().getStatus().isOnline()
+    await until(() => asked(instance.getId()) === 1)
+    await write(instance)
+    status.release()
+    expect(await reading).toBe(true)
+    expect(await instance.getProcess().getStatus().isOnline()).toBe(true)
+    expect(asked(instance.getId())).toBe(1)
+  })
+
+  test('a state dropped while an answer is on its way is asked for again; the older answer is not used', async () => {
+    const instance = freshInstance()
+    const status = gatedStatus(instance.getId(), [false, true])
+    const first = instance.getProcess().getStatus().isOnline()
+    await until(() => asked(instance.getId()) === 1)
+    instance.getProcess().getStatus().clearStatus()
+    const second = instance.getProcess().getStatus().isOnline()
+    status.release()
+    await until(() => asked(instance.getId()) === 2)
+    status.release()
+    expect(await first).toBe(true)
+    expect(await second).toBe(true)
+    expect(asked(instance.getId())).toBe(2)
   })
 })

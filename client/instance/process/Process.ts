@@ -1,5 +1,5 @@
 import {type Time, type Tracker, Trackers} from 'client/core'
-import {Client, type ClientResponse} from 'client/platform'
+import {Client, type ClientResponse, idOf} from 'client/platform'
 
 import {type Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -112,8 +112,10 @@ export class Process {
       .getResponseErrorHandlerManager()
       .registerHandler(this.handlePropagationRequestResponseError)
     const response = await request[verb]()
+    // An acceptance without a tracker cannot be read, and then nothing is stored.
+    const trackerId = idOf(response, 'tracker.id')
     // The expected state is held as soon as the panel accepts, before the operation ends.
     this.instance.dataLayer.setValue('process.status.isOnline', isOnline)
-    return Trackers.get(response.getAsJson().response.tracker.id)
+    return Trackers.get(trackerId)
   }
 }

@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, recordOf} from 'client/platform'
 
 import {type Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -21,6 +21,6 @@ export class Usage {
 
   async query(): Promise<UsageRecord> {
     const request = Client.init(instancePath(this.instance.getId(), 'process/usage'))
-    return (await request.get()).getAsJson().response
+    return recordOf(await request.get()) as UsageRecord
   }
 }

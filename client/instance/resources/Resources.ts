@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, listOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -22,7 +22,7 @@ export class Resources {
     const list = this.allResourcesCacheManager
     if (list.notEmpty()) return list.getAll()
     const request = Client.init(instancePath(this.instance.getId(), 'resource/all'))
-    const records: ResourceRecord[] = (await request.get()).getAsJson().response
+    const records = listOf(await request.get(), 'name') as ResourceRecord[]
     list.addAll(
       records.map(record => {
         const resource = new Resource(this.instance, record.name)

@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, listOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -17,7 +17,7 @@ export class Actions {
     const request = Client.init(
       instancePath(this.instance.getId(), 'schedule/task/action/available'),
     )
-    const records: TaskActionRecord[] = (await request.get()).getAsJson().response
+    const records = listOf(await request.get(), 'name') as TaskActionRecord[]
     return records.map(record => {
       const action = new Action(this.instance, record.name)
       action.dataLayer.setValues({

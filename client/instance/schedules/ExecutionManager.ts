@@ -1,5 +1,5 @@
 import {type Tracker, Trackers} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, idOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import type {Schedule} from './Schedule'
@@ -16,9 +16,7 @@ export class ExecutionManager {
 
   /** Resolves to the tracker that follows the run. */
   async execute(): Promise<Tracker> {
-    const answer: {tracker: {id: number | string}} = (
-      await Client.init(this.schedule.path('execute')).post()
-    ).getAsJson().response
-    return Trackers.get(answer.tracker.id)
+    const response = await Client.init(this.schedule.path('execute')).post()
+    return Trackers.get(idOf(response, 'tracker.id'))
   }
 }

@@ -1,5 +1,5 @@
 import {AbstractDataLayer} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, recordOf} from 'client/platform'
 
 import {ScheduleNotFoundError} from './errors'
 import type {Schedule} from './Schedule'
@@ -14,9 +14,9 @@ export class ScheduleDataLayer extends AbstractDataLayer {
       request.getResponseErrorHandlerManager().registerHandler(response => {
         if (response.getStatusCode() === 404) throw new ScheduleNotFoundError()
       })
-      const record: ScheduleRecord = (await request.get()).getAsJson().response
+      const record = recordOf(await request.get()) as ScheduleRecord
       const values = scheduleValues(record)
-      this.setValues(values)
+      this.setFetchedValues(values)
       return values[key]
     })
   }

@@ -45,6 +45,18 @@ function schedule(id: number, overrides: Partial<ScheduleRecord> = {}): Schedule
 
 const listPath = 'instance/1/schedule/all'
 
+/** Settles once `method` of `object` has been called; the call itself goes through unchanged. */
+function calledThrough<T extends object>(object: T, method: keyof T & string): Promise<void> {
+  const original = (object[method] as (...args: unknown[]) => unknown).bind(object)
+  return new Promise(resolve => {
+    jest.spyOn(object, method as never).mockImplementation(((...args: unknown[]) => {
+      const result = original(...args)
+      resolve()
+      return result
+    }) as never)
+  })
+}
+
 describe('Schedules', () => {
   test('every list builds new, filled schedules that read without a request', async () => {
     panel().route('GET', listPath, {response: [schedule(5), schedule(6)]})
@@ -296,14 +308,34 @@ describe('tasks', () => {
     expect(panel().requests()).toHaveLength(1)
   })
 
-  test('a deleted task stays listed until the schedule is read again', async () => {
+  test('a deleted task leaves the held list without a new request (stale list fault)', async () => {
     panel().route('GET', 'instance/1/schedule/5', {response: schedule(5)})
     panel().route('DELETE', 'instance/1/schedule/5/task/10', {response: null})
     const tasks = new Schedule(new Instance(1), 5).getTasks()
     const [first] = await tasks.getAll()
     await first.delete()
     expect(panel().requestsTo('instance/1/schedule/5/task/10', 'DELETE')).toHaveLength(1)
-    expect((await tasks.getAll()).map(t => t.getId())).toEqual([10, 11])
+    expect((await tasks.getAll()).map(t => t.getId())).toEqual([11])
+    expect(panel().requestsTo('instance/1/schedule/5', 'GET')).toHaveLength(1)
+  })
+
+  test('a task created while the schedule is read is found (the older answer hid it)', async () => {
+    const own = new Schedule(new Instance(1), 5)
+    panel().route('GET', 'instance/1/schedule/5', {
+      response: schedule(5, {tasks: [task(10), task(11), task(12)]}),
+    })
+    const held = panel().hold('GET', 'instance/1/schedule/5', {response: schedule(5)})
+    panel().route('POST', 'instance/1/schedule/5/task', {response: {id: 12}})
+    const read = own.getTasks().getAll()
+    await held.arrived
+    const cleared = calledThrough(own.dataLayer, 'clear')
+    const created = own
+      .getTasks()
+      .create(new Action(new Instance(1), 'a'), new ParameterCollection())
+    await cleared
+    held.release()
+    expect((await read).map(t => t.getId())).toEqual([10, 11, 12])
+    expect((await created)?.getId()).toBe(12)
   })
 
   test('an action built by hand holds no title', async () => {

@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, idOf, listOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -25,7 +25,7 @@ export class Schedules {
 
   async getAll(): Promise<Schedule[]> {
     const request = Client.init(instancePath(this.instance.getId(), 'schedule/all'))
-    const records: ScheduleRecord[] = (await request.get()).getAsJson().response
+    const records = listOf(await request.get(), 'id') as ScheduleRecord[]
     return records.map(record => {
       const schedule = new Schedule(this.instance, record.id)
       schedule.dataLayer.setValues(scheduleValues(record))
@@ -46,8 +46,7 @@ export class Schedules {
     const request = Client.init(instancePath(this.instance.getId(), 'schedule'))
     request.getParameters().create('title', title)
     request.getParameters().create('cron_expression', expression.toString())
-    const answer: {id: ScheduleId} = (await request.post()).getAsJson().response
-    return this.get(answer.id)
+    return this.get(idOf(await request.post(), 'id') as ScheduleId)
   }
 
   /** The catalogue of actions a task may run. */

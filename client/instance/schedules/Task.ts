@@ -4,7 +4,7 @@ import {Client, segment} from 'client/platform'
 import type {Instance} from '../Instance'
 import {Action} from './Action'
 import type {Schedule} from './Schedule'
-import type {ParameterRecord, TaskId} from './scheduleRecord'
+import type {ParameterRecord, TaskEntry, TaskId} from './scheduleRecord'
 
 /** One task of a schedule; it holds what the schedule's task list stored in it. */
 export class Task {
@@ -29,9 +29,13 @@ export class Task {
     return this.dataLayer.getValue('title')
   }
 
-  /** Deletes the task; the schedule lists it until its values are fetched again. */
+  /** Deletes the task; the schedule's held task list drops it without asking the panel again. */
   async delete(): Promise<void> {
     await Client.init(this.schedule.path(`task/${segment(this.id)}`)).delete()
+    // A kept list would go on listing the task that is gone.
+    this.schedule.dataLayer.updateValue<TaskEntry[]>('tasks', entries =>
+      entries.filter(entry => entry.id !== this.id),
+    )
   }
 
   /** The offset as the panel gave it, or null for none. */

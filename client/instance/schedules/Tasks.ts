@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, idOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import type {Action} from './Action'
@@ -72,8 +72,8 @@ export class Tasks {
     if (timeOffset !== undefined && timeOffset !== null && timeOffset !== 0) {
       request.getParameters().create('time_offset', timeOffset)
     }
-    const answer: {id: TaskId} = (await request.post()).getAsJson().response
+    const id = idOf(await request.post(), 'id') as TaskId
     this.schedule.dataLayer.clear()
-    return this.get(answer.id)
+    return this.get(id)
   }
 }

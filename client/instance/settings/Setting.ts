@@ -1,4 +1,4 @@
-import {DataLayer} from 'client/core'
+import {DataLayer, segment} from 'client/core'
 import {Client} from 'client/platform'
 
 import type {Instance} from '../Instance'
@@ -40,7 +40,7 @@ export class Setting {
   /** Sends the value; once the panel took it, the setting holds the value that was sent. */
   async setValue(value: unknown): Promise<void> {
     const request = Client.init(
-      instancePath(this.instance.getId(), `setting/${encodeURIComponent(this.name)}/value`),
+      instancePath(this.instance.getId(), `setting/${segment(this.name)}/value`),
     )
     request.getParameters().create('value', value)
     await request.put()

@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, listOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -25,7 +25,7 @@ export class Settings {
   async getAll(): Promise<Setting[]> {
     return this.settingsCachedList.handle(async () => {
       const request = Client.init(instancePath(this.instance.getId(), 'setting/all'))
-      const entries: SettingEntry[] = (await request.get()).getAsJson().response
+      const entries = listOf(await request.get(), 'name') as SettingEntry[]
       return entries.map(entry => {
         const setting = new Setting(this.instance, entry.name)
         const store = setting.dataLayer

@@ -1,5 +1,5 @@
 import type {Tracker} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, idOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -15,8 +15,7 @@ export class Setup {
   /** Starts resetting the setup; resolves to the tracker that follows the operation. */
   async reset(): Promise<Tracker> {
     const request = Client.init(instancePath(this.instance.getId(), 'setup/reset'))
-    const answer: {tracker: {id: number | string}} = (await request.post()).getAsJson().response
-    return await this.instance.getTrackers().get(answer.tracker.id)
+    return await this.instance.getTrackers().get(idOf(await request.post(), 'tracker.id'))
   }
 
   /** The setup state, as the panel sends it. */

@@ -1,5 +1,5 @@
 import {Time} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, listIn, recordOf, resultOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -21,7 +21,8 @@ export class Stores {
   async getFromPeriod(period: Period): Promise<StatisticStore[]> {
     const request = Client.init(instancePath(this.instance.getId(), 'statistic'))
     request.getParameters().create('period', period.getValue())
-    const stores: StoreRecord[] = (await request.get()).getAsJson().response.stores
+    const response = await request.get()
+    const stores = listIn(response, recordOf(response).stores) as StoreRecord[]
     return stores.map(store => ({
       id: store.id,
       items: store.items,
@@ -31,8 +32,6 @@ export class Stores {
 
   /** The number of stores, as the panel answers it. */
   async count(): Promise<unknown> {
-    return (
-      await Client.init(instancePath(this.instance.getId(), 'statistic/count')).get()
-    ).getAsJson().response
+    return resultOf(await Client.init(instancePath(this.instance.getId(), 'statistic/count')).get())
   }
 }

@@ -1,4 +1,4 @@
-import {DataLayer} from 'client/core'
+import {DataLayer, segment} from 'client/core'
 import {Client} from 'client/platform'
 
 import type {Instance} from '../Instance'
@@ -40,18 +40,11 @@ export class Permission {
   }
 
   private async setAssigned(isAssigned: boolean, verb: 'assign' | 'unassign'): Promise<void> {
-    await Client.init(
-      `${this.subuser.path()}/permission/${encodeURIComponent(this.name)}/${verb}`,
-    ).put()
+    await Client.init(`${this.subuser.path()}/permission/${segment(this.name)}/${verb}`).put()
     this.dataLayer.setValue('isAssigned', isAssigned)
     // The sub-user's own list of permissions would otherwise go on showing the old assignment.
-    const store = this.subuser.dataLayer.getStore()
-    if (store.valueExists('permissions')) {
-      const records = store.getValue('permissions') as PermissionRecord[]
-      this.subuser.dataLayer.setValue(
-        'permissions',
-        records.map(record => (record.name === this.name ? {...record, isAssigned} : record)),
-      )
-    }
+    this.subuser.dataLayer.updateValue<PermissionRecord[]>('permissions', records =>
+      records.map(record => (record.name === this.name ? {...record, isAssigned} : record)),
+    )
   }
 }

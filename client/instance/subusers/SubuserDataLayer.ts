@@ -1,5 +1,5 @@
 import {AbstractDataLayer} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, recordOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {SubuserNotFoundError} from './errors'
@@ -15,9 +15,9 @@ export class SubuserDataLayer extends AbstractDataLayer {
       request.getResponseErrorHandlerManager().registerHandler(response => {
         if (response.getStatusCode() === 404) throw new SubuserNotFoundError()
       })
-      const record: SubuserRecord = (await request.get()).getAsJson().response
+      const record = recordOf(await request.get()) as SubuserRecord
       const values = subuserValues(record)
-      this.setValues(values)
+      this.setFetchedValues(values)
       return values[key]
     })
   }

@@ -100,6 +100,20 @@ describe('Subusers lists', () => {
     expect(panel().requests()).toHaveLength(1)
   })
 
+  test('clearSelf keeps the held object and makes its next read ask the panel; with none held it asks nothing', async () => {
+    const subusers = new Instance(1).getSubusers()
+    subusers.clearSelf()
+    expect(panel().requests()).toHaveLength(0)
+    panel().route('GET', 'instance/1/subuser', {
+      response: subuser(5, 'me@example.com', [consolePermission]),
+    })
+    const self = await subusers.getSelf()
+    subusers.clearSelf()
+    panel().route('GET', 'instance/1/subuser/5', {response: subuser(5, 'me@example.com', [files])})
+    expect(await subusers.getSelf()).toBe(self)
+    expect((await self.getPermissions().getAll()).map(p => p.getName())).toEqual(['FILE/SYSTEM'])
+  })
+
   test('isSubuser reads the instance record', async () => {
     const instance = new Instance(1)
     instance.dataLayer.setValue('subuser.isSubuser', true)

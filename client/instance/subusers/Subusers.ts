@@ -1,5 +1,5 @@
 import {segment} from 'client/core'
-import {CachedValue, Client} from 'client/platform'
+import {CachedValue, Client, idOf, listOf, recordOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -35,15 +35,14 @@ export class Subusers {
       const Refusal = createErrors[response.getErrorCode() ?? '']
       if (Refusal) throw new Refusal()
     })
-    const answer: {id: SubuserId} = (await request.post()).getAsJson().response
+    const id = idOf(await request.post(), 'id') as SubuserId
     this.subusersCachedList.clear()
-    return this.get(answer.id)
+    return this.get(id)
   }
 
   async getAll(): Promise<Subuser[]> {
     return this.subusersCachedList.handle(async () => {
-      const records: SubuserRecord[] = (await Client.init(`${this.path()}/all`).get()).getAsJson()
-        .response
+      const records = listOf(await Client.init(`${this.path()}/all`).get(), 'id') as SubuserRecord[]
       return records.map(record => this.build(record))
     })
   }
@@ -54,7 +53,7 @@ export class Subusers {
     // Callers that ask at once share one request, so they all get the one object.
     this.pendingSelf ??= (async () => {
       try {
-        const record: SubuserRecord = (await Client.init(this.path()).get()).getAsJson().response
+        const record = recordOf(await Client.init(this.path()).get()) as SubuserRecord
         const subuser = this.build(record)
         this.self.setValue(subuser)
         return subuser
@@ -63,6 +62,14 @@ export class Subusers {
       }
     })()
     return this.pendingSelf
+  }
+
+  /**
+   * Drops the values of the held own record (the object stays the one `getSelf` yields), so that its
+   * next read asks the panel: permissions granted or taken away meanwhile are then seen.
+   */
+  clearSelf(): void {
+    this.self.getValue()?.dataLayer.clear()
   }
 
   async getByEmailAddress(address: {toString(): string}): Promise<Subuser | undefined> {

@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, listOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -24,7 +24,7 @@ export class Definitions {
       const request = Client.init(
         `/${instancePath(this.instance.getId(), 'suspension/definition/all')}`,
       )
-      const records: DefinitionRecord[] = (await request.get()).getAsJson().response
+      const records = listOf(await request.get(), 'key') as DefinitionRecord[]
       return records.map(record => {
         const definition = new Definition(this.instance, record.key)
         definition.dataLayer.setValues({message: record.message, 'category.name': record.name})

@@ -1,5 +1,5 @@
 import {type Tracker, type TrackerId, Trackers as AppTrackers, valuesOfRecord} from 'client/core'
-import {Client} from 'client/platform'
+import {Client, listOf} from 'client/platform'
 
 import {type Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -29,7 +29,7 @@ export class Trackers {
    */
   async getActive(): Promise<Tracker[]> {
     const request = Client.init(instancePath(this.instance.getId(), 'tracker/active'))
-    const records: TrackerRecord[] = (await request.get()).getAsJson().response
+    const records = listOf(await request.get(), 'id') as TrackerRecord[]
     return records.map(record => {
       const tracker = AppTrackers.get(record.id)
       tracker.dataLayer.setValues(valuesOfRecord(record))

@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, listOf} from 'client/platform'
 
 import {type DatacenterId} from '../datacenters/Datacenter'
 import {type DatacenterRecord, locationValues} from '../datacenters/Datacenters'
@@ -27,7 +27,7 @@ export class Datacenters {
     const request = Client.init(
       instancePath(this.instance.getId(), 'infrastructure/datacenter/available'),
     )
-    const records: DatacenterRecord[] = (await request.get()).getAsJson().response
+    const records = listOf(await request.get(), 'id') as DatacenterRecord[]
     return records.map(record => {
       const datacenter = this.get(record.id)
       datacenter.dataLayer.setValues(locationValues(record))

@@ -1,5 +1,5 @@
 import {type Tracker, Trackers} from 'client/core'
-import {Client, segment} from 'client/platform'
+import {Client, idOf, segment} from 'client/platform'
 
 import type {Datacenter} from '../datacenters/Datacenter'
 import type {Instance} from '../Instance'
@@ -23,7 +23,6 @@ export class Transfer {
         `infrastructure/datacenter/${segment(this.datacenter.getId())}/transfer`,
       ),
     )
-    const answer: {tracker: {id: number | string}} = (await request.post()).getAsJson().response
-    return Trackers.get(answer.tracker.id)
+    return Trackers.get(idOf(await request.post(), 'tracker.id'))
   }
 }

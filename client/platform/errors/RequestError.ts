@@ -49,3 +49,27 @@ export class MalformedResponseError extends BaseError {
     super(`The panel sent an answer that could not be read (status ${status})`)
   }
 }
+
+/** The panel (or the directory) took the request but sent nothing back within the allowed time. */
+export class RequestTimeoutError extends NetworkError {
+  constructor(message = 'The panel did not answer in time. Check your connection and try again.') {
+    super(message, 'TIMEOUT')
+  }
+}
+
+/**
+ * A request path with an empty, "." or ".." segment, or with a character a path cannot hold: the address
+ * parser would resolve or cut it, and the request would reach another endpoint. Nothing is sent.
+ */
+export class InvalidPathError extends BaseError {
+  constructor(message = 'The request was not sent: its address is not valid') {
+    super(message)
+  }
+}
+
+/** A provider address (a domain, or the directory's base address) that is not a plain host and port. */
+export class InvalidAddressError extends BaseError {
+  constructor(message = "The provider's address is not valid") {
+    super(message)
+  }
+}

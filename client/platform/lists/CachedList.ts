@@ -1,3 +1,5 @@
+import {type FetchedAnswer, fetchUntilKept} from '../data/fetchUntilKept'
+
 /**
  * A fetched list kept until it is cleared or, with a time-out, until it has grown stale.
  * Named holders subclass it and override `compare`; one whose elements have a key also gives `keyOf`,
@@ -10,7 +12,11 @@ export class CachedList<T> {
   private cached = false
   private filledAt = 0
   private timeoutSeconds: number | null = null
-  private pending: Promise<T[]> | null = null
+  private pending: Promise<FetchedAnswer<T[]>> | null = null
+  // Counts the changes made from outside (add, remove, clear, a list given to addAll), so that a fetch can
+  // tell that one was made while its request was out.
+  private changes = 0
+  // Counts every change of the held list, a fetched one included.
   private version = 0
 
   /** True when both are the same element; subclasses compare by their element's key. */
@@ -37,29 +43,33 @@ export class CachedList<T> {
 
   /**
    * The held list, or the result of `fetch` when none is held. Calls made while a fetch runs share it, so
-   * concurrent readers send one request.
+   * concurrent readers send one request. A change made while the fetch runs is newer than its answer: the
+   * answer is not held, and its readers fetch again.
    */
   async handle(fetch: () => Promise<T[]>): Promise<T[]> {
-    if (this.isCached()) return this.getAll()
-    if (!this.pending) {
-      const pending = fetch().then(
-        items => {
-          if (this.pending === pending) {
-            this.pending = null
-            this.addAll(items)
-          }
-          return items
-        },
-        error => {
-          if (this.pending === pending) this.pending = null
-          throw error
-        },
-      )
-      this.pending = pending
-    }
-    const items = await this.pending
-    // A clear() while the fetch ran drops the list, but the callers of that fetch still get its answer.
-    return this.isCached() ? this.getAll() : [...items]
+    const items = await fetchUntilKept(
+      () => (this.isCached() ? {value: this.items} : null),
+      () => this.pending ?? this.startFetch(fetch),
+    )
+    return [...items]
+  }
+
+  private startFetch(fetch: () => Promise<T[]>): Promise<FetchedAnswer<T[]>> {
+    const changes = this.changes
+    const pending = fetch().then(
+      items => {
+        if (this.pending === pending) this.pending = null
+        const kept = this.changes === changes
+        if (kept) this.hold(items)
+        return {value: kept ? this.getAll() : items, kept}
+      },
+      error => {
+        if (this.pending === pending) this.pending = null
+        throw error
+      },
+    )
+    this.pending = pending
+    return pending
   }
 
   getAll(): T[] {
@@ -76,32 +86,40 @@ export class CachedList<T> {
 
   /** Holds the given list as fetched, replacing what was held. */
   addAll(items: T[]): void {
+    this.changes++
+    this.hold(items)
+  }
+
+  add(item: T): void {
+    this.changes++
+    this.version++
+    this.push(item)
+  }
+
+  remove(item: T): void {
+    this.changes++
+    this.version++
+    this.items = this.items.filter(held => !this.compare(held, item))
+    if (this.keyOf) this.positions = new Map(this.items.map((held, i) => [this.keyOf!(held), i]))
+  }
+
+  /** Drops the list, so the next `handle` fetches again. A fetch still running is not used either. */
+  clear(): void {
+    this.changes++
+    this.version++
+    this.items = []
+    this.positions = new Map()
+    this.cached = false
+    this.pending = null
+  }
+
+  private hold(items: T[]): void {
+    this.version++
     this.items = []
     this.positions = new Map()
     for (const item of items) this.push(item)
     this.cached = true
     this.filledAt = Date.now()
-    this.version++
-  }
-
-  add(item: T): void {
-    this.push(item)
-    this.version++
-  }
-
-  remove(item: T): void {
-    this.items = this.items.filter(held => !this.compare(held, item))
-    if (this.keyOf) this.positions = new Map(this.items.map((held, i) => [this.keyOf!(held), i]))
-    this.version++
-  }
-
-  /** Drops the list, so the next `handle` fetches again. A fetch still running is not used either. */
-  clear(): void {
-    this.items = []
-    this.positions = new Map()
-    this.cached = false
-    this.pending = null
-    this.version++
   }
 
   private push(item: T): void {

@@ -15,4 +15,10 @@ export class CachedValue<T> {
     this.value = value
     this.cached = true
   }
+
+  /** Forgets the value, so it is not cached any more. */
+  clear(): void {
+    this.value = undefined
+    this.cached = false
+  }
 }

@@ -1,3 +1,5 @@
+import {fetchUntilKept} from '../data/fetchUntilKept'
+
 /**
  * One object per key for the life of the process. Named holders subclass it and override `compare`; a
  * holder whose elements have a key also gives `keyOf`, and is then searched by key, not element by
@@ -6,6 +8,7 @@
 export class SingletonList<T> {
   private readonly items: T[] = []
   private readonly byKey = new Map<unknown, T>()
+  private clears = 0
 
   /** True when both are the same element; subclasses compare by their element's key. */
   compare(a: T, b: T): boolean {
@@ -62,7 +65,26 @@ export class SingletonList<T> {
     return this.items.length > 0
   }
 
+  /**
+   * The cache-manager read: the held elements, or, while none is held, what `fetch` yields, added. An empty
+   * answer leaves the list empty, so the next read fetches again. A `clear()` while the fetch runs is newer
+   * than its answer, which is then not added, and the list is fetched again.
+   */
+  fill(fetch: () => Promise<T[]>): Promise<T[]> {
+    return fetchUntilKept(
+      () => (this.notEmpty() ? {value: this.getAll()} : null),
+      async () => {
+        const clears = this.clears
+        const items = await fetch()
+        const kept = this.clears === clears
+        if (kept) this.addAll(items)
+        return {value: kept ? this.getAll() : items, kept}
+      },
+    )
+  }
+
   clear(): void {
+    this.clears++
     this.items.length = 0
     this.byKey.clear()
   }

@@ -24,6 +24,21 @@ class KeyedThings extends SingletonList<Thing> {
   }
 }
 
+const things = (...ids: number[]) => ids.map(id => new Thing(id))
+const ids = (list: Thing[]) => list.map(thing => thing.id)
+
+/** Fetches that answer in turn: the first one only once `release()` is called. */
+function answering(first: Thing[], later: Thing[]) {
+  let release!: () => void
+  const released = new Promise<void>(resolve => (release = resolve))
+  const fetch = jest.fn(async () => {
+    if (fetch.mock.calls.length > 1) return later
+    await released
+    return first
+  })
+  return {fetch, release}
+}
+
 describe('CachedList', () => {
   test('a held list is yielded without fetching; after clear it fetches again', async () => {
     const list = new ThingsCachedList()
@@ -82,6 +97,22 @@ describe('CachedList', () => {
     jest.useRealTimers()
   })
 
+  // The answer of a fetch that a change overtook is older than the change (it was held over it).
+  test.each([
+    ['a clear', (l: CachedList<Thing>) => l.clear(), things(1, 2, 3)],
+    ['an add', (l: CachedList<Thing>) => l.add(new Thing(3)), things(1, 2, 3)],
+    ['a remove', (l: CachedList<Thing>) => l.remove(new Thing(2)), things(1)],
+  ])('%s while a fetch runs: its readers fetch again', async (_name, change, later) => {
+    const list = new ThingsCachedList()
+    const {fetch, release} = answering(things(1, 2), later)
+    const reads = [list.handle(fetch), list.handle(fetch)]
+    change(list)
+    release()
+    for (const read of reads) expect(ids(await read)).toEqual(ids(later))
+    expect(ids(await list.handle(fetch))).toEqual(ids(later))
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
   test.each([
     ['compared', ThingsCachedList],
     ['keyed', KeyedThingsCachedList],
@@ -102,6 +133,22 @@ describe('CachedList', () => {
 })
 
 describe('SingletonList', () => {
+  test('fill fetches while nothing is held; a clear meanwhile makes it fetch again', async () => {
+    const list = new SingletonList<Thing>()
+    const {fetch, release} = answering(things(1), things(1, 2))
+    const read = list.fill(fetch)
+    list.clear()
+    release()
+    expect(ids(await read)).toEqual([1, 2])
+    expect(ids(await list.fill(fetch))).toEqual([1, 2])
+    expect(fetch).toHaveBeenCalledTimes(2)
+    const empty = new SingletonList<Thing>()
+    const none = jest.fn(async () => [])
+    await empty.fill(none)
+    await empty.fill(none)
+    expect(none).toHaveBeenCalledTimes(2)
+  })
+
   test('yields the identical object for two lookups of one key', () => {
     const list = new SingletonList<Thing>()
     const get = (id: number) =>

@@ -1,6 +1,6 @@
 import {Callback, Listener, type ListenerHandle} from '../listeners/Listener'
 import {type Connection, type MessageCallback} from './Connection'
-import {ChannelRefusedError} from './errors'
+import {ChannelRefusedError, RelayClosedError} from './errors'
 
 /** Receives a readable line about what the connection did; never given a credential. */
 export type RelayReporter = (text: string) => void
@@ -16,7 +16,7 @@ export abstract class BaseConnection implements Connection {
   // Bumped by every purposeful close; work begun under an older value belongs to a closed session.
   private generation = 0
   private ticketCounter = 0
-  private waiters: (() => void)[] = []
+  private waiters: {resume(): void; fail(error: Error): void}[] = []
   private readonly joined = new Set<string>()
   private readonly pendingJoins = new Map<string, Promise<void>>()
   private readonly joinTickets = new Map<string, number>()
@@ -42,7 +42,7 @@ export abstract class BaseConnection implements Connection {
 
   await(): Promise<void> {
     if (this.connected) return Promise.resolve()
-    return new Promise(resolve => this.waiters.push(resolve))
+    return new Promise((resume, fail) => this.waiters.push({resume, fail}))
   }
 
   isConnected(): boolean {
@@ -115,7 +115,7 @@ export abstract class BaseConnection implements Connection {
     for (const topic of this.joined) this.rejoin(topic)
     const waiters = this.waiters
     this.waiters = []
-    for (const resume of waiters) resume()
+    for (const waiter of waiters) waiter.resume()
     this.connectListener.invoke()
   }
 
@@ -131,14 +131,17 @@ export abstract class BaseConnection implements Connection {
 
   /**
    * The purposeful close: the joined topics are forgotten (not joined again by the next connection, which may
-   * belong to another account), joins under way are abandoned and waiters are dropped without being resolved.
+   * belong to another account), and joins under way and waiters fail with `RelayClosedError`. Left
+   * waiting, they never settled: a tracker's watch begun before a sign-out stayed "watching" for good.
    */
   protected resetChannels(): void {
     this.generation++
     this.joined.clear()
     this.pendingJoins.clear()
     this.joinTickets.clear()
+    const waiters = this.waiters
     this.waiters = []
+    for (const waiter of waiters) waiter.fail(new RelayClosedError())
   }
 
   /** Hands one message to its topic's listeners, when the topic is joined. */
@@ -149,7 +152,7 @@ export abstract class BaseConnection implements Connection {
 
   private async joinWhenUp(topic: string, ticket: number, generation: number): Promise<void> {
     for (;;) {
-      if (generation !== this.generation) return abandoned()
+      if (generation !== this.generation) throw new RelayClosedError()
       // Left while waiting: nothing to send.
       if (this.joinTickets.get(topic) !== ticket) return
       if (!this.connected) {
@@ -183,10 +186,6 @@ export abstract class BaseConnection implements Connection {
       this.report(`The relay refused to join a channel again after reconnecting: ${error.message}`)
     })
   }
-}
-
-function abandoned(): Promise<never> {
-  return new Promise<never>(() => {})
 }
 
 export function messageOf(error: unknown): string {

@@ -81,6 +81,15 @@ export class Channel {
     return other instanceof Channel && other.getName() === this.name
   }
 
+  /**
+   * Stops taking the connection's messages for this channel; a channel object of the same name made later
+   * takes them instead. Used when every channel of an account is dropped.
+   */
+  detach(): void {
+    this.attached?.handle.remove()
+    this.attached = null
+  }
+
   private getConnection(): Connection {
     return typeof this.connection === 'function' ? this.connection() : this.connection
   }

@@ -8,13 +8,17 @@ export type MessageCallback = (event: string, payload: unknown) => void
  *
  * `connect()` settles once the first attempt has either come up or failed; a failure is announced through
  * `onFailedConnection` and the connection keeps trying with back-off, so `connect()` itself never rejects.
- * `disconnect()` is the purposeful close (sign-out): it leaves every joined channel, forgets them, and drops
- * whatever still waits on the connection, so nothing of one account is carried into the next connection.
+ * `disconnect()` is the purposeful close (sign-out): it leaves every joined channel, forgets them, and fails
+ * whatever still waits on the connection (joins, `await()`) with `RelayClosedError`, so nothing of one
+ * account is carried into the next connection and nothing waits for good.
  */
 export interface Connection {
   connect(): Promise<void>
   disconnect(): Promise<void>
-  /** Resolves once the connection is up (at once when it is); waits without a time limit. */
+  /**
+   * Resolves once the connection is up (at once when it is); waits without a time limit, unless the
+   * connection is closed on purpose meanwhile (then it rejects with `RelayClosedError`).
+   */
   await(): Promise<void>
   /** Whether the connection is up at this moment. */
   isConnected(): boolean

@@ -1,7 +1,7 @@
 import {type Broker, startBroker} from 'test/broker'
 
 import {Channel} from './Channel'
-import {ChannelRefusedError} from './errors'
+import {ChannelRefusedError, RelayClosedError} from './errors'
 import {MqttConnection, type RelayEndpoint} from './MqttConnection'
 
 // Two sessions of one company; each may join only its own channels.
@@ -214,7 +214,7 @@ describe('reconnection', () => {
     }
   })
 
-  test('a purposeful disconnect leaves and forgets the channels, and drops what waited on the old session', async () => {
+  test('a purposeful disconnect leaves and forgets the channels, and fails what waited on the old session', async () => {
     const connection = await connected()
     const channel = new Channel('instance.1', connection)
     await channel.add()
@@ -225,10 +225,14 @@ describe('reconnection', () => {
     expect(connection.isConnected()).toBe(false)
     expect(await channel.exists()).toBe(false)
 
-    // Waiting begun before the next sign-in belongs to the old session and must not wake up in the new one.
-    const staleJoin = jest.fn()
-    void channel.add().then(staleJoin)
+    // Waiting begun before the next sign-in belongs to the old session: it fails at the disconnect (fault: it
+    // never settled, so a tracker watch begun before a sign-out stayed "watching" for good) and does not
+    // wake up in the new one.
+    const staleJoin = channel.add()
+    const staleWait = connection.await()
     await connection.disconnect()
+    await expect(staleJoin).rejects.toBeInstanceOf(RelayClosedError)
+    await expect(staleWait).rejects.toBeInstanceOf(RelayClosedError)
     await connection.connect()
     const marker = new Channel('instance.2', connection)
     await marker.add()
@@ -239,7 +243,6 @@ describe('reconnection', () => {
     await broker.publish('instance.2', 'marker', null)
     await arrived
     expect(stray).not.toHaveBeenCalled()
-    expect(staleJoin).not.toHaveBeenCalled()
     expect(await channel.exists()).toBe(false)
   })
 })

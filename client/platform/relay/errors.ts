@@ -13,3 +13,10 @@ export class RelayConnectionLostError extends BaseError {
     super(message)
   }
 }
+
+/** The relay connection was closed on purpose (sign-out) before a join or a wait could complete. */
+export class RelayClosedError extends BaseError {
+  constructor(message = 'The relay connection was closed') {
+    super(message)
+  }
+}

@@ -1,15 +1,41 @@
+import {type ServerResponse} from 'node:http'
+
+import {multipartParts} from 'test/fakePanel'
 import {usePanel} from 'test/usePanel'
 
 import {BaseError} from '../errors/BaseError'
 import {
+  InvalidPathError,
   MalformedResponseError,
   NetworkError,
   NoDomainError,
   RequestError,
+  RequestTimeoutError,
 } from '../errors/RequestError'
-import {Client} from './Client'
+import {Client, type DomainFetcher, type SessionFetcher} from './Client'
+import {BytesBlob} from './ClientResponse'
 
 const {panel} = usePanel()
+
+/**
+ * Runs `work` with the global fetchers swapped, and puts the previous ones back even when it fails, so a
+ * failing test cannot leave later tests on another domain or session.
+ */
+async function withFetchers(
+  fetchers: {domain?: DomainFetcher; session?: SessionFetcher},
+  work: () => Promise<void>,
+): Promise<void> {
+  const domain = Client.getDefaultDomainFetcher()
+  if (fetchers.domain) Client.setDefaultDomainFetcher(fetchers.domain)
+  if (fetchers.session) Client.setSessionFetcher(fetchers.session)
+  try {
+    await work()
+  } finally {
+    Client.setDefaultDomainFetcher(domain)
+    // Outside these calls the tests of this file send no session.
+    Client.setSessionFetcher(null)
+  }
+}
 
 class PortNotFreeError extends BaseError {
   constructor() {
@@ -63,12 +89,36 @@ describe('sending', () => {
     expect(text).toContain(`--${boundary}--`)
   })
 
+  const bytes = Uint8Array.from([0, 1, 2, 250, 255, 13, 10])
+  test.each<[string, unknown, string]>([
+    ['bytes', bytes, 'application/octet-stream'],
+    [
+      'a view into a larger buffer',
+      new Uint8Array([9, 9, ...bytes, 9]).subarray(2, 9),
+      'application/octet-stream',
+    ],
+    ['an ArrayBuffer', bytes.slice().buffer, 'application/octet-stream'],
+    ['a blob, with its type', new Blob([bytes], {type: 'image/png'}), 'image/png'],
+    ['the blob of an answer', new BytesBlob(bytes, 'image/gif'), 'image/gif'],
+  ])('%s go as a file part holding exactly those bytes', async (_kind, contents, type) => {
+    panel().route('POST', 'upload', {response: true})
+    const request = Client.init('upload')
+    request.getParameters().create('contents', contents)
+    request.getParameters().create('path', 'L3gv')
+    await request.post()
+    const parts = multipartParts(panel().requests()[0])
+    expect([...parts.contents.body]).toEqual([...bytes])
+    expect(parts.contents.head).toContain('filename="contents"')
+    expect(parts.contents.head).toContain(`Content-Type: ${type}`)
+    expect(parts.path.body.toString()).toBe('L3gv')
+  })
+
   test('the session goes in a header, and only when asked for', async () => {
-    Client.setSessionFetcher(async () => 'secret-hash')
     panel().route('GET', 'a', {response: 1})
-    await Client.init('a').get()
-    await Client.init('a').setShouldIncludeSession(false).get()
-    Client.setSessionFetcher(null)
+    await withFetchers({session: async () => 'secret-hash'}, async () => {
+      await Client.init('a').get()
+      await Client.init('a').setShouldIncludeSession(false).get()
+    })
     const [withSession, without] = panel().requests()
     expect(withSession.headers.authorization).toBe('Bearer secret-hash')
     expect(without.headers.authorization).toBeUndefined()
@@ -76,10 +126,9 @@ describe('sending', () => {
   })
 
   test('a request made while no domain is known fails before anything is sent', async () => {
-    const fetcher = Client.getDefaultDomainFetcher()
-    Client.setDefaultDomainFetcher(async () => undefined)
-    await expect(Client.init('a').get()).rejects.toBeInstanceOf(NoDomainError)
-    Client.setDefaultDomainFetcher(fetcher)
+    await withFetchers({domain: async () => undefined}, async () => {
+      await expect(Client.init('a').get()).rejects.toBeInstanceOf(NoDomainError)
+    })
     expect(panel().requests()).toHaveLength(0)
   })
 
@@ -161,25 +210,135 @@ describe('failures', () => {
   })
 
   test('an unreachable panel is a network failure whose message names no address', async () => {
-    const fetcher = Client.getDefaultDomainFetcher()
-    Client.setDefaultDomainFetcher(async () => '127.0.0.1:1')
-    const failure = Client.init('a').get()
-    await expect(failure).rejects.toBeInstanceOf(NetworkError)
-    await expect(failure).rejects.not.toMatchObject({message: expect.stringContaining('127.0.0.1')})
-    Client.setDefaultDomainFetcher(fetcher)
+    await withFetchers({domain: async () => '127.0.0.1:1'}, async () => {
+      const failure = Client.init('a').get()
+      await expect(failure).rejects.toBeInstanceOf(NetworkError)
+      await expect(failure).rejects.not.toMatchObject({
+        message: expect.stringContaining('127.0.0.1'),
+      })
+    })
   })
 })
 
 test('a network failure keeps no trace of the session header', async () => {
-  const fetcher = Client.getDefaultDomainFetcher()
-  Client.setDefaultDomainFetcher(async () => '127.0.0.1:1')
-  Client.setSessionFetcher(async () => 'secret-hash')
-  const error = await Client.init('a')
-    .get()
-    .catch(e => e)
-  Client.setSessionFetcher(null)
-  Client.setDefaultDomainFetcher(fetcher)
+  let error: unknown
+  await withFetchers(
+    {domain: async () => '127.0.0.1:1', session: async () => 'secret-hash'},
+    async () => {
+      error = await Client.init('a')
+        .get()
+        .catch(e => e)
+    },
+  )
   expect(error).toBeInstanceOf(NetworkError)
   expect(JSON.stringify(error)).not.toContain('secret-hash')
-  expect(String(error.reason)).not.toContain('secret-hash')
+  expect(String((error as NetworkError).reason)).not.toContain('secret-hash')
+})
+
+describe('where a request goes', () => {
+  test.each([
+    ['no path at all', ''],
+    ['an empty segment', 'instance//process'],
+    ['a trailing "/"', 'instance/1/'],
+    ['a "." segment', 'instance/./process'],
+    ['a ".." segment', 'client/authentication/twofactor/backup/code/../use'],
+    ['a ".." segment at the end', 'instance/1/database/..'],
+    ['"%2e%2E"', 'instance/1/%2e%2E'],
+    ['".%2e"', 'instance/.%2e/1'],
+    ['"%2E."', 'instance/%2E./1'],
+    ['"%2e"', 'instance/%2e/1'],
+    ['a backslash, which the parser reads as "/"', 'instance/..\\admin'],
+    ['a raw "?"', 'instance/1?admin=1'],
+    ['a raw "#"', 'instance/1#x'],
+    ['a space', 'instance/a b'],
+    ['a tab, which the parser drops', 'instance/.\t./x'],
+    ['a broken escape', 'instance/%2/x'],
+  ])('a path with %s is refused before anything is sent', async (_case, path) => {
+    let failure: Error | undefined
+    await withFetchers({session: async () => 'secret-hash'}, async () => {
+      failure = await Client.init(path)
+        .put()
+        .catch(e => e)
+    })
+    expect(failure).toBeInstanceOf(InvalidPathError)
+    expect(failure).toBeInstanceOf(BaseError)
+    expect(failure?.message).toBe('The request was not sent: its address is not valid')
+    expect(panel().requests()).toHaveLength(0)
+  })
+
+  test.each(['a/...', 'a/..b', 'a/.hidden', 'a/%2e%2e%2e', 'a/..%2F..', "a/b-c_d~e!$&'()*+,;=:@"])(
+    '%s reaches exactly that path',
+    async path => {
+      panel().route('GET', /.*/, {response: true})
+      await Client.init(path).get()
+      expect(panel().requests()[0].path).toBe(decodeURI(path))
+    },
+  )
+})
+
+describe('time-outs', () => {
+  afterEach(() => Client.setTimeouts())
+
+  test('a panel that takes the request and never answers fails with a readable network error', async () => {
+    Client.setTimeouts({answerMs: 100})
+    panel().route('POST', 'client/authentication', () => new Promise(() => {}))
+    const started = Date.now()
+    const failure = await Client.init('client/authentication')
+      .post()
+      .catch(e => e)
+    expect(failure).toBeInstanceOf(RequestTimeoutError)
+    expect(failure).toBeInstanceOf(NetworkError)
+    expect(failure.message).toBe(
+      'The panel did not answer in time. Check your connection and try again.',
+    )
+    expect(Date.now() - started).toBeLessThan(2_000)
+  })
+
+  // The transport reports progress about three times a second, so the silence allowed here is longer.
+  const trickle = (chunks: number, everyMs: number) => () => ({
+    write: (response: ServerResponse) => {
+      response.writeHead(200, {'Content-Type': 'application/octet-stream'})
+      let sent = 0
+      const tick = setInterval(() => {
+        response.write(Buffer.alloc(1_000, sent))
+        if (++sent === chunks) {
+          clearInterval(tick)
+          response.end()
+        }
+      }, everyMs)
+    },
+  })
+
+  test('a download may take longer than the answer time as long as bytes keep coming', async () => {
+    Client.setTimeouts({answerMs: 100, silenceMs: 700})
+    panel().route('GET', 'backup', trickle(10, 100))
+    const response = await Client.init('backup').setResponseType('blob').get()
+    expect(response.getRaw()).toHaveLength(10_000)
+  })
+
+  test('a download that stops moving fails after the silence', async () => {
+    Client.setTimeouts({silenceMs: 700})
+    panel().route('GET', 'backup', () => ({
+      write: (response: ServerResponse) => {
+        response.writeHead(200)
+        response.write(Buffer.alloc(1_000))
+      },
+    }))
+    const progress: number[] = []
+    const failure = await Client.init('backup')
+      .setResponseType('blob')
+      .onDownloadProgress(event => progress.push(event.loaded))
+      .get()
+      .catch(e => e)
+    expect(failure).toBeInstanceOf(RequestTimeoutError)
+    expect(progress).toContain(1_000)
+  })
+
+  test('an upload whose answer never comes fails after the silence', async () => {
+    Client.setTimeouts({answerMs: 60_000, silenceMs: 200})
+    panel().route('POST', 'chunk', () => new Promise(() => {}))
+    const request = Client.init('chunk')
+    request.getParameters().create('contents', new Uint8Array(10_000))
+    await expect(request.post()).rejects.toBeInstanceOf(RequestTimeoutError)
+  })
 })

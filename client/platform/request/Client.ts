@@ -1,15 +1,31 @@
 import axios, {type AxiosProgressEvent, type AxiosRequestConfig} from 'axios'
 
-import {NetworkError, NoDomainError, RequestError} from '../errors/RequestError'
+import {RequestAbandonedError} from '../errors/RequestAbandonedError'
+import {
+  InvalidPathError,
+  NetworkError,
+  NoDomainError,
+  RequestError,
+  RequestTimeoutError,
+} from '../errors/RequestError'
 import {addressOf} from './address'
+import {asText, isFileContents, multipartBody} from './body'
 import {ClientResponse} from './ClientResponse'
 import {Headers, type Parameter, Parameters} from './Parameters'
+import {isSendablePath} from './wire'
 
 export type DomainFetcher = () => Promise<string | null | undefined>
 export type SessionFetcher = () => Promise<string | null | undefined>
 export type ResponseErrorHandler = (response: ClientResponse) => unknown | Promise<unknown>
 export type ResponseType = 'json' | 'blob'
 export type ProgressEvent = {loaded: number; total?: number}
+/** How long a request may wait: for its answer, or (uploads, downloads) between two progress reports. */
+export type Timeouts = {answerMs: number; silenceMs: number}
+
+/** The time a panel or directory request may take to be answered in full. */
+export const ANSWER_TIMEOUT_MS = 30_000
+/** The time an upload or a download may go without moving a byte; its whole length has no limit. */
+export const TRANSFER_SILENCE_TIMEOUT_MS = 30_000
 
 /** The handlers a request hands each failed answer to, in the order they were registered. */
 export class ResponseErrorHandlerManager {
@@ -27,34 +43,31 @@ export class ResponseErrorHandlerManager {
 // The header value that callers set to mark an upload; the body then goes out as multipart with a boundary.
 const UPLOAD_MARK = 'multipart/inputs-data'
 
-function isFileContents(value: unknown): boolean {
-  if (value instanceof Uint8Array || value instanceof ArrayBuffer) return true
-  return typeof Blob !== 'undefined' && value instanceof Blob
-}
-
-function asQueryText(value: unknown): string {
-  if (value === null) return ''
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
-}
-
 /**
  * One request to the panel's REST API: made with `Client.init(path)`, configured, then sent once with a verb.
  *
  * @example
- * const request = Client.init(`instance/${encodeURIComponent(String(id))}/name`)
+ * const request = Client.init(`instance/${segment(id)}/name`)
  * request.getParameters().create('name', 'Survival')
  * const name = (await request.put()).getAsJson().response
  */
 export class Client {
   private static domainFetcher: DomainFetcher | null = null
   private static sessionFetcher: SessionFetcher | null = null
+  private static timeouts: Timeouts = {
+    answerMs: ANSWER_TIMEOUT_MS,
+    silenceMs: TRANSFER_SILENCE_TIMEOUT_MS,
+  }
+  // Bumped when the device leaves an account: answers to requests sent before are not used.
+  private static round = 0
 
   private readonly parameters = new Parameters()
   private readonly headers = new Headers()
   private readonly errorHandlers = new ResponseErrorHandlerManager()
   private readonly endpoint: string
   protected shouldIncludeSession = true
+  private sessionHash: string | null = null
+  private domain: string | null = null
   private shouldValidateResponse = true
   private responseType: ResponseType = 'json'
   private downloadProgress: ((event: ProgressEvent) => void) | null = null
@@ -84,13 +97,30 @@ export class Client {
     Client.sessionFetcher = fetcher
   }
 
+  /** Replaces the time-outs (tests shorten them); without an argument, back to the defaults. */
+  static setTimeouts(timeouts?: Partial<Timeouts>): void {
+    Client.timeouts = {
+      answerMs: timeouts?.answerMs ?? ANSWER_TIMEOUT_MS,
+      silenceMs: timeouts?.silenceMs ?? TRANSFER_SILENCE_TIMEOUT_MS,
+    }
+  }
+
+  /**
+   * Drops the answers of every request sent so far: each such request fails with
+   * `RequestAbandonedError` instead of handing its answer on. Called when the device leaves an account, so
+   * that a slow answer of that account cannot fill what the next one reads.
+   */
+  static abandonRequestsInFlight(): void {
+    Client.round++
+  }
+
   getEndpoint(): string {
     return this.endpoint
   }
 
   /** The full address of the request; a subclass may build it from a base of its own. */
   async getUrl(): Promise<string> {
-    const domain = Client.domainFetcher ? await Client.domainFetcher() : null
+    const domain = this.domain ?? (Client.domainFetcher ? await Client.domainFetcher() : null)
     if (!domain) throw new NoDomainError()
     return `${addressOf(domain, 'https')}/${this.endpoint}`
   }
@@ -109,6 +139,21 @@ export class Client {
 
   setShouldIncludeSession(include: boolean): this {
     this.shouldIncludeSession = include
+    return this
+  }
+
+  /**
+   * Sends this session's hash in place of the current one's: a request made for a session the device is
+   * leaving goes as that session, also once the device no longer holds it.
+   */
+  setSessionHash(hash: string): this {
+    this.sessionHash = hash
+    return this
+  }
+
+  /** Sends the request to this domain in place of the default one's (the provider it was made for). */
+  setDomain(domain: string): this {
+    this.domain = domain
     return this
   }
 
@@ -149,6 +194,9 @@ export class Client {
   }
 
   private async send(verb: 'GET' | 'POST' | 'PUT' | 'DELETE'): Promise<ClientResponse> {
+    const round = Client.round
+    // The one check of where a request goes: every model path, whatever built it, passes here.
+    if (!isSendablePath(this.endpoint)) throw new InvalidPathError()
     const url = await this.getUrl()
     const config: AxiosRequestConfig = {
       url,
@@ -161,27 +209,20 @@ export class Client {
       maxRedirects: 0,
     }
     const parameters = this.parameters.getAll()
+    let isUpload = false
     if (verb === 'GET' || verb === 'DELETE') {
-      config.params = Object.fromEntries(
-        parameters.map(p => [p.getName(), asQueryText(p.getValue())]),
-      )
+      config.params = Object.fromEntries(parameters.map(p => [p.getName(), asText(p.getValue())]))
     } else {
-      this.attachBody(config, parameters)
+      isUpload = await this.attachBody(config, parameters)
     }
-    if (this.downloadProgress) {
-      const callback = this.downloadProgress
-      config.onDownloadProgress = event => callback({loaded: event.loaded, total: event.total})
-    }
-    if (this.uploadProgress) config.onUploadProgress = this.uploadProgress
-
     let answer
     try {
-      answer = await axios.request(config)
+      answer = await this.exchange(config, isUpload || this.responseType === 'blob')
     } catch (error) {
-      // Only the transport's code travels on: the error itself holds the request, session header included.
-      const code = (error as {code?: unknown}).code
-      throw new NetworkError(undefined, typeof code === 'string' ? code : null)
+      if (round !== Client.round) throw new RequestAbandonedError()
+      throw error
     }
+    if (round !== Client.round) throw new RequestAbandonedError()
     const response = this.toResponse(answer.status, answer.data, answer.headers['content-type'])
     if (this.shouldValidateResponse && !response.isSuccessful()) {
       for (const handler of this.errorHandlers.getHandlers()) await handler(response)
@@ -191,44 +232,83 @@ export class Client {
     return response
   }
 
+  /**
+   * Sends the request under a time-out. An upload or a download may take as long as it keeps moving: its
+   * clock restarts at every progress report. Any other request must be answered within the answer time.
+   */
+  private async exchange(config: AxiosRequestConfig, isTransfer: boolean) {
+    const {answerMs, silenceMs} = Client.timeouts
+    const controller = new AbortController()
+    let timedOut = false
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const arm = () => {
+      clearTimeout(timer)
+      timer = setTimeout(
+        () => {
+          timedOut = true
+          controller.abort()
+        },
+        isTransfer ? silenceMs : answerMs,
+      )
+    }
+    const download = this.downloadProgress
+    const upload = this.uploadProgress
+    if (download || isTransfer) {
+      config.onDownloadProgress = event => {
+        if (isTransfer) arm()
+        download?.({loaded: event.loaded, total: event.total})
+      }
+    }
+    if (upload || isTransfer) {
+      config.onUploadProgress = event => {
+        if (isTransfer) arm()
+        upload?.(event)
+      }
+    }
+    config.signal = controller.signal
+    arm()
+    try {
+      return await axios.request(config)
+    } catch (error) {
+      if (timedOut) throw new RequestTimeoutError()
+      // Only the transport's code travels on: the error itself holds the request, session header included.
+      const code = (error as {code?: unknown}).code
+      throw new NetworkError(undefined, typeof code === 'string' ? code : null)
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
   private async buildHeaders(): Promise<Record<string, string>> {
     const headers: Record<string, string> = {Accept: 'application/json'}
     for (const header of this.headers.getAll()) {
       const value = header.getValue()!
-      // The upload mark asks for a multipart body; the transport writes the real type with its boundary.
+      // The upload mark asks for a multipart body, whose real type with its boundary is written with it.
       if (header.getName().toLowerCase() === 'content-type' && value === UPLOAD_MARK) continue
       headers[header.getName()] = value
     }
-    if (this.shouldIncludeSession && Client.sessionFetcher) {
-      const hash = await Client.sessionFetcher()
+    if (this.shouldIncludeSession) {
+      const hash =
+        this.sessionHash ?? (Client.sessionFetcher ? await Client.sessionFetcher() : null)
       if (hash) headers.Authorization = `Bearer ${hash}`
     }
     return headers
   }
 
-  private attachBody(config: AxiosRequestConfig, parameters: Parameter[]): void {
+  /** Writes the body; true when it is an upload (a multipart body). */
+  private async attachBody(config: AxiosRequestConfig, parameters: Parameter[]): Promise<boolean> {
     const marked = this.headers.get('Content-Type').getValue() === UPLOAD_MARK
     if (marked || parameters.some(p => isFileContents(p.getValue()))) {
-      const form = new FormData()
-      for (const parameter of parameters) {
-        const value = parameter.getValue()
-        if (isFileContents(value)) {
-          const blob =
-            typeof Blob !== 'undefined' && value instanceof Blob
-              ? value
-              : new Blob([value as Uint8Array<ArrayBuffer>])
-          form.append(parameter.getName(), blob, parameter.getName())
-        } else {
-          form.append(parameter.getName(), asQueryText(value))
-        }
-      }
-      config.data = form
-      return
+      const {contentType, data} = await multipartBody(parameters)
+      config.headers = {...config.headers, 'Content-Type': contentType}
+      config.data = data
+      return true
     }
     config.headers = {...config.headers, 'Content-Type': 'application/json'}
     config.data = JSON.stringify(
       Object.fromEntries(parameters.map(p => [p.getName(), p.getValue()])),
     )
+    return false
   }
 
   private toResponse(status: number, data: unknown, contentType: unknown): ClientResponse {

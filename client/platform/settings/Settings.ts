@@ -1,3 +1,4 @@
+import {type FetchedAnswer, fetchUntilKept} from '../data/fetchUntilKept'
 import {BaseError} from '../errors/BaseError'
 import {Setting, type SettingRecord, type SettingValue} from './Setting'
 
@@ -18,7 +19,12 @@ export type SettingChange = {name: string; value: SettingValue}
  */
 export abstract class Settings {
   private settings: Setting[] | null = null
-  private loading: Promise<Setting[]> | null = null
+  private reading: Promise<FetchedAnswer<Setting[]>> | null = null
+  // Counts the clears, so that a read can tell that one was made while its request was out.
+  private clears = 0
+  // The writes under way. The panel may answer a read sent meanwhile from the file as it was before the
+  // write, so a read waits for them first.
+  private readonly writes = new Set<Promise<void>>()
 
   /** The file's settings as the panel describes them, in the file's order. */
   protected abstract fetchAll(): Promise<SettingRecord[]>
@@ -26,29 +32,40 @@ export abstract class Settings {
   /** Writes the changed values to the file. */
   protected abstract write(changes: SettingChange[]): Promise<void>
 
-  /** Forgets what was read, so the next `getAll()` reads the file anew; uncommitted changes go too. */
+  /**
+   * Forgets what was read, so the next `getAll()` reads the file anew; uncommitted changes go too. A read
+   * still under way is older than the clear: it is not held, and its readers read again.
+   */
   clear(): void {
+    this.clears++
     this.settings = null
-    this.loading = null
+    this.reading = null
   }
 
   /** The file's settings in the file's order; readers started together share one read. */
   async getAll(): Promise<Setting[]> {
-    if (this.settings) return [...this.settings]
-    if (!this.loading) {
-      const loading = this.fetchAll().then(records => records.map(record => new Setting(record)))
-      this.loading = loading
-      loading.then(
-        settings => {
-          // A clear() while the read ran means the caller wants a newer read than this one.
-          if (this.loading === loading) this.settings = settings
-        },
-        () => {
-          if (this.loading === loading) this.loading = null
-        },
-      )
+    const settings = await fetchUntilKept(
+      () => (this.settings ? {value: this.settings} : null),
+      () => this.reading ?? this.startReading(),
+    )
+    return [...settings]
+  }
+
+  private startReading(): Promise<FetchedAnswer<Setting[]>> {
+    const clears = this.clears
+    const reading = (async () => {
+      await Promise.allSettled(this.writes)
+      const settings = (await this.fetchAll()).map(record => new Setting(record))
+      const kept = this.clears === clears
+      if (kept) this.settings = settings
+      return {value: settings, kept}
+    })()
+    this.reading = reading
+    const settle = () => {
+      if (this.reading === reading) this.reading = null
     }
-    return [...(await this.loading)]
+    reading.then(settle, settle)
+    return reading
   }
 
   async get(name: string): Promise<Setting> {
@@ -65,7 +82,13 @@ export abstract class Settings {
     const changed = (this.settings ?? []).filter(setting => setting.isChanged())
     if (changed.length === 0) return
     const changes = changed.map(setting => ({name: setting.getName(), value: setting.getValue()}))
-    await this.write(changes)
+    const write = this.write(changes)
+    this.writes.add(write)
+    try {
+      await write
+    } finally {
+      this.writes.delete(write)
+    }
     changed.forEach((setting, i) => setting.markCommitted(changes[i].value))
   }
 }

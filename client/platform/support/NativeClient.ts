@@ -1,3 +1,4 @@
+import {numberOf, resultOf} from '../request/answer'
 import {Client} from '../request/Client'
 import {segment} from '../request/wire'
 import {AbstractClient} from './AbstractClient'
@@ -28,7 +29,7 @@ export class NativeClient extends AbstractClient {
   /** The signed-in client's unread notifications on one ticket. */
   async getUnreadNotificationsCount(ticket: SupportTicket): Promise<number> {
     const response = await Client.init(ticketPath(ticket, 'client/unreadnotifications/count')).get()
-    return response.getAsJson().response
+    return numberOf(response)
   }
 
   /** Marks the signed-in client's notifications on one ticket as read; yields the panel's answer. */
@@ -36,7 +37,7 @@ export class NativeClient extends AbstractClient {
     const response = await Client.init(
       ticketPath(ticket, 'client/unreadnotifications/count/clear'),
     ).put()
-    return response.getAsJson().response
+    return resultOf(response)
   }
 
   /**
@@ -45,7 +46,7 @@ export class NativeClient extends AbstractClient {
    */
   async getTotalUnreadNotificationsCount(): Promise<number> {
     const response = await Client.init('support/ticket/client/unreadnotifications/count').get()
-    return response.getAsJson().response
+    return numberOf(response)
   }
 
   compare(other: unknown): boolean {

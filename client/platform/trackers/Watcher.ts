@@ -40,6 +40,11 @@ export class Watcher {
     return [...Watcher.history]
   }
 
+  /** Forgets the watched trackers (they belong to an account the device has left). */
+  static clearHistory(): void {
+    Watcher.history.length = 0
+  }
+
   /** The method `resume()` uses when none was set (the client core installs following over the relay). */
   static setDefaultMethodFactory(factory: MethodFactory | null): void {
     Watcher.defaultMethodFactory = factory

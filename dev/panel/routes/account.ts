@@ -33,12 +33,13 @@ export function register(sim: Simulator): void {
     return null
   })
 
-  // Removed by naming it: the token is the device's own, and sign-out removes it after the device has
-  // forgotten its session. A session of another account may not remove it.
+  // Removed by naming it, as a session of the account it was registered for (the app's sign-out sends
+  // the session it ends); for any other account the token does not exist.
   sim.route('DELETE', 'client/pushnotification/token', (req, _p, session) => {
+    const own = requireSession(session)
     const token = String(req.query.token ?? '')
     const owner = pushTokens.get(token)
-    if (owner === undefined || (session && session.accountId !== owner)) {
+    if (owner === undefined || own.accountId !== owner) {
       throw new PanelError(404, 'PUSH_NOTIFICATION_TOKEN_NOT_FOUND', 'Token not found')
     }
     pushTokens.delete(token)

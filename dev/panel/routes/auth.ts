@@ -7,6 +7,17 @@ export function sessionChannel(session: Pick<SimSession, 'channelId'>): string {
   return `session.${session.channelId}`
 }
 
+/**
+ * Ends a session as the panel does: "invalidate" on its channel first (once it is gone the relay lets it
+ * join nothing more), then the session goes, and so do its relay connections, which would otherwise go on
+ * receiving the channels they had joined.
+ */
+export async function endSession(sim: Simulator, session: SimSession): Promise<void> {
+  await sim.publish(sessionChannel(session), 'invalidate', null).catch(() => undefined)
+  sim.state.sessions.delete(session.hash)
+  await sim.relay.closeSession(session.hash)
+}
+
 // Wrong codes a session may try before the panel stops listening to it.
 const MAX_TWO_FACTOR_ATTEMPTS = 10
 
@@ -94,15 +105,15 @@ export function register(sim: Simulator): void {
     return true
   })
 
-  // The hash in the path is the session's own credential: a device that holds it may end it, also
-  // after it has forgotten it locally (sign-out forgets first and tells the panel after).
-  sim.route('DELETE', 'client/authentication/session/:hash', (req, params, session) => {
+  // Ending a session takes a signed-in session of the same account (the app's sign-out sends the one it
+  // ends); a session whose two-factor code is still awaited may end only itself.
+  sim.route('DELETE', 'client/authentication/session/:hash', async (req, params, session) => {
+    const caller = session ?? req.pendingSession
+    if (!caller) throw notSignedIn()
     const target = sessionOfPath(req, params.hash)
-    if (session && session.accountId !== target.accountId) {
-      throw new PanelError(403, 'FORBIDDEN', 'Not your session')
-    }
-    state.sessions.delete(target.hash)
-    void sim.publish(sessionChannel(target), 'invalidate', {}).catch(() => undefined)
+    const allowed = session ? target.accountId === session.accountId : target === caller
+    if (!allowed) throw new PanelError(403, 'FORBIDDEN', 'Not your session')
+    await endSession(sim, target)
     return null
   })
 

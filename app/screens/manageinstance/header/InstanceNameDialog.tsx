@@ -54,6 +54,7 @@ export function InstanceNameDialog({open, onClose}: Props) {
           <TextInput
             mode="outlined"
             label="Name"
+            accessibilityLabel="Name"
             value={text}
             onChangeText={setText}
             disabled={isBusy}

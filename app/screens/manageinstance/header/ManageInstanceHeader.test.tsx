@@ -81,6 +81,11 @@ describe('options', () => {
     expect(screen.getByTestId('ManageInstanceHeader.browser')).toBeTruthy()
   })
 
+  test.each(['Back', 'Options'])('the %s button has a name a screen reader reads', async name => {
+    await open()
+    expect(screen.getByLabelText(name)).toBeTruthy()
+  })
+
   test('an instance whose name is not known yet is titled "..."', async () => {
     routeInstance(panel(), {name: ''})
     const {probe} = renderManageScreen()
@@ -152,6 +157,47 @@ describe('process actions', () => {
     expect(screen.queryByTestId('PropagationProgressBar')).toBeNull()
   })
 
+  // Fault: the busy bar went and nothing was said, which reads as if the operation had worked.
+  test.each([
+    ['start', 'POST', 'process', 'instance.process.start', false],
+    ['stop', 'DELETE', 'process', 'instance.process.stop', true],
+    ['restart', 'POST', 'process/restart', 'instance.process.restart', false],
+  ] as const)(
+    'a %s the panel accepts and then fails shows the failure',
+    async (action, verb, path, tag, online) => {
+      const probe = await open()
+      act(() => probe.process.setIsOnline(online))
+      const id = `fails-${action}`
+      panel().route(verb, `instance/${INSTANCE_ID}/${path}`, {response: {tracker: {id}}})
+      const record = {
+        id,
+        tag,
+        selectors: [{name: 'Instance', parameters: [{name: 'id', value: INSTANCE_ID}]}],
+        relay: {channel: {name: `tracker.${id}`}},
+        data: null,
+        isActive: true,
+        hasCompleted: false,
+        error: null,
+        progress: 0,
+        timestamp: {created: 1700000000, updated: null},
+      }
+      panel().route('GET', `tracker/${id}`, {response: record})
+      await choose(action)
+      await waitFor(() => expect(probe.process.isPropagating()).toBe(true))
+      relay.emit(CHANNEL, 'tracker', {id, event: 'create'})
+      await waitFor(() => expect(relay.isJoined(`tracker.${id}`)).toBe(true))
+      await settle(50)
+      const failure = {message: 'The port is in use', stackTrace: 'at bind'}
+      // The failure reaches the snackbar while the update is delivered.
+      act(() => relay.emit(`tracker.${id}`, 'update', {...record, isActive: false, error: failure}))
+      await waitFor(() => expect(messages(probe)).toEqual(['The port is in use']))
+      expect(probe.process.isPropagating()).toBe(false)
+      // The state held since the panel took the operation on was only expected: the next sweep asks.
+      const store = probe.instance.getInstanceController().dataLayer.getStore()
+      expect(store.valueExists('process.status.isOnline')).toBe(false)
+    },
+  )
+
   test('propagation bar stuck fault: the process status arriving ends it when no tracker is heard', async () => {
     const probe = await open()
     panel().route('POST', `instance/${INSTANCE_ID}/process`, {response: {tracker: {id: 't2'}}})
@@ -166,7 +212,7 @@ describe('rename', () => {
   async function openDialog() {
     const probe = await open()
     fireEvent.press(screen.getByText('Survival World'))
-    await waitFor(() => expect(screen.getByTestId('InstanceNameDialog.name')).toBeTruthy())
+    await waitFor(() => expect(screen.getByLabelText('Name')).toBeTruthy())
     return probe
   }
   const renames = () =>
@@ -231,6 +277,15 @@ describe('web front end', () => {
     } else {
       expect(Linking.openURL).toHaveBeenCalledWith(opened)
     }
+  })
+
+  test('late address fault: an address that arrives after the menu was built is the one opened', async () => {
+    const probe = await open({addresses: []})
+    act(() => probe.main.setAddresses(frontend('https://panel.test')))
+    await choose('browser')
+    await settle()
+    expect(Linking.openURL).toHaveBeenCalledWith('https://panel.test/instance/manage/5')
+    expect(messages(probe)).toEqual([])
   })
 
   test('"Review" in the legal dialog opens the agreements page and leaves the dialog open', async () => {

@@ -1,4 +1,4 @@
-import React, {useMemo, useRef} from 'react'
+import React, {useCallback, useLayoutEffect, useMemo, useRef} from 'react'
 import {Appbar, Menu} from 'react-native-paper'
 
 import {useNavigation} from '@react-navigation/native'
@@ -17,19 +17,26 @@ import {frontendAddress, type ProcessAction, runProcessAction} from './processAc
 export const NO_FRONTEND_MESSAGE =
   'The web panel’s address is not known yet. Please try again later.'
 
-/** Opens a page of the panel's web front end, or says why it cannot. */
+/**
+ * Opens a page of the panel's web front end, or says why it cannot. The address is read when the user
+ * presses: the panel's addresses may arrive after the menu that offers the page was built.
+ */
 export function useFrontendOpener(): (path: string) => void {
   const main = useMain()
   const {enqueueSnackbar} = useSnackbar()
-  return path => {
-    const address = frontendAddress(main.getAddress('frontend')?.uri, path)
+  const live = useRef({main, enqueueSnackbar})
+  useLayoutEffect(() => {
+    live.current = {main, enqueueSnackbar}
+  })
+  return useCallback(path => {
+    const address = frontendAddress(live.current.main.getAddress('frontend')?.uri, path)
     if (!address) {
-      enqueueSnackbar(NO_FRONTEND_MESSAGE)
+      live.current.enqueueSnackbar(NO_FRONTEND_MESSAGE)
       return
     }
     // The browser reports its own failures; nothing to add here.
     runDetached(openInBrowser(address), 'Opening the browser')
-  }
+  }, [])
 }
 
 type Option = {key: string; title: string; onPress: () => void}
@@ -92,6 +99,7 @@ export function ManageInstanceHeader() {
         <Appbar.Action
           key="back"
           icon="arrow-left"
+          accessibilityLabel="Back"
           testID="ManageInstanceHeader.back"
           onPress={() =>
             // Back to the list that is already in the stack, rather than a second list on top.

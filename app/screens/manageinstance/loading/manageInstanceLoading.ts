@@ -28,6 +28,8 @@ export type LoadingTargets = {
   ui(): ManageInstanceUiState
   instanceList(): InstanceListState
   isStaff(): boolean | null
+  /** How many live permission changes for this instance the screen has applied so far. */
+  permissionUpdates?(): number
   enqueueSnackbar(message: string): void
   goBack(): void
 }
@@ -81,11 +83,12 @@ export async function loadService(targets: LoadingTargets): Promise<void> {
   targets.instance().setService({
     id: service.getId(),
     name,
-    aesthetics: {headerImage: {uri: uri ? uri.toString() : ''}},
+    aesthetics: {headerImage: {uri: uri?.toString() ?? ''}},
   })
 }
 
 export async function loadSubuserPermissions(targets: LoadingTargets): Promise<void> {
+  const updatesBefore = targets.permissionUpdates?.()
   const self = await controller(targets).getSubusers().getSelf()
   const permissions = await self.getPermissions().getAll()
   const records: SubuserPermissionRecord[] = await Promise.all(
@@ -98,6 +101,8 @@ export async function loadSubuserPermissions(targets: LoadingTargets): Promise<v
     }),
   )
   targets.instance().setSubuserPermissions(records)
+  // A live change heard while these were read is newer than they are: it stays.
+  if (targets.permissionUpdates?.() !== updatesBefore) return
   for (const record of records) {
     targets.instance().setSubuserPermissionIsAssigned(record.name, record.isAssigned)
   }
@@ -276,7 +281,10 @@ export async function initializeManageInstance(targets: LoadingTargets): Promise
   targets.ui().setIsInitializing(true)
   try {
     const instance = controller(targets)
-    instance.dataLayer.getStore().clear()
+    instance.dataLayer.clear()
+    // The user's own permissions are held with the sub-user record, outside the instance's store; the
+    // tools offered must follow grants made while the screen was closed.
+    instance.getSubusers().clearSelf()
     await loadAll(targets)
     runDetached(resumeActiveTrackers(targets), 'Resuming trackers')
     const node = await instance.getInfrastructure().getNode()

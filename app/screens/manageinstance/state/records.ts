@@ -1,3 +1,4 @@
+import {isRecord, memberAt} from 'client/platform'
 import {type DnsRecordEntry, type PortRecord as InstancePortRecord} from 'client/instance'
 
 // Plain copies of what the loading reads out of the instance model; the screen keeps nothing else.
@@ -32,6 +33,27 @@ export type SubuserPermissionRecord = {name: string; description: string; isAssi
 export type PermissionAssignment = {name: string; isAssigned: boolean}
 
 export type SuspensionDefinitionRecord = {key: string; message: string; category: {name: string}}
+
+/** Whether a live "suspension" payload is a definition the suspension view can show (its texts are texts). */
+export function isSuspensionDefinition(payload: unknown): payload is SuspensionDefinitionRecord {
+  return (
+    isRecord(payload) &&
+    typeof payload.key === 'string' &&
+    typeof payload.message === 'string' &&
+    typeof memberAt(payload, 'category.name') === 'string'
+  )
+}
+
+/** The assignments of a live permission update; entries without a text name and a flag are left out. */
+export function permissionAssignmentsOf(permissions: unknown): PermissionAssignment[] {
+  if (!Array.isArray(permissions)) return []
+  return permissions
+    .filter(
+      (entry): entry is PermissionAssignment =>
+        isRecord(entry) && typeof entry.name === 'string' && typeof entry.isAssigned === 'boolean',
+    )
+    .map(entry => ({name: entry.name, isAssigned: entry.isAssigned}))
+}
 
 export type UsageRecord = {
   cpu: {isAvailable: boolean}

@@ -1,5 +1,5 @@
-import React, {type ComponentType, useMemo, useState} from 'react'
-import {StyleSheet, View} from 'react-native'
+import React, {type ComponentType, useEffect, useMemo, useState} from 'react'
+import {Keyboard, StyleSheet, View} from 'react-native'
 import {BottomNavigation} from 'react-native-paper'
 
 import {CenteredMessage} from 'app/components/CenteredMessage'
@@ -78,18 +78,40 @@ export function InstanceToolsBottomNavigation({tools}: {tools: Tool[]}) {
   // A tab taken away falls back to the first one offered.
   const selected = tools.find(tool => tool.key === selectedKey) ?? tools[0]
   const index = tools.indexOf(selected)
-  const Content = selected.content
+  // A tool is built when first chosen and then kept, hidden while another is shown: unsaved edits survive
+  // a tab switch, and the console does not read its history again.
+  const [opened, setOpened] = useState<string[]>([])
+  const kept = useMemo(
+    () => (opened.includes(selected.key) ? opened : [...opened, selected.key]),
+    [opened, selected.key],
+  )
+  useEffect(() => {
+    if (kept !== opened) setOpened(kept)
+  }, [kept, opened])
+  const choose = (key: string) => {
+    // The keyboard belongs to a field of the tool being left.
+    if (key !== selected.key) Keyboard.dismiss()
+    setSelectedKey(key)
+  }
   return (
     <View style={styles.fill}>
-      <View style={styles.fill}>
-        <Content key={selected.key} />
-      </View>
+      {tools
+        .filter(tool => kept.includes(tool.key))
+        .map(({key, content: Content}) => (
+          <View
+            key={key}
+            style={key === selected.key ? styles.fill : styles.hidden}
+            testID={`InstanceTools.${key}`}
+          >
+            <Content />
+          </View>
+        ))}
       <BottomNavigation.Bar
         navigationState={{
           index,
           routes: tools.map(({key, title, icon}) => ({key, title, focusedIcon: icon})),
         }}
-        onTabPress={({route}) => setSelectedKey(route.key)}
+        onTabPress={({route}) => choose(route.key)}
         activeColor="white"
         inactiveColor="#D3D3D3"
         // The kit's pale default pill would hide the white icon of the chosen tab.
@@ -103,4 +125,5 @@ export function InstanceToolsBottomNavigation({tools}: {tools: Tool[]}) {
 
 const styles = StyleSheet.create({
   fill: {flex: 1},
+  hidden: {display: 'none'},
 })

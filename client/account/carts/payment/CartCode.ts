@@ -15,10 +15,12 @@ export class CartCode extends Code {
 
   async add(): Promise<void> {
     await this.request().post()
+    this.cart.clearDataCache()
   }
 
   async remove(): Promise<void> {
     await this.request().delete()
+    this.cart.clearDataCache()
   }
 
   override async canCombine(): Promise<boolean> {

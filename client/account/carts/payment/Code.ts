@@ -1,6 +1,6 @@
 import {Client} from 'client/core'
 
-import {memberAt} from '../../wire'
+import {memberAt, recordOf} from '../../wire'
 
 /** A discount code, looked up by its text alone. */
 export class Code {
@@ -25,7 +25,7 @@ export class Code {
       request.getParameters().create('code', this.code)
       this.fetching = request
         .get()
-        .then(response => (this.data = response.getAsJson().response))
+        .then(response => (this.data = recordOf(response)))
         .finally(() => (this.fetching = null))
     }
     return this.fetching

@@ -1,6 +1,7 @@
+import {resultOf} from 'client/platform'
 import {Client, segment} from 'client/core'
 
-import {memberAt} from '../../wire'
+import {memberAt, recordOf} from '../../wire'
 import type {Cart} from '../Cart'
 
 /** One payment method of a cart. */
@@ -33,7 +34,7 @@ export class Method {
   /** Whether the panel offers this method for this cart. */
   async isAvailable(): Promise<boolean> {
     const path = `${this.path()}/${segment(this.name)}/isavailable`
-    return (await Client.init(path).get()).getAsJson().response === true
+    return resultOf(await Client.init(path).get()) === true
   }
 
   async setAsCurrent(): Promise<void> {
@@ -45,7 +46,7 @@ export class Method {
     if (this.data !== undefined) return this.data
     this.fetching ??= Client.init(`${this.path()}/${segment(this.name)}`)
       .get()
-      .then(response => (this.data = response.getAsJson().response))
+      .then(response => (this.data = recordOf(response)))
       .finally(() => (this.fetching = null))
     return this.fetching
   }

@@ -1,6 +1,7 @@
+import {resultOf} from 'client/platform'
 import {Client, Config, segment} from 'client/core'
 
-import {memberAt} from '../../wire'
+import {listOf, memberAt, textOf, unreadable} from '../../wire'
 import type {Cart} from '../Cart'
 import {Method} from './Method'
 
@@ -12,11 +13,12 @@ export class Methods {
   constructor(readonly cart: Cart) {}
 
   async getAll(): Promise<Method[]> {
-    const entries = (await Client.init(`${this.path()}/all`).get()).getAsJson()
-      .response as unknown[]
+    const response = await Client.init(`${this.path()}/all`).get()
+    const entries = listOf(response)
+    if (!entries.every(entry => typeof entry.name === 'string')) unreadable(response)
     return entries.map(entry => {
-      const method = new Method(this.cart, String(memberAt(entry, 'name')))
-      method.method.title = memberAt(entry, 'title') as string
+      const method = new Method(this.cart, entry.name as string)
+      if (typeof entry.title === 'string') method.method.title = entry.title
       return method
     })
   }
@@ -27,12 +29,11 @@ export class Methods {
   }
 
   async hasCurrent(): Promise<boolean> {
-    return (await Client.init(`${this.path()}/current/has`).get()).getAsJson().response === true
+    return resultOf(await Client.init(`${this.path()}/current/has`).get()) === true
   }
 
   async getCurrent(): Promise<Method> {
-    const name = (await Client.init(`${this.path()}/current`).get()).getAsJson().response
-    return this.get(String(name))
+    return this.get(textOf(await Client.init(`${this.path()}/current`).get()))
   }
 
   /** Whether the app offers the method at all; with no list configured it offers none. */

@@ -1,3 +1,4 @@
+import {resultOf} from 'client/platform'
 import {Client, segment} from 'client/core'
 
 import {type Price, priceFrom} from '../../products/Price'
@@ -27,7 +28,7 @@ export class Payment {
   /** Asked anew at every call; no value for a state text the app does not know. */
   async getState(): Promise<State | undefined> {
     const path = `billing/cart/${segment(this.cart.getId())}/payment/state`
-    return stateOf((await Client.init(path).get()).getAsJson().response)
+    return stateOf(resultOf(await Client.init(path).get()))
   }
 
   getDiscount(): Discount {

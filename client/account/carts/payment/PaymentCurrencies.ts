@@ -17,5 +17,6 @@ export class PaymentCurrencies {
     const request = Client.init(`billing/cart/${segment(this.cart.getId())}/payment/currency`)
     request.getParameters().create('currency_id', currency.getId())
     await request.put()
+    this.cart.clearDataCache()
   }
 }

@@ -1,6 +1,7 @@
 import {Client, segment, Time} from 'client/core'
 
-import {memberAt} from '../../wire'
+import {presetNames} from '../../products/Product'
+import {memberAt, recordOf} from '../../wire'
 import type {Cart} from '../Cart'
 import {TransactionPayment} from './TransactionPayment'
 import {TransactionProduct} from './TransactionProduct'
@@ -25,16 +26,15 @@ export class Transaction {
 
   async delete(): Promise<void> {
     await Client.init(this.path()).delete()
+    this.cart.clearDataCache()
   }
 
   /** The listed product, or a new one from the record at every call. */
   async getProduct(): Promise<TransactionProduct> {
     if (this.transaction.product) return this.transaction.product
     const record = await this.getData()
-    const product = new TransactionProduct(this, memberAt(record, 'product.id') as number | string)
-    product.product.name = memberAt(record, 'product.name') as string | null
-    product.product.description = memberAt(record, 'product.description') as string | null
-    return product
+    const id = memberAt(record, 'product.id') as number | string
+    return presetNames(new TransactionProduct(this, id), record, 'product.')
   }
 
   getPayment(): TransactionPayment {
@@ -51,7 +51,7 @@ export class Transaction {
     if (this.data !== undefined) return this.data
     this.fetching ??= Client.init(this.path())
       .get()
-      .then(response => (this.data = response.getAsJson().response))
+      .then(response => (this.data = recordOf(response)))
       .finally(() => (this.fetching = null))
     return this.fetching
   }

@@ -3,7 +3,7 @@ import {Client, segment, Time} from 'client/core'
 import type {Action} from '../../products/Action'
 import {priceFrom} from '../../products/Price'
 import {presetListed, type Product} from '../../products/Product'
-import {memberAt} from '../../wire'
+import {idOf, memberAt} from '../../wire'
 import type {Cart} from '../Cart'
 import {Transaction} from './Transaction'
 import {TransactionProduct} from './TransactionProduct'
@@ -37,7 +37,8 @@ export class Transactions {
     )
     // The panel takes this booking as a GET.
     const response = await request.get()
-    return this.get(response.getAsJson().response as number | string)
+    this.cart.clearDataCache()
+    return this.get(idOf(response))
   }
 
   /** The cart's lines from its held record, each with product, current action, price and time preset. */

@@ -3,6 +3,7 @@ import {SettingNotFoundError} from 'client/platform'
 import {type RecordedRequest} from 'test/fakePanel'
 import {usePanel} from 'test/usePanel'
 
+import {type Instance} from '../../Instance'
 import {Instances} from '../../Instances'
 import {Path} from '../Path'
 
@@ -10,6 +11,8 @@ const {panel} = usePanel()
 
 let nextId = 700
 const freshInstance = () => Instances.get(nextId++)
+const settingsOf = (instance: Instance, path: string) =>
+  instance.getFileSystem().getConfigEditor().getFiles().get(Path.fromString(path)).getSettings()
 
 const SETTINGS = [
   {name: 'max-players', value: 20, formatting: {title: 'Max players'}},
@@ -62,12 +65,7 @@ describe('config editor', () => {
       return {body: {response: null}}
     })
     const path = 'plugins/Ünïcode.yml'
-    const settings = instance
-      .getFileSystem()
-      .getConfigEditor()
-      .getFiles()
-      .get(Path.fromString(path))
-      .getSettings()
+    const settings = settingsOf(instance, path)
     settings.clear()
     const all = await settings.getAll()
     expect(all.map(s => [s.getName(), s.getValue()])).toEqual([
@@ -108,12 +106,7 @@ describe('config editor', () => {
     const endpoint = `instance/${instance.getId()}/filesystem/configeditor/file/settings`
     panel().route('GET', endpoint, {response: SETTINGS})
     panel().route('PUT', endpoint, {error: {code: 'LOCKED', status: 'The file is locked'}}, 409)
-    const settings = instance
-      .getFileSystem()
-      .getConfigEditor()
-      .getFiles()
-      .get(Path.fromString('a'))
-      .getSettings()
+    const settings = settingsOf(instance, 'a')
     ;(await settings.get('motd')).setValue('Hello')
     await expect(settings.commit()).rejects.toThrow('The file is locked')
 
@@ -127,6 +120,26 @@ describe('config editor', () => {
     panel().route('GET', endpoint, {response: [{name: 'motd', value: 'Changed on disk'}]})
     settings.clear()
     expect((await settings.get('motd')).getValue()).toBe('Changed on disk')
+  })
+
+  // A reload (clear, then read) while an earlier read waited used to show the file as that read found it.
+  test('a clear while a read waits: its callers get the file as the panel has it after the clear', async () => {
+    const instance = freshInstance()
+    const endpoint = `instance/${instance.getId()}/filesystem/configeditor/file/settings`
+    panel().route('GET', endpoint, {response: [{name: 'motd', value: 'Changed on disk'}]})
+    const older = panel().hold('GET', endpoint, {response: [{name: 'motd', value: 'Welcome'}]})
+    const settings = settingsOf(instance, 'a')
+
+    const first = settings.get('motd')
+    await older.arrived
+    settings.clear()
+    const reload = settings.get('motd')
+    older.release()
+
+    const [setting, reloaded] = await Promise.all([first, reload])
+    expect(setting.getValue()).toBe('Changed on disk')
+    expect(reloaded).toBe(setting)
+    expect(panel().requestsTo(endpoint, 'GET')).toHaveLength(2)
   })
 
   test('the directory and the enabled flag come from the instance record', async () => {

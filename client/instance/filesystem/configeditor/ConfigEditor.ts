@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, flagOf} from 'client/platform'
 
 import {type Instance} from '../../Instance'
 import {instancePath} from '../../instancePath'
@@ -21,6 +21,6 @@ export class ConfigEditor {
   /** Asks the panel on every call. */
   async isAvailable(): Promise<boolean> {
     const path = instancePath(this.instance.getId(), 'filesystem/configeditor/isavailable')
-    return (await Client.init(path).get()).getAsJson().response
+    return flagOf(await Client.init(path).get())
   }
 }

@@ -1,4 +1,4 @@
-import {Client, type SettingChange, type SettingRecord, Settings} from 'client/platform'
+import {Client, listOf, type SettingChange, type SettingRecord, Settings} from 'client/platform'
 
 import {type Instance} from '../../Instance'
 import {instancePath} from '../../instancePath'
@@ -27,7 +27,7 @@ export class ConfigFileSettings extends Settings {
   protected async fetchAll(): Promise<SettingRecord[]> {
     const request = this.request()
     request.getParameters().create('path', this.file.getPath().getBase64Encoded())
-    return (await request.get()).getAsJson().response
+    return listOf(await request.get()) as SettingRecord[]
   }
 
   protected async write(changes: SettingChange[]): Promise<void> {

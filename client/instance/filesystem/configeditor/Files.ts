@@ -1,4 +1,4 @@
-import {Client} from 'client/platform'
+import {Client, textsOf} from 'client/platform'
 
 import {type Instance} from '../../Instance'
 import {instancePath} from '../../instancePath'
@@ -18,7 +18,7 @@ export class Files {
   /** The files the panel offers, in its order; asked afresh on every call, yielding the held objects. */
   async getAll(): Promise<File[]> {
     const path = instancePath(this.instance.getId(), 'filesystem/configeditor/file/all')
-    const texts: string[] = (await Client.init(path).get()).getAsJson().response
+    const texts = textsOf(await Client.init(path).get())
     return texts.map(text => this.get(new Path(text)))
   }
 

@@ -1,3 +1,4 @@
+import {idOf, listOf} from 'client/platform'
 import {Client, Time, Url} from 'client/core'
 
 import {type Instance} from '../../Instance'
@@ -27,7 +28,7 @@ export class Hotlinks {
         throw new HotlinkedPathExistsError()
       }
     })
-    const id: HotlinkId = (await request.post()).getAsJson().response.id
+    const id = idOf(await request.post(), 'id') as HotlinkId
     this.hotlinksCachedList.clear()
     return this.get(id)
   }
@@ -36,7 +37,7 @@ export class Hotlinks {
   async getAll(): Promise<Hotlink[]> {
     return this.hotlinksCachedList.handle(async () => {
       const path = instancePath(this.instance.getId(), 'filesystem/file/hotlink/all')
-      const entries: HotlinkEntry[] = (await Client.init(path).get()).getAsJson().response
+      const entries = listOf(await Client.init(path).get(), 'id') as HotlinkEntry[]
       return entries.map(entry => {
         const hotlink = new Hotlink(this.instance, entry.id)
         hotlink.dataLayer.setValues({

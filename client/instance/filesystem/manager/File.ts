@@ -1,7 +1,7 @@
 import {Base64} from 'js-base64'
 
 import {Client, Config, Time} from 'client/core'
-import {type BytesBlob} from 'client/platform'
+import {type BytesBlob, type ClientResponse, flagOf, idOf, listOf, numberOf} from 'client/platform'
 
 import {type Session as DownloadSession} from '../../infrastructure/filesystem/Session'
 import {type Instance} from '../../Instance'
@@ -25,8 +25,6 @@ export const MAX_VIEWABLE_SIZE_KEY = 'instance.tools.fileSystem.manager.file.max
 type HasPath = {getPath(): Path}
 type Verb = 'get' | 'post' | 'put' | 'delete'
 // The answer's envelope; each operation knows what its `response` holds.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer = {response: any}
 
 export type ReadOptions = {
   onDownloadProgress?: ((progress: {total: number; loaded: number}) => void) | null
@@ -64,8 +62,17 @@ const ALREADY_EXISTS: RefusalTest = ['FILE_ALREADY_EXISTS', FileAlreadyExistsErr
 const NOT_INTERACTABLE: RefusalTest = ['FILE_NOT_INTERACTABLE', FileNotInteractableError]
 
 /**
+ * Drops what is held of a file-manager file that an operation changed (its size, kind and times), so that
+ * they are read again rather than shown as they were before.
+ */
+export function forgetProperties(file: HasPath): void {
+  if (file instanceof File) file.dataLayer.forgetProperties()
+}
+
+/**
  * A file or directory of the instance as the file manager sees it. Its path never changes: after a move the
  * object still names the old path. Take files from the file manager's `Files.get`, which keeps one per path.
+ * Its own changes and those made at it as a destination drop its held properties.
  */
 export class File extends FileSystemFile {
   readonly dataLayer: FileDataLayer
@@ -93,10 +100,12 @@ export class File extends FileSystemFile {
 
   async create(): Promise<void> {
     await this.send('post', 'file', [ALREADY_EXISTS, NOT_INTERACTABLE])
+    forgetProperties(this)
   }
 
   async delete(): Promise<void> {
     await this.send('delete', 'file', [NOT_FOUND, IS_DIRECTORY, NOT_INTERACTABLE])
+    forgetProperties(this)
   }
 
   /**
@@ -108,7 +117,7 @@ export class File extends FileSystemFile {
       uri: Base64.encode(String(source)),
     })
     const node = await this.instance.getInfrastructure().getNode()
-    const sessionId = answer.response.session.id
+    const sessionId = idOf(answer, 'session.id')
     return node.getFileSystem().getFiles().getDownloader().getSessions().get(sessionId)
   }
 
@@ -130,7 +139,7 @@ export class File extends FileSystemFile {
     return this.dataLayer.getValue('size')
   }
 
-  /** Replaces the file's contents with the text; the held properties stay as they were. */
+  /** Replaces the file's contents with the text; its size and times are then read again. */
   async write(content: string): Promise<void> {
     await this.send(
       'put',
@@ -138,10 +147,11 @@ export class File extends FileSystemFile {
       [NOT_FOUND, IS_DIRECTORY, NOT_INTERACTABLE, ['FILE_NOT_WRITABLE', FileNotWritableError]],
       {content: Base64.encode(content)},
     )
+    forgetProperties(this)
   }
 
   async exists(): Promise<boolean> {
-    return (await this.send('get', 'file/exists', [])).response
+    return flagOf(await this.send('get', 'file/exists', []))
   }
 
   async move(destination: HasPath): Promise<void> {
@@ -151,6 +161,7 @@ export class File extends FileSystemFile {
       IS_DIRECTORY,
       NOT_INTERACTABLE,
     ])
+    forgetProperties(this)
   }
 
   async copy(destination: HasPath): Promise<void> {
@@ -167,10 +178,12 @@ export class File extends FileSystemFile {
 
   async makeDirectory(): Promise<void> {
     await this.send('post', 'file/directory', [ALREADY_EXISTS])
+    forgetProperties(this)
   }
 
   async deleteDirectory(): Promise<void> {
     await this.send('delete', 'file/directory', [NOT_FOUND, IS_NOT_DIRECTORY])
+    forgetProperties(this)
   }
 
   async copyDirectory(destination: HasPath): Promise<void> {
@@ -183,10 +196,11 @@ export class File extends FileSystemFile {
       ALREADY_EXISTS,
       IS_NOT_DIRECTORY,
     ])
+    forgetProperties(this)
   }
 
   async getDirectorySize(): Promise<number> {
-    return (await this.send('get', 'file/directory/size', [NOT_FOUND])).response
+    return numberOf(await this.send('get', 'file/directory/size', [NOT_FOUND]))
   }
 
   /**
@@ -198,7 +212,7 @@ export class File extends FileSystemFile {
       ['FILE_NOT_FOUND', FileNotFoundError],
     ])
     const files = this.instance.getFileSystem().getFileManager().getFiles()
-    return (answer.response as Entry[]).map(entry => {
+    return (listOf(answer, 'name') as Entry[]).map(entry => {
       const file = files.get(this.path.joinString(entry.name))
       file.dataLayer.setValues({
         size: entry.size,
@@ -284,13 +298,17 @@ export class File extends FileSystemFile {
     tail: string,
     tests: readonly RefusalTest[],
     extra = {},
-  ): Promise<Answer> {
+  ): Promise<ClientResponse> {
     const request = claimRefusals(this.request(tail), tests)
     for (const [name, value] of Object.entries(extra)) request.getParameters().create(name, value)
-    return (await request[verb]()).getAsJson()
+    return request[verb]()
   }
 
-  private sendTo(tail: string, destination: HasPath, tests: readonly RefusalTest[]) {
-    return this.send('post', tail, tests, {destination: destination.getPath().getBase64Encoded()})
+  /** An operation that writes at `destination`, whose held properties are dropped once it succeeded. */
+  private async sendTo(tail: string, destination: HasPath, tests: readonly RefusalTest[]) {
+    const destinationPath = destination.getPath().getBase64Encoded()
+    const answer = await this.send('post', tail, tests, {destination: destinationPath})
+    forgetProperties(destination)
+    return answer
   }
 }

@@ -1,4 +1,6 @@
+import {memberAt, recordOf} from 'client/platform'
 import {AbstractDataLayer, Client, Time} from 'client/core'
+import {type ValueSource} from 'client/platform'
 
 import {type Instance} from '../../Instance'
 import {FileNotFoundError} from './errors'
@@ -11,24 +13,33 @@ import {claimRefusals} from './refusals'
  * flags come only from a listing of the parent directory.
  */
 export class FileDataLayer extends AbstractDataLayer {
+  private readonly properties: ValueSource
+
   constructor(instance: Instance, file: File) {
     super()
-    this.registerValueSource(
+    this.properties = this.registerValueSource(
       ['size', 'isDirectory', 'time.lastModified', 'time.created'],
       async key => {
         const request = Client.init(filePath(instance, 'file/properties'))
         request.getParameters().create('path', file.getPath().getBase64Encoded())
         claimRefusals(request, [[404, FileNotFoundError]])
-        const record = (await request.get()).getAsJson().response
+        const record = recordOf(await request.get())
         const values: Record<string, unknown> = {
           size: record.size,
           isDirectory: record.isDirectory,
-          'time.lastModified': Time.fromUnixTimestamp(record.timestamp.lastModified),
-          'time.created': Time.fromUnixTimestamp(record.timestamp.created),
+          'time.lastModified': Time.fromUnixTimestamp(
+            memberAt(record, 'timestamp.lastModified') as number,
+          ),
+          'time.created': Time.fromUnixTimestamp(memberAt(record, 'timestamp.created') as number),
         }
-        this.setValues(values)
+        this.setFetchedValues(values)
         return values[key]
       },
     )
+  }
+
+  /** Drops the held properties after a change to the file, so the next read asks the panel. */
+  forgetProperties(): void {
+    this.getStore().clearValueSource(this.properties)
   }
 }

@@ -136,17 +136,47 @@ describe('file manager requests', () => {
     }
   })
 
-  test('exists yields the answer; the held properties stay after writes', async () => {
+  test('exists yields the answer and keeps the held properties', async () => {
     const {base, file} = fresh()
     panel().route('GET', `${base}/file/exists`, {response: false})
     panel().route('GET', `${base}/file/properties`, properties(5))
-    panel().route('PUT', `${base}/file`, {response: null})
     const f = file('/a.txt')
+    expect(await f.getSize()).toBe(5)
     await expect(f.exists()).resolves.toBe(false)
     expect(await f.getSize()).toBe(5)
-    await f.write('a much longer text')
-    expect(await f.getSize()).toBe(5)
     expect(panel().requestsTo(`${base}/file/properties`)).toHaveLength(1)
+  })
+
+  // The held size and times went on describing the file as it was before the library changed it.
+  test.each([
+    ['create', 'the file'],
+    ['touch', 'the file'],
+    ['delete', 'the file'],
+    ['write', 'the file'],
+    ['move', 'both'],
+    ['copy', 'the destination'],
+    ['unzip', 'the destination'],
+    ['makeDirectory', 'the file'],
+    ['deleteDirectory', 'the file'],
+    ['copyDirectory', 'the destination'],
+    ['moveDirectory', 'both'],
+  ])('%s drops the held properties of %s (stale properties fault)', async (name, changed) => {
+    const {base, file} = fresh()
+    const [verb, tail, operation] = operations[name]
+    panel().route(verb as 'POST', `${base}/${tail}`, {response: null})
+    panel().route('GET', `${base}/file/properties`, properties(5))
+    const [source, destination] = [file('/a.txt'), file('/b.txt')]
+    await Promise.all([source.getSize(), destination.getSize()])
+    panel().route('GET', `${base}/file/properties`, properties(9))
+    await operation(source, destination)
+    const sizes = [await source.getSize(), await destination.getSize()]
+    expect(sizes).toEqual(
+      {
+        'the file': [9, 5],
+        'the destination': [5, 9],
+        both: [9, 9],
+      }[changed],
+    )
   })
 })
 
@@ -326,11 +356,17 @@ describe('file handles', () => {
     group.addFiles([file('/c')])
     expect(group.getFiles().map(f => f.getPath().toString())).toEqual(['/a', '/b', '/c'])
     panel().route('POST', `${base}/file/group/zip`, {response: null})
-    await group.zip(file('/out.zip'))
-    expect(panel().requests()[0].body).toEqual({
+    panel().route('GET', `${base}/file/properties`, properties(5))
+    const target = file('/out.zip')
+    await target.getSize()
+    await group.zip(target)
+    expect(panel().requestsTo(`${base}/file/group/zip`)[0].body).toEqual({
       paths: [b64('/a'), b64('/b'), b64('/c')],
       targetPath: b64('/out.zip'),
     })
+    // The archive was written over: its held size is read again.
+    panel().route('GET', `${base}/file/properties`, properties(9))
+    expect(await target.getSize()).toBe(9)
   })
 
   test.each([

@@ -3,6 +3,7 @@ import {Client} from 'client/core'
 import {Group as FileSystemGroup} from '../files/Group'
 import {type Path} from '../Path'
 import {FileNotFoundError, FileNotInteractableError} from './errors'
+import {forgetProperties} from './File'
 import {filePath} from './filePath'
 import {assertAnswered} from './refusals'
 
@@ -23,5 +24,6 @@ export class Group extends FileSystemGroup<HasPath> {
       [404, FileNotFoundError],
       ['FILE_NOT_INTERACTABLE', FileNotInteractableError],
     ])
+    forgetProperties(target)
   }
 }

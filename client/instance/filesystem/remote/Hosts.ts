@@ -1,3 +1,4 @@
+import {listOf} from 'client/platform'
 import {Client, Ip} from 'client/core'
 
 import {type Instance} from '../../Instance'
@@ -17,7 +18,7 @@ export class Hosts {
 
   async getAll(): Promise<Host[]> {
     const path = instancePath(this.instance.getId(), 'filesystem/remote/host/all')
-    const entries: HostEntry[] = (await Client.init(path).get()).getAsJson().response
+    const entries = listOf(await Client.init(path).get()) as HostEntry[]
     return entries.map(
       entry => new Host(new SFTP(), Ip.fromString(entry.ip), entry.port, entry.isSecure),
     )

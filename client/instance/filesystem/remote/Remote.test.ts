@@ -56,26 +56,52 @@ describe('remote users', () => {
     ).toEqual(['GET', 'POST'])
   })
 
-  test('reset yields the answer and keeps the held password; delete drops the user', async () => {
+  test('after a reset the password is the new one, read from a fresh listing (stale password fault)', async () => {
     const {base, users} = fresh()
     panel().route('GET', `${base}/user/all`, {response: USERS})
-    panel().route('PUT', `${base}/user/extra%2F2/password/reset`, {response: {password: 'new'}})
-    panel().route('DELETE', `${base}/user/extra%2F2`, {response: null})
+    panel().route('PUT', `${base}/user/extra%2F2/password/reset`, {response: {done: true}})
     const [, extra] = await users.getAll()
-    await expect(extra.resetPassword()).resolves.toEqual({password: 'new'})
-    await expect(extra.getPassword()).resolves.toBe('pw-two')
-    await extra.delete()
-    expect((await users.getAll()).map(u => u.getName())).toEqual(['main.1'])
+    await expect(extra.resetPassword()).resolves.toEqual({done: true})
+    panel().route('GET', `${base}/user/all`, {response: [USERS[0], {...USERS[1], password: 'new'}]})
+    await expect(extra.getPassword()).resolves.toBe('new')
+    await expect(extra.getPassword()).resolves.toBe('new')
+    await expect((await users.get('extra/2'))!.getPassword()).resolves.toBe('new')
     // The name goes into the path as one segment.
     expect(
       panel()
         .requests()
         .map(r => r.path),
-    ).toEqual([
-      `${base}/user/all`,
-      `${base}/user/extra%2F2/password/reset`,
-      `${base}/user/extra%2F2`,
-    ])
+    ).toEqual([`${base}/user/all`, `${base}/user/extra%2F2/password/reset`, `${base}/user/all`])
+  })
+
+  test('delete drops the user without a listing, and the sessions are asked again', async () => {
+    const {base, users} = fresh()
+    panel().route('GET', `${base}/user/all`, {response: USERS})
+    panel().route('GET', `${base}/user/session/all`, {response: SESSIONS})
+    panel().route('DELETE', `${base}/user/main.1`, {response: null})
+    const [main] = await users.getAll()
+    await users.getSessions()
+    await main.delete()
+    expect((await users.getAll()).map(u => u.getName())).toEqual(['extra/2'])
+    panel().route('GET', `${base}/user/session/all`, {response: [SESSIONS[1]]})
+    expect(await users.getSessions()).toHaveLength(1)
+    expect(panel().requestsTo(`${base}/user/all`)).toHaveLength(1)
+    expect(panel().requestsTo(`${base}/user/session/all`)).toHaveLength(2)
+  })
+
+  test('a user created while the users are listed stays listed (the older answer dropped it)', async () => {
+    const {base, users} = fresh()
+    const created = {name: 'new.3', password: 'fresh', isPrimary: false}
+    panel().route('GET', `${base}/user/all`, {response: [...USERS, created]})
+    const held = panel().hold('GET', `${base}/user/all`, {response: USERS})
+    panel().route('POST', `${base}/user`, {response: {name: 'new.3', password: 'fresh'}})
+    const listing = users.getAll()
+    await held.arrived
+    await users.create()
+    held.release()
+    const names = ['main.1', 'extra/2', 'new.3']
+    expect((await listing).map(u => u.getName())).toEqual(names)
+    expect((await users.getAll()).map(u => u.getName())).toEqual(names)
   })
 
   test('a failed delete keeps the user; a user made outside the listing has no values', async () => {

@@ -1,3 +1,4 @@
+import {listOf, recordOf, unreadable} from 'client/platform'
 import {Client} from 'client/core'
 
 import {type Instance} from '../../Instance'
@@ -27,8 +28,9 @@ export class Users {
   /** A new user whose name and password the panel chooses. */
   async create(): Promise<User> {
     const path = instancePath(this.instance.getId(), 'filesystem/remote/user')
-    const answer: {name: string; password: string} = (await Client.init(path).post()).getAsJson()
-      .response
+    const response = await Client.init(path).post()
+    const answer = recordOf(response)
+    if (typeof answer.name !== 'string' || typeof answer.password !== 'string') unreadable(response)
     const user = new User(this.instance, answer.name)
     user.dataLayer.setValues({password: answer.password, isPrimary: false})
     this.usersCachedList.add(user)
@@ -39,7 +41,7 @@ export class Users {
   async getAll(): Promise<User[]> {
     return this.usersCachedList.handle(async () => {
       const path = instancePath(this.instance.getId(), 'filesystem/remote/user/all')
-      const entries: UserEntry[] = (await Client.init(path).get()).getAsJson().response
+      const entries = listOf(await Client.init(path).get(), 'name') as UserEntry[]
       return entries.map(entry => {
         const user = new User(this.instance, entry.name)
         user.dataLayer.setValues({password: entry.password, isPrimary: entry.isPrimary})
@@ -57,7 +59,7 @@ export class Users {
     return this.sessionsCachedList.handle(async () => {
       const users = await this.getAll()
       const path = instancePath(this.instance.getId(), 'filesystem/remote/user/session/all')
-      const entries: SessionEntry[] = (await Client.init(path).get()).getAsJson().response
+      const entries = listOf(await Client.init(path).get()) as SessionEntry[]
       return entries.map(entry => {
         const session = new Session(
           this.instance,

@@ -1,3 +1,4 @@
+import {isRecord, recordOf, unreadable} from 'client/platform'
 import {AbstractDataLayer, Client} from 'client/core'
 
 import {type Instance} from '../../Instance'
@@ -15,12 +16,14 @@ export class SessionDataLayer extends AbstractDataLayer {
         if (response.getStatusCode() === 404) throw new UploadSessionNotFoundError()
       })
       // The record answer names it `chunk`, where the answer of a creation says `chunks`.
-      const chunk = (await request.get()).getAsJson().response.chunk
+      const response = await request.get()
+      const chunk = recordOf(response).chunk
+      if (!isRecord(chunk)) unreadable(response)
       const values: Record<string, unknown> = {
         'chunks.count': chunk.count,
         'chunks.size': chunk.size,
       }
-      this.setValues(values)
+      this.setFetchedValues(values)
       return values[key]
     })
   }

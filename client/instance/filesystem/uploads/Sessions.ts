@@ -1,3 +1,4 @@
+import {flagOf, idOf, isRecord, recordOf, unreadable} from 'client/platform'
 import {Client} from 'client/core'
 
 import {type Instance} from '../../Instance'
@@ -26,7 +27,7 @@ export class Sessions {
   /** Whether the panel still holds the session. */
   async exists(sessionId: UploadSessionId): Promise<boolean> {
     const request = Client.init(uploadPath(this.instance, sessionId, 'exists'))
-    return (await request.get()).getAsJson().response
+    return flagOf(await request.get())
   }
 
   /**
@@ -41,8 +42,10 @@ export class Sessions {
     if (isSet(options.chunkSize)) parameters.create('chunkSize', options.chunkSize)
     else if (isSet(options.size)) parameters.create('size', options.size)
     else throw new UploadSessionOptionsError('Size must be set if chunkSize is not set')
-    const answer = (await request.post()).getAsJson().response
-    const session = new Session(this.instance, answer.id)
+    const response = await request.post()
+    const answer = recordOf(response)
+    if (!isRecord(answer.chunks)) unreadable(response)
+    const session = new Session(this.instance, idOf(response, 'id'))
     session.dataLayer.setValues({
       'chunks.count': answer.chunks.count,
       'chunks.size': answer.chunks.size,

@@ -2,7 +2,7 @@ import {Base64} from 'js-base64'
 
 import {BaseError, RequestError} from 'client/core'
 
-import {type RecordedRequest} from 'test/fakePanel'
+import {multipartParts, type RecordedRequest} from 'test/fakePanel'
 import {usePanel} from 'test/usePanel'
 
 import {Instances} from '../../Instances'
@@ -23,25 +23,6 @@ function fresh() {
     client: files.getUploadClient(),
     target: files.get(Path.fromString('/up/ß.bin')),
   }
-}
-
-/** The named parts of a multipart body, read from its raw bytes. */
-function multipartParts(request: RecordedRequest): Record<string, Buffer> {
-  const boundary = /boundary=(.+)$/.exec(request.headers['content-type'])?.[1]
-  if (!boundary) throw new Error('No multipart boundary')
-  const parts: Record<string, Buffer> = {}
-  const raw = request.raw
-  let start = raw.indexOf(`--${boundary}`) + boundary.length + 4
-  for (;;) {
-    const end = raw.indexOf(`\r\n--${boundary}`, start)
-    if (end === -1) break
-    const part = raw.subarray(start, end)
-    const split = part.indexOf('\r\n\r\n')
-    const name = /name="([^"]+)"/.exec(part.subarray(0, split).toString())?.[1] ?? ''
-    parts[name] = part.subarray(split + 4)
-    start = end + boundary.length + 6
-  }
-  return parts
 }
 
 describe('upload sessions', () => {
@@ -115,7 +96,7 @@ describe('chunks', () => {
     await chunks.get(0).write(bytes, event => progress.push(event.loaded))
     const [upload] = panel().requestsTo(`${base}/s/chunk/0/upload`, 'POST')
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
-    expect(Buffer.from(bytes).equals(multipartParts(upload).contents)).toBe(true)
+    expect(Buffer.from(bytes).equals(multipartParts(upload).contents.body)).toBe(true)
     expect(progress.length).toBeGreaterThan(0)
     expect(progress[progress.length - 1]).toBeGreaterThanOrEqual(300_000)
   })
@@ -128,7 +109,7 @@ describe('chunks', () => {
     const chunks = (await client.getSessions().create(target, {size: 10})).getChunks()
     await chunks.get(1).write('héllo')
     const [upload] = panel().requestsTo(`${base}/s/chunk/1/upload`)
-    expect(multipartParts(upload).contents.toString('utf8')).toBe('héllo')
+    expect(multipartParts(upload).contents.body.toString('utf8')).toBe('héllo')
     await expect(chunks.get(2).write('x')).rejects.toBeInstanceOf(RequestError)
     await expect(chunks.get(2).write('x')).rejects.toThrow('Chunk out of range')
   })
@@ -140,7 +121,7 @@ describe('uploader', () => {
     const received: Buffer[] = []
     panel().route('POST', base, {response: {id: 'w', chunks: {count: 3, size: 4}}})
     panel().route('POST', /\/w\/chunk\/\d+\/upload$/, (request: RecordedRequest) => {
-      received.push(multipartParts(request).contents)
+      received.push(multipartParts(request).contents.body)
       return {body: {response: null}}
     })
     const progress: {loaded: number; total: number}[] = []

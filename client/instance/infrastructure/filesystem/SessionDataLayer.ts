@@ -1,3 +1,4 @@
+import {recordOf} from 'client/platform'
 import {AbstractDataLayer, Client, memberAt, segment} from 'client/core'
 
 import {type Node} from '../Node'
@@ -19,9 +20,9 @@ export class SessionDataLayer extends AbstractDataLayer {
       const path =
         `infrastructure/node/${segment(node.getId())}` +
         `/filesystem/file/download/session/${segment(session.getId())}`
-      const record = (await Client.init(path).get()).getAsJson().response
+      const record = recordOf(await Client.init(path).get())
       const values = Object.fromEntries(KEYS.map(name => [name, memberAt(record, name)]))
-      this.setValues(values)
+      this.setFetchedValues(values)
       return values[key]
     })
   }

@@ -48,6 +48,7 @@ export function ChoiceField<T>({
         disabled={closed}
         testID={testID}
         accessibilityRole="button"
+        accessibilityLabel={label}
         accessibilityState={{disabled: closed, expanded: open}}
       >
         <View pointerEvents="none">

@@ -2,6 +2,8 @@ import React, {createContext, type ReactNode, useContext, useState} from 'react'
 
 import {type SettingFormatting, type SettingValue} from 'client/platform'
 
+import {readSettingText, valueText} from './settingValues'
+
 /** One setting of the loaded file as the editor shows it. */
 export type SettingEntry = {
   name: string
@@ -30,6 +32,14 @@ export type ConfigEditorState = {
   clearSettingValues(): void
   /** The staged value, else the loaded value, else null. */
   getSettingValue(name: string): SettingValue
+  /** What a text field shows: the text as typed since the file loaded, else the value as text. */
+  getSettingText(name: string): string
+  /** Keeps the text as typed; staging the value it means is the caller's step. */
+  setSettingText(name: string, text: string): void
+  /** Why the typed text is no value for the setting, or null when it is one (or nothing was typed). */
+  getSettingError(name: string): string | null
+  /** Some typed text is no value for its setting: nothing may be saved until it is corrected. */
+  hasInvalidSettings(): boolean
   getStagedEdits(): StagedEdit[]
   hasUnsavedSettings(): boolean
   setHasUnsavedSettings(flag: boolean): void
@@ -48,8 +58,21 @@ export function ConfigEditorProvider({children}: {children?: ReactNode}) {
   const [paths, setPaths] = useState<string[]>([])
   const [settings, setSettings] = useState<SettingEntry[]>([])
   const [edits, setEdits] = useState<StagedEdit[]>([])
+  const [texts, setTexts] = useState<Record<string, string>>({})
   const [unsaved, setHasUnsavedSettings] = useState(false)
   const [restartPrompt, setRestartPrompt] = useState(false)
+
+  const errorOf = (setting: SettingEntry): string | null => {
+    if (!Object.hasOwn(texts, setting.name)) return null
+    const reading = readSettingText(texts[setting.name], setting.value)
+    return 'error' in reading ? reading.error : null
+  }
+
+  const getSettingValue = (name: string): SettingValue => {
+    const edit = edits.find(entry => entry.name === name)
+    if (edit) return edit.value
+    return settings.find(entry => entry.name === name)?.value ?? null
+  }
 
   const value: ConfigEditorState = {
     isInitializing: () => initializing,
@@ -66,12 +89,19 @@ export function ConfigEditorProvider({children}: {children?: ReactNode}) {
     setSettings,
     setSettingValue: (name, next) =>
       setEdits(list => [...list.filter(edit => edit.name !== name), {name, value: next}]),
-    clearSettingValues: () => setEdits([]),
-    getSettingValue: name => {
-      const edit = edits.find(entry => entry.name === name)
-      if (edit) return edit.value
-      return settings.find(entry => entry.name === name)?.value ?? null
+    clearSettingValues: () => {
+      setEdits([])
+      setTexts({})
     },
+    getSettingValue,
+    getSettingText: name =>
+      Object.hasOwn(texts, name) ? texts[name] : valueText(getSettingValue(name)),
+    setSettingText: (name, text) => setTexts(held => ({...held, [name]: text})),
+    getSettingError: name => {
+      const setting = settings.find(entry => entry.name === name)
+      return setting ? errorOf(setting) : null
+    },
+    hasInvalidSettings: () => settings.some(setting => errorOf(setting) !== null),
     getStagedEdits: () => edits,
     hasUnsavedSettings: () => unsaved,
     setHasUnsavedSettings,

@@ -27,7 +27,11 @@ export function ConfigFilePicker({onChange}: {onChange(path: string): void}) {
 export function ConfigSaveButton({onSave}: {onSave(): void}) {
   const editor = useConfigEditor()
   const disabled =
-    editor.getCurrentPath() === '' || editor.isLoadingFile() || !editor.hasUnsavedSettings()
+    editor.getCurrentPath() === '' ||
+    editor.isLoadingFile() ||
+    !editor.hasUnsavedSettings() ||
+    // Text that is no value for its setting would be lost or corrupt the file.
+    editor.hasInvalidSettings()
   return (
     <Button
       mode="contained"

@@ -16,7 +16,7 @@ import {
   routeInstance,
 } from '../../manageHarness'
 import {RESTART_NOTICE_KEY} from './ConfigEditorTool'
-import {valueFromText} from './settingValues'
+import {NOT_A_FLAG, NOT_A_NUMBER, readSettingText} from './settingValues'
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a per-file test helper, not a React hook
 const {panel} = usePanel()
@@ -175,16 +175,79 @@ test('number typing fault: a number typed back to its loaded value is no change 
 })
 
 test.each([
-  ['20', 20, 20],
-  [' 7.5 ', 20, 7.5],
-  ['20 players', 20, '20 players'],
-  ['', 20, ''],
-  ['true', false, true],
-  ['yes', false, 'yes'],
-  ['20', '20', '20'],
-  ['x', null, 'x'],
-])('typed %j over %j is kept as %j', (text, loaded, expected) => {
-  expect(valueFromText(text, loaded)).toStrictEqual(expected)
+  ['20', 20, {value: 20}],
+  [' 7.5 ', 20, {value: 7.5}],
+  ['0.', 20, {value: 0}],
+  ['007', 20, {value: 7}],
+  ['-.5', 20, {value: -0.5}],
+  ['20 players', 20, {error: NOT_A_NUMBER}],
+  ['', 20, {error: NOT_A_NUMBER}],
+  ['Infinity', 20, {error: NOT_A_NUMBER}],
+  ['0x10', 20, {error: NOT_A_NUMBER}],
+  ['true', false, {value: true}],
+  ['yes', false, {error: NOT_A_FLAG}],
+  ['20', '20', {value: '20'}],
+  ['', 'Welcome', {value: ''}],
+  ['x', null, {value: 'x'}],
+])('typed %j over %j reads as %j', (text, loaded, expected) => {
+  expect(readSettingText(text, loaded)).toStrictEqual(expected)
+})
+
+test('decimal typing fault: a number typed key by key keeps its text and saves the number it means', async () => {
+  const {written} = routeConfigFiles({[SERVER]: serverFile()})
+  await openEditor()
+  for (const text of ['', '0', '0.', '0.7', '0.75']) {
+    // The field as a screen reader finds it: by its label.
+    fireEvent.changeText(screen.getByLabelText('Max players'), text)
+    expect(field('max-players')).toHaveProp('value', text)
+  }
+  await save()
+  await waitFor(() => expect(written).toHaveLength(1))
+  expect(written[0].settings).toEqual([{name: 'max-players', value: 0.75}])
+  expect(field('max-players')).toHaveProp('value', '0.75')
+
+  await waitFor(() => expect(field('max-players')).toHaveProp('editable', true))
+  fireEvent.changeText(field('max-players'), '007')
+  expect(field('max-players')).toHaveProp('value', '007')
+  await save()
+  await waitFor(() => expect(written).toHaveLength(2))
+  expect(written[1].settings).toEqual([{name: 'max-players', value: 7}])
+})
+
+test('letters fault: text that is no number is refused, said so, and Save stays off until it is one', async () => {
+  const {written} = routeConfigFiles({[SERVER]: serverFile()})
+  await openEditor()
+  fireEvent.changeText(field('motd'), 'Hello')
+  fireEvent.changeText(field('max-players'), 'lots')
+  expect(field('max-players')).toHaveProp('value', 'lots')
+  expect(screen.getByTestId('ConfigSettingField.max-players.error')).toHaveTextContent(NOT_A_NUMBER)
+  expect(saveButton()).toBeDisabled()
+  fireEvent.changeText(field('max-players'), '40')
+  expect(screen.queryByTestId('ConfigSettingField.max-players.error')).not.toBeOnTheScreen()
+  expect(saveButton()).toBeEnabled()
+  await save()
+  await waitFor(() => expect(written).toHaveLength(1))
+  expect(written[0].settings).toEqual([
+    {name: 'max-players', value: 40},
+    {name: 'motd', value: 'Hello'},
+  ])
+})
+
+test('lost edit fault: an unsaved edit survives a switch to the console and back', async () => {
+  routeConfigFiles({[SERVER]: serverFile()})
+  await openEditor()
+  const historyReads = () => panel().requestsTo(`instance/${INSTANCE_ID}/console/io/output`).length
+  const reads = historyReads()
+  fireEvent.changeText(field('motd'), 'Not saved yet')
+  fireEvent.press(screen.getAllByText('Console')[0])
+  await waitFor(() => expect(screen.getByTestId('ConsoleView')).toBeOnTheScreen())
+  fireEvent.press(screen.getAllByText('Config')[0])
+  await waitFor(() => expect(field('motd')).toBeOnTheScreen())
+  expect(field('motd')).toHaveProp('value', 'Not saved yet')
+  expect(saveButton()).toBeEnabled()
+  // Neither tool was built anew: no second file list, no second console history.
+  expect(panel().requestsTo(`${BASE}/all`)).toHaveLength(1)
+  expect(historyReads()).toBe(reads)
 })
 
 test('a failed save keeps every edit and says why; the retry writes them', async () => {

@@ -151,6 +151,7 @@ export function ConfigEditorView() {
   const save = async () => {
     // The edits as they stood when Save was pressed; the fields are locked while the save runs.
     const pressed = live.current
+    if (pressed.hasInvalidSettings()) return
     pressed.setIsSaving(true)
     try {
       const settings = files.get(Path.fromString(pressed.getCurrentPath())).getSettings()

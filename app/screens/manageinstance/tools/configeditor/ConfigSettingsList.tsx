@@ -1,6 +1,6 @@
 import React from 'react'
 import {ScrollView, StyleSheet, View} from 'react-native'
-import {TextInput} from 'react-native-paper'
+import {HelperText, TextInput} from 'react-native-paper'
 
 import {type SettingValue} from 'client/platform'
 
@@ -8,7 +8,7 @@ import {LoadingIndicator} from 'app/components/LoadingIndicator'
 
 import {ChoiceField} from './ChoiceField'
 import {type SettingEntry, useConfigEditor} from './ConfigEditorContext'
-import {valueFromText, valueText} from './settingValues'
+import {readSettingText, valueText} from './settingValues'
 
 type FieldProps = {setting: SettingEntry; onChange(value: SettingValue): void}
 
@@ -36,19 +36,37 @@ export function ConfigSettingSelectField({setting, onChange}: FieldProps) {
 export function ConfigSettingTextField({setting, onChange}: FieldProps) {
   const editor = useConfigEditor()
   const busy = editor.isLoadingFile() || editor.isSaving()
+  const label = setting.formatting ? setting.formatting.title : setting.name
+  const error = editor.getSettingError(setting.name)
+  const testID = `ConfigSettingField.${setting.name}`
+  // The text stays as typed ("0." on the way to "0.75"); only what reads as a value is staged.
+  const onChangeText = (text: string) => {
+    editor.setSettingText(setting.name, text)
+    const reading = readSettingText(text, setting.value)
+    if ('value' in reading) onChange(reading.value)
+  }
   return (
-    <TextInput
-      mode="flat"
-      label={setting.formatting ? setting.formatting.title : setting.name}
-      placeholder={setting.name}
-      value={valueText(editor.getSettingValue(setting.name))}
-      onChangeText={text => onChange(valueFromText(text, setting.value))}
-      editable={!busy}
-      autoCapitalize="none"
-      autoCorrect={false}
-      style={styles.input}
-      testID={`ConfigSettingField.${setting.name}`}
-    />
+    <>
+      <TextInput
+        mode="flat"
+        label={label}
+        accessibilityLabel={label}
+        placeholder={setting.name}
+        value={editor.getSettingText(setting.name)}
+        onChangeText={onChangeText}
+        editable={!busy}
+        error={error !== null}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={styles.input}
+        testID={testID}
+      />
+      {error !== null && (
+        <HelperText type="error" testID={`${testID}.error`}>
+          {error}
+        </HelperText>
+      )}
+    </>
   )
 }
 

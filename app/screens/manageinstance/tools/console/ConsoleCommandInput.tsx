@@ -1,6 +1,7 @@
 import React, {type RefObject, useRef, useState} from 'react'
 import {ActivityIndicator, StyleSheet, TextInput, View} from 'react-native'
 
+import {useFocusReturn} from 'app/components/useFocusReturn'
 import {useSnackbar} from 'app/state/SnackbarContext'
 import {runDetached} from 'app/subscriptions/runDetached'
 
@@ -20,8 +21,12 @@ export function ConsoleCommandInput({inputRef}: {inputRef: RefObject<TextInput |
   const [isSending, setIsSending] = useState(false)
   const live = useRef({enqueueSnackbar})
   live.current = {enqueueSnackbar}
+  const editable = !isSending && process.isOnline() === true
+  // The next command is typed straight after this one.
+  const returnFocus = useFocusReturn(inputRef, editable)
 
   const send = async (command: string) => {
+    returnFocus()
     setIsSending(true)
     setText('')
     try {
@@ -43,9 +48,12 @@ export function ConsoleCommandInput({inputRef}: {inputRef: RefObject<TextInput |
         placeholder="Command..."
         placeholderTextColor="rgba(255, 255, 255, 0.5)"
         autoCapitalize="none"
-        editable={!isSending && process.isOnline() === true}
+        accessibilityLabel="Command"
+        editable={editable}
         onSubmitEditing={() => runDetached(send(text), 'Console command')}
         submitBehavior="submit"
+        // The web's text input does not know the behaviour above and would let go of the focus.
+        blurOnSubmit={false}
         testID="ConsoleCommandInput"
       />
       {isSending && <ConsoleSendingIndicator />}

@@ -168,8 +168,18 @@ export function ConsoleOutput() {
   }, [items, rules])
   useLayoutEffect(() => {
     addSheet()
-    container.current?.style.setProperty('overflow-anchor', 'none')
+    const root = container.current
+    root?.style.setProperty('overflow-anchor', 'none')
+    // Lines that came while the tools area hid the console could not be followed: shown again (or
+    // resized), the list goes back to its end.
+    const resizes = new ResizeObserver(() => {
+      if (!root || !follow.current || root.clientHeight === 0) return
+      root.scrollTop = root.scrollHeight
+      followedTo.current = root.scrollTop
+    })
+    if (root) resizes.observe(root)
     return () => {
+      resizes.disconnect()
       if (scrollFrame.current !== null) cancelAnimationFrame(scrollFrame.current)
     }
   }, [])

@@ -2,8 +2,10 @@ import {StyleSheet} from 'react-native'
 
 import {act, fireEvent, screen, waitFor} from '@testing-library/react-native'
 
+import {Instances} from 'client/instance'
 import {type FakeConnection} from 'client/platform'
 
+import {recordFocusCalls} from 'app/testing/focusCalls'
 import {type RecordedRequest} from 'test/fakePanel'
 import {usePanel} from 'test/usePanel'
 
@@ -31,10 +33,10 @@ const OUTPUT = `instance/${INSTANCE_ID}/console/io/output`
 const range = (from: number, to: number) =>
   Array.from({length: to - from + 1}, (_, i) => ({index: from + i, value: `line ${from + i}`}))
 
-/** The panel's console: the history answers the asked tail of `kept` (read when asked). */
-function routeHistory(kept: () => {index: number; value: string}[], wait = 0) {
+/** The panel's console: once `held` is over, the history answers the asked tail of `kept`. */
+function routeHistory(kept: () => {index: number; value: string}[], held = Promise.resolve()) {
   panel().route('GET', OUTPUT, async (request: RecordedRequest) => {
-    if (wait > 0) await new Promise(resolve => setTimeout(resolve, wait))
+    await held
     const tail = Number(request.query.tail)
     const all = kept()
     return {status: 200, body: historyAnswer(tail > 0 ? all.slice(-tail) : all)}
@@ -85,13 +87,15 @@ test('opens with the last 250 lines, then appends each live line', async () => {
 
 test('history race fault: lines arriving while the history loads are neither lost nor doubled', async () => {
   routeInstance(panel())
-  routeHistory(() => range(1, 300), 300)
+  let answer: () => void = () => undefined
+  routeHistory(() => range(1, 300), new Promise<void>(resolve => (answer = resolve)))
   await openConsole()
   // The receiver has no cursor yet: these go out at once, before the history is in.
   live(299)
   live(300)
   live(301)
   await waitFor(() => expect(shown()).toEqual([299, 300, 301]))
+  answer()
   await waitFor(() => expect(shown()).toHaveLength(251))
   live(302)
   await waitFor(() => expect(shown()).toEqual(range(51, 302).map(l => l.index)))
@@ -111,6 +115,49 @@ test('relay drop fault: lines missed while the relay was down come from the hist
   live(15)
   await settle(1200)
   expect(shown()).toEqual(range(1, 16).map(l => l.index))
+})
+
+test('damaged live lines are dropped; the app stays up and the next line shows at once', async () => {
+  routeInstance(panel())
+  routeHistory(() => range(1, 10))
+  await openConsole()
+  await waitFor(() => expect(shown()).toEqual(range(1, 10).map(l => l.index)))
+  // A record as the value once reached the text element and unmounted the whole app; an index of 1e15 or
+  // none at all moved the cursor, so every later line waited out the queue's time-out.
+  relay.emit(CHANNEL, 'process.output', {
+    index: 11,
+    value: {text: 'x'},
+    isError: false,
+    timestampCreated: 1,
+  })
+  relay.emit(CHANNEL, 'process.output', {
+    index: 1e15,
+    value: 'far',
+    isError: false,
+    timestampCreated: 1,
+  })
+  relay.emit(CHANNEL, 'process.output', {value: 'none', isError: false, timestampCreated: 1})
+  live(11)
+  await settle(300)
+  expect(shown()).toEqual(range(1, 11).map(l => l.index))
+  expect(screen.getByTestId('ConsoleView')).toBeTruthy()
+})
+
+test('reopening the console does not inherit the cursor a former visit left', async () => {
+  routeInstance(panel())
+  routeHistory(() => range(1, 10))
+  Instances.get(INSTANCE_ID)
+    .getConsole()
+    .getIo()
+    .getOutput()
+    .getReceiver()
+    .getQueue()
+    .setCursor(1e9)
+  await openConsole()
+  await waitFor(() => expect(shown()).toEqual(range(1, 10).map(l => l.index)))
+  live(11)
+  await settle(300)
+  expect(shown()).toEqual(range(1, 11).map(l => l.index))
 })
 
 test('blank lines are kept, a line with line breaks shows whole, output is drawn as text only', async () => {
@@ -164,7 +211,8 @@ describe('online changes', () => {
 })
 
 describe('command input', () => {
-  const input = () => screen.getByTestId('ConsoleCommandInput', {includeHiddenElements: true})
+  // Found as a screen reader finds it.
+  const input = () => screen.getByLabelText('Command', {includeHiddenElements: true})
 
   test('offline the field cannot be edited', async () => {
     routeInstance(panel())
@@ -187,6 +235,29 @@ describe('command input', () => {
       ).toEqual({input: 'say Hi'}),
     )
     await waitFor(() => expect(input().props.editable).toBe(true))
+  })
+
+  test('focus fault: after each send the field takes the focus again, so two commands in a row both go', async () => {
+    routeInstance(panel())
+    panel().route('POST', `instance/${INSTANCE_ID}/console/io/input`, {response: null})
+    await openConsole()
+    const focus = recordFocusCalls()
+    try {
+      for (const command of ['say one', 'say two']) {
+        fireEvent.changeText(input(), command)
+        fireEvent(input(), 'submitEditing')
+        expect(input().props.editable).toBe(false)
+        await waitFor(() => expect(input().props.editable).toBe(true))
+      }
+      expect(focus.calls).toEqual([true, true])
+    } finally {
+      focus.restore()
+    }
+    const sent = panel()
+      .requests()
+      .filter(r => r.verb === 'POST')
+      .map(r => r.body)
+    expect(sent).toEqual([{input: 'say one'}, {input: 'say two'}])
   })
 
   test('a refused command shows its message and the text is not put back', async () => {

@@ -66,7 +66,8 @@ export function ConsoleView() {
   }
 
   useEffect(() => {
-    inputRef.current?.focus()
+    // A console opened again starts from its history, not from the cursor the last visit left behind.
+    output.getReceiver().reset()
     live.current.setIsInitializing(true)
     const history = fillFromHistory(HISTORY_TAIL)
     const formatting = output.getFormatting().then(rules => live.current.setOutputFormatting(rules))
@@ -132,6 +133,14 @@ export function ConsoleView() {
   })
 
   const initializing = console.isInitializing()
+  // The field takes the focus when the console opens, once it is on screen: a hidden field, as it is
+  // while the history loads, cannot take it.
+  const focused = useRef(false)
+  useEffect(() => {
+    if (initializing || focused.current) return
+    focused.current = true
+    inputRef.current?.focus()
+  }, [initializing])
   return (
     <View style={styles.fill} testID="ConsoleView">
       <HideableView isHidden={!initializing}>
