@@ -10,6 +10,7 @@ import {DirectorySettings, Init, Mutex} from 'client/core'
 import {Drawer} from 'app/components/Drawer'
 import {SnackbarHost} from 'app/components/SnackbarHost'
 import {GestureRoot} from 'app/platform/GestureRoot'
+import {installRequestTransport} from 'app/platform/requestTransport'
 import {AppStateProvider} from 'app/state/AppStateContext'
 import {ClientProvider} from 'app/state/ClientContext'
 import {CompanyProvider} from 'app/state/CompanyContext'
@@ -22,6 +23,7 @@ import {buildSettings} from './settings'
 // A debugging tool may have swapped the platform's network requests for its own and kept the original.
 const platform = globalThis as {originalXMLHttpRequest?: typeof XMLHttpRequest}
 if (platform.originalXMLHttpRequest) globalThis.XMLHttpRequest = platform.originalXMLHttpRequest
+installRequestTransport()
 Init.initStorage()
 Init.initNotifications()
 // No mutex may be used before this.

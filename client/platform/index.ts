@@ -36,6 +36,12 @@ export {
   TRANSFER_SILENCE_TIMEOUT_MS,
 } from './request/Client'
 export {BytesBlob, ClientResponse} from './request/ClientResponse'
+export {
+  fetchTransport,
+  libraryTransport,
+  type Transport,
+  type TransportAnswer,
+} from './request/transport'
 export {Header, Headers, Parameter, Parameters, type ParameterValue} from './request/Parameters'
 export {decodeUtf8, encodeUtf8} from './request/utf8'
 export {CachedList} from './lists/CachedList'

@@ -1,4 +1,4 @@
-import axios, {type AxiosProgressEvent, type AxiosRequestConfig} from 'axios'
+import {type AxiosProgressEvent, type AxiosRequestConfig} from 'axios'
 
 import {RequestAbandonedError} from '../errors/RequestAbandonedError'
 import {
@@ -12,6 +12,7 @@ import {addressOf} from './address'
 import {asText, isFileContents, multipartBody} from './body'
 import {ClientResponse} from './ClientResponse'
 import {Headers, type Parameter, Parameters} from './Parameters'
+import {libraryTransport, type Transport} from './transport'
 import {isSendablePath} from './wire'
 
 export type DomainFetcher = () => Promise<string | null | undefined>
@@ -60,6 +61,7 @@ export class Client {
   }
   // Bumped when the device leaves an account: answers to requests sent before are not used.
   private static round = 0
+  private static transport: Transport = libraryTransport
 
   private readonly parameters = new Parameters()
   private readonly headers = new Headers()
@@ -103,6 +105,11 @@ export class Client {
       answerMs: timeouts?.answerMs ?? ANSWER_TIMEOUT_MS,
       silenceMs: timeouts?.silenceMs ?? TRANSFER_SILENCE_TIMEOUT_MS,
     }
+  }
+
+  /** Sends every request through this transport (a browser's own fetch); without one, the default. */
+  static setTransport(transport?: Transport): void {
+    Client.transport = transport ?? libraryTransport
   }
 
   /**
@@ -268,7 +275,7 @@ export class Client {
     config.signal = controller.signal
     arm()
     try {
-      return await axios.request(config)
+      return await Client.transport(config)
     } catch (error) {
       if (timedOut) throw new RequestTimeoutError()
       // Only the transport's code travels on: the error itself holds the request, session header included.
