@@ -39,61 +39,38 @@ export class Instance {
   /** The instance's field values; sub-resources read and write their keys here. */
   readonly dataLayer: DataLayer
   private readonly id: InstanceId
-  private readonly listeners: OwnListeners
-  private readonly trackers: Trackers
-  private readonly settings: Settings
-  private readonly process: Process
-  private readonly resources: Resources
-  private readonly dns: Dns
-  private readonly subusers: Subusers
-  private readonly expiry: Expiry
-  private readonly events: Events
-  private readonly installer: Installer
-  private readonly fileSystem: FileSystem
-  private readonly schedules: Schedules
-  private readonly setup: Setup
-  private readonly suspension: Suspension
-  private readonly console: Console
-  private readonly statistic: Statistic
-  private readonly relay: Relay
-  private readonly infrastructure: Infrastructure
-  private readonly shell: Shell
-  private readonly network: Network
-  private readonly billing: Billing
-  private readonly clients: Clients
-  private readonly databases: Databases
-  private readonly backup: Backup
-  private readonly legal: Legal
+  private listeners?: OwnListeners
+  private trackers?: Trackers
+  private settings?: Settings
+  private process?: Process
+  private resources?: Resources
+  private dns?: Dns
+  private subusers?: Subusers
+  private expiry?: Expiry
+  private events?: Events
+  private installer?: Installer
+  private fileSystem?: FileSystem
+  private schedules?: Schedules
+  private setup?: Setup
+  private suspension?: Suspension
+  private console?: Console
+  private statistic?: Statistic
+  private relay?: Relay
+  private infrastructure?: Infrastructure
+  private shell?: Shell
+  private network?: Network
+  private billing?: Billing
+  private clients?: Clients
+  private databases?: Databases
+  private backup?: Backup
+  private legal?: Legal
 
-  // The facets are made in this fixed order, each with the instance as its only argument.
+  // The sub-resources are made at their first use, each with the instance as its only argument, and
+  // kept for the instance's life. A list of hundreds of instances reads a few of them; making all two
+  // dozen for every instance took most of the list's first load.
   constructor(id: InstanceId) {
     this.dataLayer = new DataLayer(this)
     this.id = id
-    this.listeners = new OwnListeners()
-    this.trackers = new Trackers(this)
-    this.settings = new Settings(this)
-    this.process = new Process(this)
-    this.resources = new Resources(this)
-    this.dns = new Dns(this)
-    this.subusers = new Subusers(this)
-    this.expiry = new Expiry(this)
-    this.events = new Events(this)
-    this.installer = new Installer(this)
-    this.fileSystem = new FileSystem(this)
-    this.schedules = new Schedules(this)
-    this.setup = new Setup(this)
-    this.suspension = new Suspension(this)
-    this.console = new Console(this)
-    this.statistic = new Statistic(this)
-    this.relay = new Relay(this)
-    this.infrastructure = new Infrastructure(this)
-    this.shell = new Shell(this)
-    this.network = new Network(this)
-    this.billing = new Billing(this)
-    this.clients = new Clients(this)
-    this.databases = new Databases(this)
-    this.backup = new Backup(this)
-    this.legal = new Legal(this)
   }
 
   getId(): InstanceId {
@@ -120,55 +97,55 @@ export class Instance {
   }
 
   getDns(): Dns {
-    return this.dns
+    return (this.dns ??= new Dns(this))
   }
 
   getStatistic(): Statistic {
-    return this.statistic
+    return (this.statistic ??= new Statistic(this))
   }
 
   getProcess(): Process {
-    return this.process
+    return (this.process ??= new Process(this))
   }
 
   getConsole(): Console {
-    return this.console
+    return (this.console ??= new Console(this))
   }
 
   getRelay(): Relay {
-    return this.relay
+    return (this.relay ??= new Relay(this))
   }
 
   getExpiry(): Expiry {
-    return this.expiry
+    return (this.expiry ??= new Expiry(this))
   }
 
   getInstaller(): Installer {
-    return this.installer
+    return (this.installer ??= new Installer(this))
   }
 
   getBackup(): Backup {
-    return this.backup
+    return (this.backup ??= new Backup(this))
   }
 
   getSettings(): Settings {
-    return this.settings
+    return (this.settings ??= new Settings(this))
   }
 
   getFileSystem(): FileSystem {
-    return this.fileSystem
+    return (this.fileSystem ??= new FileSystem(this))
   }
 
   getNetwork(): Network {
-    return this.network
+    return (this.network ??= new Network(this))
   }
 
   getInfrastructure(): Infrastructure {
-    return this.infrastructure
+    return (this.infrastructure ??= new Infrastructure(this))
   }
 
   getShell(): Shell {
-    return this.shell
+    return (this.shell ??= new Shell(this))
   }
 
   /** The instance's service, made from "service.id" at the first call and kept from then on. */
@@ -181,51 +158,51 @@ export class Instance {
   }
 
   getResources(): Resources {
-    return this.resources
+    return (this.resources ??= new Resources(this))
   }
 
   getTrackers(): Trackers {
-    return this.trackers
+    return (this.trackers ??= new Trackers(this))
   }
 
   getSubusers(): Subusers {
-    return this.subusers
+    return (this.subusers ??= new Subusers(this))
   }
 
   getEvents(): Events {
-    return this.events
+    return (this.events ??= new Events(this))
   }
 
   getSetup(): Setup {
-    return this.setup
+    return (this.setup ??= new Setup(this))
   }
 
   getSuspension(): Suspension {
-    return this.suspension
+    return (this.suspension ??= new Suspension(this))
   }
 
   getLegal(): Legal {
-    return this.legal
+    return (this.legal ??= new Legal(this))
   }
 
   getSchedules(): Schedules {
-    return this.schedules
+    return (this.schedules ??= new Schedules(this))
   }
 
   /** The game clients connected to the instance. */
   getClients(): Clients {
-    return this.clients
+    return (this.clients ??= new Clients(this))
   }
 
   getDatabases(): Databases {
-    return this.databases
+    return (this.databases ??= new Databases(this))
   }
 
   getBilling(): Billing {
-    return this.billing
+    return (this.billing ??= new Billing(this))
   }
 
   getListeners(): OwnListeners {
-    return this.listeners
+    return (this.listeners ??= new OwnListeners())
   }
 }
