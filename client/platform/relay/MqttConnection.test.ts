@@ -169,6 +169,21 @@ describe('channels', () => {
     expect(connection.isConnected()).toBe(true)
   })
 
+  // Joins asked for together leave in one packet; its refusals still belong to their own channels.
+  test('channels joined together: the refused one fails alone and the others deliver', async () => {
+    const connection = await connected('hash-a')
+    const [first, foreign, second] = ['instance.1', 'session.b', 'instance.2'].map(
+      name => new Channel(name, connection),
+    )
+    const joins = await Promise.allSettled([first.add(), foreign.add(), second.add()])
+    expect(joins.map(join => join.status)).toEqual(['fulfilled', 'rejected', 'fulfilled'])
+    expect((joins[1] as PromiseRejectedResult).reason).toBeInstanceOf(ChannelRefusedError)
+    const arrived = nextPayload(second, 'nameUpdate')
+    await broker.publish('instance.2', 'nameUpdate', 'Lobby')
+    expect(await arrived).toBe('Lobby')
+    expect(await foreign.exists()).toBe(false)
+  })
+
   test('a left channel delivers nothing more', async () => {
     const connection = await connected()
     const left = new Channel('instance.1', connection)

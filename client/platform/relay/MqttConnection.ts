@@ -41,6 +41,14 @@ export class MqttConnection extends BaseConnection {
   private readonly options: Required<Omit<MqttConnectionOptions, 'report'>>
   private client: MqttClient | null = null
   private clientIsUp = false
+  // Subscriptions waiting for the packet that carries them.
+  private subscriptions: {
+    client: MqttClient
+    topic: string
+    granted(): void
+    resolve(): void
+    reject(error: Error): void
+  }[] = []
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null
   private delayMs: number
   // Bumped by `disconnect()`, so an endpoint lookup still under way then opens nothing.
@@ -98,16 +106,38 @@ export class MqttConnection extends BaseConnection {
     const client = this.client
     if (!client || !this.clientIsUp) return Promise.reject(new RelayConnectionLostError())
     return new Promise((resolve, reject) => {
-      client.subscribe(topic, {qos: 1}, (error, _grants, suback) => {
-        // A refusal comes as an error that carries the SUBACK; a lost link as one without it.
-        const codes = suback?.granted ?? []
-        if (codes.some(code => typeof code === 'number' && (code & SUBSCRIPTION_REFUSED) !== 0)) {
-          reject(new ChannelRefusedError())
-        } else if (error) {
-          reject(new RelayConnectionLostError())
+      this.subscriptions.push({client, topic, granted, resolve, reject})
+      if (this.subscriptions.length === 1) setTimeout(() => this.sendSubscriptions(), 0)
+    })
+  }
+
+  /**
+   * Sends the subscriptions asked for in one step as one packet: joining the channel of every listed
+   * instance at start-up sent hundreds, each costing both ends its own handling.
+   */
+  private sendSubscriptions(): void {
+    const asked = this.subscriptions
+    this.subscriptions = []
+    const client = this.client
+    const sent = asked.filter(subscription => subscription.client === client && this.clientIsUp)
+    for (const subscription of asked) {
+      if (!sent.includes(subscription)) subscription.reject(new RelayConnectionLostError())
+    }
+    if (!client || sent.length === 0) return
+    const topics = sent.map(subscription => subscription.topic)
+    client.subscribe(topics, {qos: 1}, (error, _grants, suback) => {
+      // A refusal comes as an error that carries the SUBACK, with a code per topic; a lost link as one
+      // without it.
+      const codes = suback?.granted ?? []
+      sent.forEach((subscription, i) => {
+        const code = codes[i]
+        if (typeof code === 'number' && (code & SUBSCRIPTION_REFUSED) !== 0) {
+          subscription.reject(new ChannelRefusedError())
+        } else if (error && codes.length !== sent.length) {
+          subscription.reject(new RelayConnectionLostError())
         } else {
-          granted()
-          resolve()
+          subscription.granted()
+          subscription.resolve()
         }
       })
     })
@@ -150,6 +180,10 @@ export class MqttConnection extends BaseConnection {
       // Reconnection is ours (with back-off), and so is joining the joined topics again.
       reconnectPeriod: 0,
       resubscribe: false,
+      // The packet writer's table of every two-byte number is 65,536 buffers made at the first packet:
+      // a tenth of a second of start-up on a phone-slow CPU, for the few numbers a client ever writes,
+      // which are made as they are needed instead.
+      writeCache: false,
       connectTimeout: this.options.connectTimeoutMs,
       keepalive: this.options.keepaliveSeconds,
     }
