@@ -43,8 +43,10 @@ export function InstanceListView({onRefresh}: Props) {
         data={records}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        initialNumToRender={20}
-        windowSize={7}
+        // About a phone screen's worth first, then a few screens around what is in sight: every entry
+        // drawn beyond that is paid for at start-up, when the list has just arrived.
+        initialNumToRender={14}
+        windowSize={5}
         refreshControl={
           onRefresh ? <RefreshControl refreshing={updating} onRefresh={onRefresh} /> : undefined
         }
