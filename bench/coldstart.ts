@@ -3,10 +3,9 @@
 // bench/bundle, each start in a browser of its own, slowed alike, so that nothing a browser keeps from
 // an earlier start (compiled code above all) helps it. Aim: app / blank <= 1.5.
 //   node --import tsx bench/coldstart.ts [--runs N] [--cpu RATE]
-import {Simulator} from '../dev/panel/server'
-import {defaultWebRoot, ensureWebExport} from '../dev/panel/web'
 import {launchBrowser} from '../e2e/browser'
 import {ensureBlankKitExport, serveExport} from './kit'
+import {startSimulator} from './simulator'
 import {Aims, cpuTag, median, option, runBenchmark, slowDown, spread} from './support'
 
 const AIM = 1.5
@@ -44,9 +43,8 @@ async function coldStart(url: string): Promise<number> {
 
 async function main(): Promise<number> {
   const runs = option('--runs', 5)
-  ensureWebExport(defaultWebRoot)
   const blankRoot = ensureBlankKitExport()
-  const sim = await Simulator.start({webRoot: defaultWebRoot})
+  const sim = await startSimulator()
   const blank = await serveExport(blankRoot)
   const aims = new Aims(`coldstart${cpuTag()}`)
   try {

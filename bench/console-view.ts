@@ -12,9 +12,6 @@
 //   npx tsx bench/console-view.ts [--seconds N] [--cpu RATE] [--runs N]
 import type {CDPSession, Page} from 'playwright-core'
 
-import {type Control, startControl} from '../dev/panel/control'
-import {Simulator} from '../dev/panel/server'
-import {defaultWebRoot, ensureWebExport} from '../dev/panel/web'
 import {launchBrowser} from '../e2e/browser'
 import {byTestId, callControl, DEMO_ACCOUNT, signInAsDemo} from '../e2e/support'
 import {
@@ -24,7 +21,7 @@ import {
   relayLoginOf,
   startBareSubscriberServer,
 } from './bareSubscriber'
-import {demoProvider} from './startupMarks'
+import {type SimulatorHandle, startSimulator} from './simulator'
 import {
   Aims,
   blocksSince,
@@ -54,7 +51,8 @@ type Flood = {
 }
 
 const route = `/instances/${INSTANCE.id}/console/flood`
-const flood = (ctl: Control, body: object): Promise<Flood> => callControl(ctl, 'POST', route, body)
+const flood = (ctl: {url: string}, body: object): Promise<Flood> =>
+  callControl(ctl, 'POST', route, body)
 
 async function openConsole(page: Page, url: string): Promise<void> {
   await page.goto(url)
@@ -148,7 +146,7 @@ async function waitForLine(page: Page, index: number, ms = 30000): Promise<void>
 }
 
 /** One flood into whatever the page shows, and how the page took it. */
-async function measureFlood(page: Page, ctl: Control, body: object) {
+async function measureFlood(page: Page, ctl: {url: string}, body: object) {
   const from = await page.evaluate(() => performance.now())
   const sent = await flood(ctl, body)
   await waitForLine(page, sent.lastIndex).catch(() => undefined)
@@ -171,7 +169,12 @@ type Measured = Awaited<ReturnType<typeof measureFlood>>
 const faultsOf = (runs: Measured[]) =>
   runs.reduce((sum, run) => sum + run.missing + run.seen.repeats + run.seen.outOfOrder, 0)
 
-async function atOwnSpeed(page: Page, ctl: Control, cdp: CDPSession, aims: Aims): Promise<void> {
+async function atOwnSpeed(
+  page: Page,
+  ctl: {url: string},
+  cdp: CDPSession,
+  aims: Aims,
+): Promise<void> {
   const warmUp = await flood(ctl, {count: 1000, seconds: 60})
   await waitForLine(page, warmUp.lastIndex)
   const heapAfter1k = await heap(cdp)
@@ -238,8 +241,8 @@ async function atOwnSpeed(page: Page, ctl: Control, cdp: CDPSession, aims: Aims)
 
 async function onSlowCpu(
   page: Page,
-  sim: Simulator,
-  ctl: Control,
+  sim: SimulatorHandle,
+  ctl: {url: string},
   apply: () => Promise<unknown>,
   aims: Aims,
 ): Promise<void> {
@@ -252,7 +255,7 @@ async function onSlowCpu(
       `/instances?email=${encodeURIComponent(DEMO_ACCOUNT.email)}`,
     )
     const topic = listed.find(instance => instance.id === INSTANCE.id)!.channel
-    const login: RelayLogin = await relayLoginOf(page, sim.relay.url, demoProvider(sim).id)
+    const login: RelayLogin = await relayLoginOf(page, sim.relayUrl, sim.provider.id)
     const warmUp = await flood(ctl, {count: 1000, seconds: 60})
     await waitForLine(page, warmUp.lastIndex)
 
@@ -308,9 +311,8 @@ async function onSlowCpu(
 }
 
 async function main(): Promise<number> {
-  ensureWebExport()
-  const sim = await Simulator.start({webRoot: defaultWebRoot})
-  const ctl = await startControl(sim)
+  const sim = await startSimulator()
+  const ctl = sim.control
   const browser = await launchBrowser()
   const aims = new Aims(`console-view${cpuTag()}`)
   try {
@@ -326,7 +328,6 @@ async function main(): Promise<number> {
     return aims.finish()
   } finally {
     await browser.close()
-    await ctl.close()
     await sim.close()
   }
 }

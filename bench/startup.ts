@@ -9,12 +9,10 @@
 //   node --import tsx bench/startup.ts [--instances N] [--runs N] [--cpu RATE]
 import type {Page} from 'playwright-core'
 
-import {startControl} from '../dev/panel/control'
-import {Simulator} from '../dev/panel/server'
-import {defaultWebRoot, ensureWebExport} from '../dev/panel/web'
 import {launchBrowser} from '../e2e/browser'
 import {callControl, DEMO_ACCOUNT, signInAsDemo} from '../e2e/support'
-import {type Bare, bareRequests, demoProvider, startUpMarks, watchStartUp} from './startupMarks'
+import {startSimulator} from './simulator'
+import {type Bare, bareRequests, startUpMarks, watchStartUp} from './startupMarks'
 import {
   Aims,
   blocksSince,
@@ -46,6 +44,8 @@ function kindOf(rawPath: string): string {
 type StartUp = {
   loaded: number
   ready: number
+  firstSent: number
+  lastAnswered: number
   listShown: number
   settled: number
   longestBlock: number
@@ -54,31 +54,23 @@ type StartUp = {
 
 /** Opens the signed-in app and waits until the list shows and every dot has settled. */
 async function startUp(page: Page, url: string, apiBase: string): Promise<StartUp> {
+  // The browser driver readies its own script in a page at its first look into it; it does so here,
+  // before the app's bundle runs, rather than in the middle of the start-up it measures.
+  await page.goto(url, {waitUntil: 'commit'})
+  await page.evaluate('0')
+  await page.waitForFunction(
+    () => (window as unknown as {__startup: {settled: number | null}}).__startup.settled !== null,
+    undefined,
+    {polling: 100, timeout: 120_000},
+  )
+  const {requests: paths, ...marks} = await startUpMarks(page, apiBase)
   const requests: Record<string, number> = {}
-  const onRequest = (request: {url(): string}) => {
-    const address = request.url()
-    if (!address.startsWith(apiBase + '/')) return
-    const kind = kindOf(address.slice(apiBase.length + 1).split('?')[0])
-    requests[kind] = (requests[kind] ?? 0) + 1
-  }
-  page.on('request', onRequest)
-  try {
-    await page.goto(url)
-    await page.waitForFunction(
-      () => (window as unknown as {__startup: {settled: number | null}}).__startup.settled !== null,
-      undefined,
-      {polling: 100, timeout: 120_000},
-    )
-  } finally {
-    page.off('request', onRequest)
-  }
-  const {loaded, ready, listShown, settled} = await startUpMarks(page)
+  for (const path of paths) requests[kindOf(path)] = (requests[kindOf(path)] ?? 0) + 1
   const [longest] = await blocksSince(page)
   return {
-    loaded,
-    ready,
-    listShown: listShown!,
-    settled: settled!,
+    ...marks,
+    listShown: marks.listShown!,
+    settled: marks.settled!,
     longestBlock: longest?.ms ?? 0,
     requests,
   }
@@ -87,9 +79,8 @@ async function startUp(page: Page, url: string, apiBase: string): Promise<StartU
 async function main(): Promise<number> {
   const count = option('--instances', 500)
   const runs = option('--runs', 3)
-  ensureWebExport(defaultWebRoot)
-  const sim = await Simulator.start({webRoot: defaultWebRoot})
-  const control = await startControl(sim)
+  const sim = await startSimulator()
+  const {control} = sim
   const browser = await launchBrowser()
   const aims = new Aims(`startup${cpuTag()}`)
   try {
@@ -107,14 +98,14 @@ async function main(): Promise<number> {
     await page.addInitScript(watchStartUp(ids.length))
     await page.goto(sim.url)
     await signInAsDemo(page, {untilList: true})
-    const {id: companyId, apiBase} = demoProvider(sim)
+    const {id: companyId, apiBase} = sim.provider
     const throttle = await slowDown(browser.context, page)
 
     const apps: StartUp[] = []
     const bares: Bare[] = []
     const bare = async (run: number) => {
       await pageAtRest(page)
-      return bareRequests(page, sim.directoryAddress + '/v1', apiBase, companyId, ids, String(run))
+      return bareRequests(page, sim.directoryBase, apiBase, companyId, ids, String(run))
     }
     for (let run = 0; run < runs; run++) {
       // The two sides take turns at going first.
@@ -140,6 +131,9 @@ async function main(): Promise<number> {
       `  list shown, from opening the app:            ${ms(apps.map(a => a.listShown))}`,
       `  ratio list shown / (ready + requests):       ${median(listRatios).toFixed(2)} (${spread(listRatios, 2)})`,
       `  every dot settled, from the list shown:      ${ms(apps.map(a => a.settled - a.listShown))}`,
+      `    first status request sent after the list:  ${ms(apps.map(a => a.firstSent - a.listShown))}`,
+      `    first status request to last answer:       ${ms(apps.map(a => a.lastAnswered - a.firstSent))}`,
+      `    last answer to every dot drawn:            ${ms(apps.map(a => a.settled - a.lastAnswered))}`,
       `  ${ids.length} bare status requests at once:        ${ms(bares.map(b => b.statuses))}`,
       `  ratio dots settled / bare status requests:   ${median(dotRatios).toFixed(2)} (${spread(dotRatios, 2)})`,
       `  longest main-thread block:                   ${ms(apps.map(a => a.longestBlock))}`,
@@ -163,7 +157,6 @@ async function main(): Promise<number> {
     return aims.finish()
   } finally {
     await browser.close()
-    await control.close()
     await sim.close()
   }
 }

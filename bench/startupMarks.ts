@@ -2,28 +2,38 @@
 // the bare requests the page must send for them (the startup and status-burst benchmarks share these).
 import type {Page} from 'playwright-core'
 
-import type {Simulator} from '../dev/panel/server'
-
-/** The demo provider the benchmarks sign in with, and the address of its panel. */
-export function demoProvider(sim: Simulator) {
-  const company = sim.state.companies.find(c => c.tradingName === 'Nimbus Hosting')!
-  return {id: company.id, apiBase: `http://${company.domains.find(d => d.name === 'api')?.domain}`}
-}
-
 /**
  * The page's ready time, the later of its load event (the bundle fetched and run) and its first paint
  * of anything, and the first frames that drew the list and the settled dots (page times, ms).
  */
-export async function startUpMarks(page: Page) {
-  return page.evaluate(() => {
+export async function startUpMarks(page: Page, apiBase: string) {
+  return page.evaluate(base => {
     const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
     const paint = performance.getEntriesByName('first-contentful-paint')[0]
     const {listShown, settled} = (
       window as unknown as {__startup: {listShown: number | null; settled: number | null}}
     ).__startup
     const loaded = navigation.loadEventEnd
-    return {ready: Math.max(loaded, paint?.startTime ?? 0), loaded, listShown, settled}
-  })
+    // The status requests' first start and last end, to tell the sweep's own time from its sides.
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const statuses = resources.filter(entry =>
+      /\/process\/status$/.test(new URL(entry.name).pathname),
+    )
+    const firstSent = Math.min(...statuses.map(entry => entry.startTime))
+    const lastAnswered = Math.max(...statuses.map(entry => entry.responseEnd))
+    return {
+      ready: Math.max(loaded, paint?.startTime ?? 0),
+      loaded,
+      listShown,
+      settled,
+      firstSent,
+      lastAnswered,
+      // The paths of the panel requests the page sent, read afterwards rather than followed live.
+      requests: resources
+        .filter(entry => entry.name.startsWith(base + '/'))
+        .map(entry => new URL(entry.name).pathname.slice(1)),
+    }
+  }, apiBase)
 }
 
 // In the page, from its first script on: the first frame showing an entry of the list, and the first

@@ -9,13 +9,11 @@
 //   node --import tsx bench/status-burst.ts [--instances N] [--runs N] [--list N]
 import type {Page} from 'playwright-core'
 
-import {startControl} from '../dev/panel/control'
-import {Simulator} from '../dev/panel/server'
-import {defaultWebRoot, ensureWebExport} from '../dev/panel/web'
 import {launchBrowser} from '../e2e/browser'
 import {callControl, DEMO_ACCOUNT, signInAsDemo} from '../e2e/support'
 import {openBareSubscriber, relayLoginOf, startBareSubscriberServer} from './bareSubscriber'
-import {bareRequests, demoProvider, startUpMarks, watchStartUp} from './startupMarks'
+import {startSimulator} from './simulator'
+import {bareRequests, startUpMarks, watchStartUp} from './startupMarks'
 import {
   Aims,
   blocksSince,
@@ -111,14 +109,13 @@ async function main(): Promise<number> {
   const count = option('--instances', 2000)
   const runs = option('--runs', 5)
   const listCount = option('--list', 10_000)
-  ensureWebExport(defaultWebRoot)
-  const sim = await Simulator.start({webRoot: defaultWebRoot})
-  const control = await startControl(sim)
+  const sim = await startSimulator()
+  const {control} = sim
   const bareServer = await startBareSubscriberServer()
   const browser = await launchBrowser()
   const aims = new Aims('status-burst')
   try {
-    const {id: companyId, apiBase} = demoProvider(sim)
+    const {id: companyId, apiBase} = sim.provider
     const instancesOf = async (): Promise<{id: number; channel: string}[]> =>
       callControl(control, 'GET', `/instances?email=${encodeURIComponent(DEMO_ACCOUNT.email)}`)
 
@@ -140,7 +137,7 @@ async function main(): Promise<number> {
     await sleep(1000)
 
     // The bare page, on a site of its own (so in a renderer of its own), hears the same bursts.
-    const login = await relayLoginOf(page, sim.relay.url, companyId)
+    const login = await relayLoginOf(page, sim.relayUrl, companyId)
     const bare = await browser.context.newPage()
     await openBareSubscriber(
       bare,
@@ -182,14 +179,7 @@ async function main(): Promise<number> {
     await callControl(control, 'POST', '/seed', {email: DEMO_ACCOUNT.email, count: listCount})
     const many = (await instancesOf()).length
     await sleep(5500)
-    const {chain} = await bareRequests(
-      page,
-      sim.directoryAddress + '/v1',
-      apiBase,
-      companyId,
-      [],
-      'list',
-    )
+    const {chain} = await bareRequests(page, sim.directoryBase, apiBase, companyId, [], 'list')
     await page.goto('about:blank')
     await sleep(5500)
     const fresh = await browser.context.newPage()
@@ -202,7 +192,7 @@ async function main(): Promise<number> {
       undefined,
       {polling: 100, timeout: 120_000},
     )
-    const {ready, listShown} = await startUpMarks(fresh)
+    const {ready, listShown} = await startUpMarks(fresh, apiBase)
     // Not the status of every one of them: that is the start-up benchmark's.
     await fresh.goto('about:blank')
     const ratio = listShown! / (ready + chain)
@@ -216,7 +206,6 @@ async function main(): Promise<number> {
   } finally {
     await browser.close()
     await bareServer.close()
-    await control.close()
     await sim.close()
   }
 }
