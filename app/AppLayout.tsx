@@ -1,4 +1,4 @@
-import React from 'react'
+import React, {useMemo} from 'react'
 import {StyleSheet, View} from 'react-native'
 
 import {FullScreenLoading} from 'app/components/FullScreenLoading'
@@ -10,6 +10,8 @@ import {useAppTheme} from 'app/state/ThemesContext'
 export function AppLayout() {
   const appState = useAppState()
   const theme = useAppTheme()
+  // The app's flags change several times during start-up; only the overlay follows them here.
+  const navigator = useMemo(() => <RootNavigator />, [])
   return (
     <View style={styles.fill}>
       {appState.isLoading() && (
@@ -18,7 +20,7 @@ export function AppLayout() {
         </View>
       )}
       {/* Stays mounted under the overlay, so screens keep their state while it shows. */}
-      <RootNavigator />
+      {navigator}
     </View>
   )
 }

@@ -1,4 +1,4 @@
-import React from 'react'
+import React, {useMemo} from 'react'
 
 import {createStackNavigator} from '@react-navigation/stack'
 
@@ -16,14 +16,20 @@ const Stack = createStackNavigator<MainNavigatorParamList>()
  */
 export function MainNavigator() {
   const appState = useAppState()
-  if (appState.isInitializing()) return null
-  return (
-    <Stack.Navigator screenOptions={{headerShown: false, animation: 'none'}}>
-      {appState.isAuthenticated() ? (
-        <Stack.Screen name="Main" component={MainShell} />
-      ) : (
-        <Stack.Screen name="Auth" component={AuthScreen} />
-      )}
-    </Stack.Navigator>
+  const initializing = appState.isInitializing()
+  const authenticated = appState.isAuthenticated()
+  // Drawn again only when one of the two flags it shows changes, not with every other app flag.
+  return useMemo(
+    () =>
+      initializing ? null : (
+        <Stack.Navigator screenOptions={{headerShown: false, animation: 'none'}}>
+          {authenticated ? (
+            <Stack.Screen name="Main" component={MainShell} />
+          ) : (
+            <Stack.Screen name="Auth" component={AuthScreen} />
+          )}
+        </Stack.Navigator>
+      ),
+    [initializing, authenticated],
   )
 }

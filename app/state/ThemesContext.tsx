@@ -1,4 +1,11 @@
-import React, {createContext, type ReactNode, useCallback, useContext, useState} from 'react'
+import React, {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+} from 'react'
 import {MD3LightTheme, PaperProvider, useTheme} from 'react-native-paper'
 
 import {Theme} from 'client/core'
@@ -141,10 +148,10 @@ export function ThemeProvider({children}: {children?: ReactNode}) {
     },
   }
 
-  const theme = buildAppTheme(
-    value.getCurrentColor('primary')?.value,
-    value.getCurrentColor('secondary')?.value,
-  )
+  const primary = value.getCurrentColor('primary')?.value
+  const secondary = value.getCurrentColor('secondary')?.value
+  // A new theme object draws every view of the kit again: one is made only when its colours change.
+  const theme = useMemo(() => buildAppTheme(primary, secondary), [primary, secondary])
   return (
     <ThemesContext.Provider value={value}>
       <PaperProvider theme={theme}>{children}</PaperProvider>
