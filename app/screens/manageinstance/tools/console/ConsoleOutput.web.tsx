@@ -64,20 +64,17 @@ type Drawn = {line: OutputLine; element: HTMLDivElement}
  */
 type Block = {element: HTMLDivElement; lines: Drawn[]}
 
-/** Takes the `count` oldest lines out of the page: whole blocks at once, then single lines of the next. */
+/**
+ * Takes old lines out of the page a whole block at a time, once `count` reaches past it: taking lines off
+ * the top moves every line below, and the page draws its whole view again. Lines that have left the
+ * console but not yet the page are fewer than a block.
+ */
 function dropOldest(blocks: Block[], count: number): void {
   let left = count
-  while (left > 0 && blocks.length > 0) {
-    const first = blocks[0]
-    if (first.lines.length <= left) {
-      first.element.remove()
-      blocks.shift()
-      left -= first.lines.length
-    } else {
-      for (let i = 0; i < left; i++) first.lines[i].element.remove()
-      first.lines = first.lines.slice(left)
-      left = 0
-    }
+  while (blocks.length > 1 && blocks[0].lines.length <= left) {
+    left -= blocks[0].lines.length
+    blocks[0].element.remove()
+    blocks.shift()
   }
 }
 
@@ -142,10 +139,10 @@ export function ConsoleOutput() {
     // else (a history filling a gap, new colouring rules) draws the whole list again.
     const gone = lines.length - kept.length
     const inPlace =
-      kept.length === 0 ||
-      (lines[gone].line === kept[0].line &&
-        items[0] === kept[0].line &&
-        items[kept.length - 1] === kept[kept.length - 1].line)
+      kept.length > 0 &&
+      lines[gone].line === kept[0].line &&
+      items[0] === kept[0].line &&
+      items[kept.length - 1] === kept[kept.length - 1].line
     if (!inPlace || state.rules !== rules) {
       root.replaceChildren()
       state.blocks = []
@@ -188,7 +185,15 @@ export function ConsoleOutput() {
     <div
       ref={container}
       data-testid="ConsoleOutput"
-      style={{flex: 1, overflowY: 'auto', backgroundColor: '#36373B', minHeight: 0}}
+      // Its size comes from the screen, never from its lines: contained so, the lines that arrive with
+      // every frame of a flood are laid out and painted without the page around them.
+      style={{
+        flex: 1,
+        overflowY: 'auto',
+        backgroundColor: '#36373B',
+        minHeight: 0,
+        contain: 'strict',
+      }}
       onScroll={event => {
         const box = event.currentTarget
         const {scrollTop, clientHeight, scrollHeight} = box
