@@ -29,6 +29,7 @@ import {
   cpuTag,
   median,
   option,
+  pageAtRest,
   runBenchmark,
   sleep,
   slowDown,
@@ -264,14 +265,15 @@ async function onSlowCpu(
       if (!onApp) await openConsole(page, sim.url)
       onApp = true
       await apply()
-      await sleep(500)
+      // What the console's opening set off is not part of the flood.
+      await pageAtRest(page)
       return measureFlood(page, ctl, {seconds: FLOOD_SECONDS, rate})
     }
     const bareRun = async (rate: number) => {
       await openBareSubscriber(page, bareServer, login, [topic])
       onApp = false
       await apply()
-      await sleep(500)
+      await pageAtRest(page)
       return measureFlood(page, ctl, {seconds: FLOOD_SECONDS, rate})
     }
     for (const rate of RATES) {
@@ -311,7 +313,9 @@ async function onSlowCpu(
 }
 
 async function main(): Promise<number> {
-  const sim = await startSimulator()
+  // At the machine's own speed the lines come as fast as the relay takes them; this run has always had
+  // the simulator publish them from its own process, at the pace that leaves it.
+  const sim = await startSimulator({sameProcess: CPU_RATE === 1})
   const ctl = sim.control
   const browser = await launchBrowser()
   const aims = new Aims(`console-view${cpuTag()}`)

@@ -4,6 +4,8 @@
 import {fork} from 'node:child_process'
 import path from 'node:path'
 
+import {startControl} from '../dev/panel/control'
+import {Simulator} from '../dev/panel/server'
 import {defaultWebRoot, ensureWebExport} from '../dev/panel/web'
 
 export type SimulatorHandle = {
@@ -19,10 +21,42 @@ export type SimulatorHandle = {
   close(): Promise<void>
 }
 
-type Ready = Omit<SimulatorHandle, 'control' | 'close'> & {controlUrl: string}
+export type Ready = Omit<SimulatorHandle, 'control' | 'close'> & {controlUrl: string}
 
-export async function startSimulator(): Promise<SimulatorHandle> {
+/** The addresses of a started simulator, as the benchmarks use them. */
+export function addressesOf(sim: Simulator, controlUrl: string): Ready {
+  const company = sim.state.companies.find(c => c.tradingName === 'Nimbus Hosting')!
+  return {
+    url: sim.url,
+    relayUrl: sim.relay.url,
+    directoryBase: `${sim.directoryAddress}/v1`,
+    controlUrl,
+    provider: {
+      id: company.id,
+      apiBase: `http://${company.domains.find(d => d.name === 'api')?.domain}`,
+    },
+  }
+}
+
+/**
+ * Starts the simulator, in a process of its own unless `sameProcess` asks for this one (where the
+ * relay then takes lines only as fast as this process lets it publish them).
+ */
+export async function startSimulator({sameProcess = false} = {}): Promise<SimulatorHandle> {
   ensureWebExport(defaultWebRoot)
+  if (sameProcess) {
+    const sim = await Simulator.start({webRoot: defaultWebRoot})
+    const control = await startControl(sim)
+    const {controlUrl, ...addresses} = addressesOf(sim, control.url)
+    return {
+      ...addresses,
+      control: {url: controlUrl},
+      close: async () => {
+        await control.close()
+        await sim.close()
+      },
+    }
+  }
   const child = fork(path.join(__dirname, 'simulator-process.ts'), [], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
