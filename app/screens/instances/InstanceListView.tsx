@@ -43,10 +43,10 @@ export function InstanceListView({onRefresh}: Props) {
         data={records}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        // About a phone screen's worth first, then a few screens around what is in sight: every entry
-        // drawn beyond that is paid for at start-up, when the list has just arrived.
+        // About a phone screen's worth first, then a screen above and below what is in sight: every
+        // entry drawn beyond that is paid for at start-up, when the list and its answers arrive.
         initialNumToRender={14}
-        windowSize={5}
+        windowSize={3}
         refreshControl={
           onRefresh ? <RefreshControl refreshing={updating} onRefresh={onRefresh} /> : undefined
         }
