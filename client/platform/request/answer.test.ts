@@ -4,6 +4,7 @@ import {usePanel} from 'test/usePanel'
 import {MalformedResponseError} from '../errors/RequestError'
 import {
   flagOf,
+  hasMemberAt,
   idOf,
   itemsOf,
   listOf,
@@ -15,6 +16,7 @@ import {
 } from './answer'
 import {Client} from './Client'
 import type {ClientResponse} from './ClientResponse'
+import {memberAt} from './wire'
 
 const {panel} = usePanel()
 
@@ -107,5 +109,32 @@ describe('reading an answer', () => {
     expect(numberOf(await answered(body({response: 0})))).toBe(0)
     expect(textOf(await answered(body({response: ''})))).toBe('')
     expect(resultOf(await answered(body({response: null})))).toBeNull()
+  })
+})
+
+describe('members at dotted paths', () => {
+  const record = {a: {b: {c: 1}, n: null, list: [{x: 1}]}, top: 0, empty: ''}
+
+  test.each([
+    ['top', 0, true],
+    ['a.b.c', 1, true],
+    ['a.n', null, true],
+    ['a.n.deeper', undefined, false],
+    ['a.missing', undefined, false],
+    ['a.list.0', undefined, false],
+    ['a.b.c.d', undefined, false],
+    ['empty', '', true],
+    ['nowhere.at.all', undefined, false],
+  ])('the member at %s is %p and counts as held: %p', (path, member, held) => {
+    // Asked twice, as a list asks for each of its entries.
+    for (let i = 0; i < 2; i++) {
+      expect(memberAt(record, path)).toEqual(member)
+      expect(hasMemberAt(record, path)).toBe(held)
+    }
+  })
+
+  test.each([null, 3, 'text', [1, 2]])('nothing is held in %p', value => {
+    expect(memberAt(value, 'a')).toBeUndefined()
+    expect(hasMemberAt(value, 'a')).toBe(false)
   })
 })

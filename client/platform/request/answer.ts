@@ -2,7 +2,7 @@
 // shape fails with the one readable error instead of a TypeError, and nothing is stored from it.
 import {MalformedResponseError} from '../errors/RequestError'
 import type {ClientResponse} from './ClientResponse'
-import {memberAt} from './wire'
+import {memberAt, memberAtSteps, stepsOf} from './wire'
 
 /** A decoded JSON record (an object that is neither null nor a list). */
 export type AnswerRecord = Record<string, unknown>
@@ -23,10 +23,9 @@ export function isAnswerId(value: unknown): value is AnswerId {
 
 /** Whether the record carries a member at the dotted path, a null member included. */
 export function hasMemberAt(record: unknown, path: string): boolean {
-  const steps = path.split('.')
-  const last = steps.pop()!
-  const parent = steps.length === 0 ? record : memberAt(record, steps.join('.'))
-  return isRecord(parent) && Object.prototype.hasOwnProperty.call(parent, last)
+  const steps = stepsOf(path)
+  const parent = memberAtSteps(record, steps, steps.length - 1)
+  return isRecord(parent) && Object.prototype.hasOwnProperty.call(parent, steps[steps.length - 1])
 }
 
 /** Fails the read of an answer whose `response` is not what the operation needs. */

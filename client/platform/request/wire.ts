@@ -24,12 +24,33 @@ export function isSendablePath(path: string): boolean {
   })
 }
 
-/** The member at a dotted path of a decoded answer, or undefined when a step on the way is not a record. */
-export function memberAt(record: unknown, path: string): unknown {
+// The steps of each dotted path read so far: a list of 10,000 instances reads a dozen paths of each entry,
+// and splitting every path again for every entry took a tenth of a second of the list's first load.
+const splitPaths = new Map<string, readonly string[]>()
+
+/** The steps of a dotted path ("a.b" gives "a", "b"). */
+export function stepsOf(path: string): readonly string[] {
+  let steps = splitPaths.get(path)
+  if (steps === undefined) {
+    // Paths are the code's own, few and fixed; a bound keeps any other use from growing it for good.
+    if (splitPaths.size >= 1000) splitPaths.clear()
+    steps = path.split('.')
+    splitPaths.set(path, steps)
+  }
+  return steps
+}
+
+/** The member at the steps of a decoded answer, or undefined when a step on the way is not a record. */
+export function memberAtSteps(record: unknown, steps: readonly string[], count = steps.length): unknown {
   let value = record
-  for (const step of path.split('.')) {
+  for (let i = 0; i < count; i++) {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined
-    value = (value as Record<string, unknown>)[step]
+    value = (value as Record<string, unknown>)[steps[i]]
   }
   return value
+}
+
+/** The member at a dotted path of a decoded answer, or undefined when a step on the way is not a record. */
+export function memberAt(record: unknown, path: string): unknown {
+  return memberAtSteps(record, stepsOf(path))
 }
