@@ -48,6 +48,15 @@ export async function openBareSubscriber(
   topics: string[],
 ): Promise<void> {
   await page.goto(server.url)
+  await subscribeBare(page, login, topics)
+}
+
+/** Connects the open bare page and subscribes it to the topics; its record of lines starts afresh. */
+export async function subscribeBare(
+  page: Page,
+  login: RelayLogin,
+  topics: string[],
+): Promise<void> {
   await page.evaluate(
     ({login, topics}) =>
       (window as unknown as {subscribe(options: object): Promise<void>}).subscribe({

@@ -67,7 +67,8 @@ export type Bare = {chain: number; statuses: number}
 /**
  * The bare requests, sent from the page with the stored session as the app sends them. Each address
  * carries a mark of its own, so that no permission check the browser keeps from an earlier request
- * makes them cheaper than the app's. With no ids, no status request is sent.
+ * makes them cheaper than the app's. With no ids, no status request is sent. With no `session` the page
+ * is the app's and sends the session it keeps.
  */
 export async function bareRequests(
   page: Page,
@@ -76,11 +77,12 @@ export async function bareRequests(
   companyId: number,
   ids: number[],
   mark: string,
+  session?: string,
 ): Promise<Bare> {
   return page.evaluate(
-    async ({directoryBase, apiBase, companyId, ids, mark}) => {
-      const stored = localStorage.getItem('client.authentication.session.hash')
-      const hash = stored ? JSON.parse(stored) : ''
+    async ({directoryBase, apiBase, companyId, ids, mark, given}) => {
+      const stored = given ?? localStorage.getItem('client.authentication.session.hash')
+      const hash = given ?? (stored ? JSON.parse(stored) : '')
       const headers = {Authorization: `Bearer ${hash}`}
       const get = async (address: string, withSession = true) => {
         const answer = await fetch(`${address}?bench=${mark}`, withSession ? {headers} : {})
@@ -103,6 +105,6 @@ export async function bareRequests(
       await Promise.all(ids.map(id => get(`${apiBase}/instance/${id}/process/status`)))
       return {chain, statuses: performance.now() - started}
     },
-    {directoryBase, apiBase, companyId, ids, mark},
+    {directoryBase, apiBase, companyId, ids, mark, given: session},
   )
 }

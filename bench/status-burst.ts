@@ -2,7 +2,7 @@
 // - a burst of "process.status" events, one for each of 2000 listed instances, published all at once:
 //   the time from the first publish until every entry on screen shows its new state (the entries at the
 //   top hear last), and the page's longest block meanwhile, against the bare subscriber page receiving
-//   the same burst on the same relay and doing one map update per event;
+//   the same bursts afterwards on the same relay and doing one map update per event;
 // - the first list load of 10,000 instances: the list shown, from opening the signed-in app, against
 //   the page's ready time plus the bare requests that must come before the list.
 // Aims: the burst handled within 1 s, no block over 100 ms; the 10,000 listed within the start-up aim.
@@ -11,7 +11,7 @@ import type {Page} from 'playwright-core'
 
 import {launchBrowser} from '../e2e/browser'
 import {callControl, DEMO_ACCOUNT, signInAsDemo} from '../e2e/support'
-import {openBareSubscriber, relayLoginOf, startBareSubscriberServer} from './bareSubscriber'
+import {relayLoginOf, startBareSubscriberServer, subscribeBare} from './bareSubscriber'
 import {startSimulator} from './simulator'
 import {bareRequests, startUpMarks, watchStartUp} from './startupMarks'
 import {
@@ -83,12 +83,8 @@ async function appBurst(page: Page, control: {url: string}, isOnline: boolean) {
   return {ms: doneAt - startedAt, longestBlock: longest?.ms ?? 0}
 }
 
-/**
- * One burst into the bare page: until it has taken every event. The app's page hears it too; it is
- * waited for, so that the next burst finds it at rest.
- */
-async function bareBurst(page: Page, app: Page, control: {url: string}, isOnline: boolean) {
-  await expectDots(app, isOnline)
+/** One burst into the bare page: until it has taken every event. */
+async function bareBurst(page: Page, control: {url: string}, isOnline: boolean) {
   const before = await page.evaluate(
     () => (window as unknown as {__statuses: {updates: number}}).__statuses.updates,
   )
@@ -101,7 +97,6 @@ async function bareBurst(page: Page, app: Page, control: {url: string}, isOnline
   const lastAt = await page.evaluate(
     () => (window as unknown as {__statuses: {lastAt: number}}).__statuses.lastAt,
   )
-  await dotsShown(app)
   return lastAt - startedAt
 }
 
@@ -133,39 +128,42 @@ async function main(): Promise<number> {
     )
     // A first burst once every channel has had time to be joined; it is not counted.
     await sleep(2000)
-    await appBurst(page, control, true)
+    await appBurst(page, control, false)
     await sleep(1000)
 
-    // The bare page, on a site of its own (so in a renderer of its own), hears the same bursts.
+    const apps: {ms: number; longestBlock: number}[] = []
+    for (let run = 0; run < runs; run++) {
+      // Each burst turns every instance the other way.
+      apps.push(await appBurst(page, control, run % 2 === 0))
+      await sleep(500)
+    }
+
+    // Then the bare page hears the same bursts, with the app's page gone: a page that is on the relay
+    // meanwhile, the bare one while the app was measured, slowed the other's bursts threefold.
     const login = await relayLoginOf(page, sim.relayUrl, companyId)
+    await page.goto('about:blank')
     const bare = await browser.context.newPage()
-    await openBareSubscriber(
+    await bare.addInitScript(WATCH_BLOCKS)
+    await bare.goto(bareServer.url)
+    await subscribeBare(
       bare,
-      {...bareServer, url: bareServer.url.replace('127.0.0.1', 'localhost')},
       login,
       listed.map(instance => instance.channel),
     )
-    await bareBurst(bare, page, control, false)
-
-    const apps: {ms: number; longestBlock: number}[] = []
     const bares: number[] = []
-    for (let run = 0; run < runs; run++) {
-      // Each burst turns every instance the other way; the two pages take turns at going first.
-      const isOnline = run % 2 === 0
-      if (run % 2 === 1) bares.push(await bareBurst(bare, page, control, !isOnline))
+    for (let run = 0; run <= runs; run++) {
+      const lastAt = await bareBurst(bare, control, run % 2 === 0)
+      // The first one only warms the page up.
+      if (run > 0) bares.push(lastAt)
       await sleep(500)
-      apps.push(await appBurst(page, control, isOnline))
-      await sleep(500)
-      if (run % 2 === 0) bares.push(await bareBurst(bare, page, control, !isOnline))
     }
-    await bare.close()
 
     const handled = median(apps.map(a => a.ms))
     const longest = Math.max(...apps.map(a => a.longestBlock))
     console.log(`status burst: ${listed.length} listed instances, one event each, ${runs} runs`)
     console.log(
       `  app: every entry on screen in its new state after ${handled.toFixed(0)} ms ` +
-        `(${spread(apps.map(a => a.ms))}); longest block ${longest.toFixed(0)} ms`,
+        `(${apps.map(a => a.ms.toFixed(0)).join(', ')}); longest block ${longest.toFixed(0)} ms`,
     )
     console.log(
       `  bare subscriber page, ${listed.length} map updates: ${median(bares).toFixed(0)} ms ` +
@@ -174,13 +172,20 @@ async function main(): Promise<number> {
     aims.atMost(`${listed.length} status events handled`, handled, HANDLED_MS, ' ms', 0)
     aims.atMost('longest main-thread block during the bursts', longest, BLOCK_MS, ' ms', 0)
 
-    // The first list load of many instances, in a fresh page; the bare requests first, from the app's
-    // page as it stands (the list request now answers with all of them).
+    // The first list load of many instances, in a fresh page; the bare requests first, from the bare
+    // page with the app's session (the list request now answers with all of them).
     await callControl(control, 'POST', '/seed', {email: DEMO_ACCOUNT.email, count: listCount})
     const many = (await instancesOf()).length
-    await sleep(5500)
-    const {chain} = await bareRequests(page, sim.directoryBase, apiBase, companyId, [], 'list')
-    await page.goto('about:blank')
+    const {chain} = await bareRequests(
+      bare,
+      sim.directoryBase,
+      apiBase,
+      companyId,
+      [],
+      'list',
+      login.password,
+    )
+    await bare.close()
     await sleep(5500)
     const fresh = await browser.context.newPage()
     await fresh.addInitScript(WATCH_BLOCKS)
