@@ -230,6 +230,23 @@ describe('relay events', () => {
     expect(screen.getByText('Instance deleted')).toBeTruthy()
   })
 
+  test('a deletion heard while the list is loaded again is not undone by that load', async () => {
+    await startShell()
+    const reload = panel().hold('GET', 'instance/all', {response: twoInstances()})
+    await emit(SESSION_CHANNEL, 'instance.created')
+    await reload.arrived
+    await emit(SESSION_CHANNEL, 'instance.deleted', {id: 1})
+    panel().route('GET', 'instance/all', {response: [makeInstanceEntry({id: 2, name: 'Beta'})]})
+    // The load's answer was made before the deletion and still lists Alpha: it is asked again.
+    await act(async () => {
+      reload.release()
+      await waitFor(() => expect(panel().requestsTo('instance/all')).toHaveLength(3))
+      await new Promise(resolve => setTimeout(resolve, 50))
+    })
+    expect(screen.queryByText('Alpha')).toBeNull()
+    expect(screen.getByText('Beta')).toBeTruthy()
+  })
+
   test.each([
     ['an id no instance has', 99],
     ['the id as text', '1'],
