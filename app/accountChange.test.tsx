@@ -55,21 +55,6 @@ beforeAll(async () => {
 
 afterAll(() => panelB.close())
 
-// The provider search hands the chosen provider back through a function in its route's parameters, by
-// design; the navigation library's notice about it says nothing about this test. (The test setup has
-// put its own filter on console.warn already; this one goes in front of it.)
-const setupWarn = jest.mocked(console.warn).getMockImplementation()
-beforeEach(() => {
-  jest.mocked(console.warn).mockImplementation((...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].startsWith('Non-serializable values')) return
-    setupWarn?.(...args)
-  })
-})
-
-afterEach(() => {
-  if (setupWarn) jest.mocked(console.warn).mockImplementation(setupWarn)
-})
-
 /** Everything one provider's panel answers, each answer naming the provider. */
 function routeProvider(panel: FakePanel, letter: 'A' | 'B') {
   routeSignedInPanel(

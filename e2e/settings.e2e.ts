@@ -73,21 +73,6 @@ describe('config editor and settings', () => {
     assert.equal(await headerColour(page, 'SettingsScreen'), 'rgb(0, 109, 228)')
     await byTestId(page, 'ThemeSettingItem').click()
     await byTestId(page, 'ThemeChooserDialog.theme').click()
-    await page.waitForTimeout(1000)
-    await shot(page, folder, 'debug')
-    console.log(
-      'DEBUG',
-      await page.evaluate(() =>
-        Array.from(document.querySelectorAll('[data-testid^="ThemeChooserDialog.theme"]')).map(
-          n =>
-            n.getAttribute('data-testid') +
-            ' ' +
-            getComputedStyle(n).opacity +
-            ' ' +
-            JSON.stringify(n.getBoundingClientRect()),
-        ),
-      ),
-    )
     await page.getByText('Forest', {exact: true}).click()
     await page.waitForFunction(
       () => {

@@ -3,7 +3,7 @@ import {
   INFRASTRUCTURE_NODE_OFFLINE,
   InfrastructureNodeOfflineError,
   Time,
-  Uri,
+  uriOf,
 } from 'client/core'
 import {Client, flagOf, isRecord, memberAt, recordOf} from 'client/platform'
 
@@ -101,9 +101,7 @@ export function sharedValues(record: PanelRecord): Record<string, unknown> {
     'process.time.started': timeOrNull(record.process?.timestamp?.started),
     'service.id': record.service?.id,
     'service.name': record.service?.name,
-    'service.aesthetics.headerImage.uri': Uri.fromString(
-      String(record.service?.aesthetics?.headerImage?.uri ?? ''),
-    ),
+    'service.aesthetics.headerImage.uri': uriOf(record.service?.aesthetics?.headerImage?.uri),
     'settings.count': record.settings?.count,
     'expiry.time': record.expiry ? timeOrNull(record.expiry.timestamp) : null,
   }

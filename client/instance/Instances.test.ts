@@ -38,6 +38,7 @@ describe('Instances', () => {
     expect(await held.dataLayer.getValue('process.time.started')).toEqual(
       Time.fromUnixTimestamp(1_700_000_100),
     )
+    expect(await held.dataLayer.getValue('service.description')).toBe('Survival with friends')
     expect(await held.dataLayer.getValue('service.aesthetics.headerImage.uri')).toEqual(
       Uri.fromString('https://cdn.test/h.png'),
     )

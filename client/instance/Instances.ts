@@ -1,5 +1,5 @@
 import {AccountScope, Logger, messageOf} from 'client/core'
-import {Client, hasMemberAt, listOf, unreadable} from 'client/platform'
+import {Client, hasMemberAt, listOf, memberAt, unreadable} from 'client/platform'
 
 import {sharedValues} from './DataLayer'
 import {Instance} from './Instance'
@@ -24,6 +24,7 @@ const LISTED_KEYS: Record<string, string | null> = {
   'process.time.started': 'process.timestamp.started',
   'service.id': 'service.id',
   'service.name': 'service.name',
+  'service.description': 'service.description',
   'service.aesthetics.headerImage.uri': 'service.aesthetics.headerImage.uri',
   'settings.count': 'settings.count',
   'expiry.time': 'expiry',
@@ -48,7 +49,11 @@ export class Instances {
       if (!entries.every(entry => isValidInstanceId(entry.id))) unreadable(response)
       return entries.map(entry => {
         const instance = Instances.get(entry.id as InstanceId)
-        const values = sharedValues(entry)
+        // The record source has no key for the service's description: only the list fills it.
+        const values: Record<string, unknown> = {
+          ...sharedValues(entry),
+          'service.description': memberAt(entry, 'service.description'),
+        }
         for (const [key, member] of Object.entries(LISTED_KEYS)) {
           if (member === null || hasMemberAt(entry, member))
             instance.dataLayer.setValue(key, values[key])

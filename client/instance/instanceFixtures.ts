@@ -29,6 +29,7 @@ export function makeListEntry(overrides: Overrides = {}): Overrides {
     service: {
       id: 44,
       name: 'Game server',
+      description: 'Survival with friends',
       aesthetics: {headerImage: {uri: 'https://cdn.test/h.png'}},
     },
     settings: {count: 12},

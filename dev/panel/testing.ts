@@ -1,4 +1,7 @@
-// Shared by the simulator's own tests: one panel request over real HTTP, answered as status and JSON.
+// Shared by the simulator's own tests: one panel request over real HTTP, answered as status and JSON, the
+// demo sign-in, and whether a process still runs.
+import {existsSync, readFileSync} from 'node:fs'
+
 import {DEMO_EMAIL, DEMO_PASSWORD} from './data/demo'
 
 export async function callPanel(
@@ -26,4 +29,11 @@ export async function signInForHash(panelUrl: string, email = DEMO_EMAIL): Promi
     parameters: {email, password: DEMO_PASSWORD},
   })
   return json.response.session.hash
+}
+
+/** Whether the process still runs; one that has ended but that nobody reaped counts as gone. */
+export function runs(pid: number): boolean {
+  const stat = `/proc/${pid}/stat`
+  if (!existsSync(stat)) return false
+  return !/^\d+ \(.*\) [ZX]/.test(readFileSync(stat, 'utf8'))
 }

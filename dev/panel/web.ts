@@ -1,5 +1,5 @@
-// Serves the exported web app (dist/) and rebuilds it when the app's sources are newer than the export.
-import {execFileSync} from 'node:child_process'
+// Serves the exported web app (dist/) and rebuilds it when there is none or the app's sources are newer.
+import {execFileSync, spawn} from 'node:child_process'
 import {existsSync, readdirSync, readFileSync, statSync} from 'node:fs'
 import type http from 'node:http'
 import path from 'node:path'
@@ -48,25 +48,144 @@ function newestChange(entry: string): number {
   return newest
 }
 
-export function webExportIsCurrent(webRoot = defaultWebRoot): boolean {
+/** Whether `webRoot` holds an export at all, and whether every source is older than it. */
+export type WebExportState = 'missing' | 'stale' | 'current'
+
+export function webExportState(webRoot = defaultWebRoot): WebExportState {
   const index = path.join(webRoot, 'index.html')
-  if (!existsSync(index)) return false
+  if (!existsSync(index)) return 'missing'
   const built = statSync(index).mtimeMs
-  return SOURCES.every(source => newestChange(path.join(repositoryRoot, source)) <= built)
+  const current = SOURCES.every(source => newestChange(path.join(repositoryRoot, source)) <= built)
+  return current ? 'current' : 'stale'
 }
+
+export function webExportIsCurrent(webRoot = defaultWebRoot): boolean {
+  return webExportState(webRoot) === 'current'
+}
+
+const NOTICES: Record<Exclude<WebExportState, 'current'>, string> = {
+  missing:
+    'Building the web app for the first start (later starts reuse it until the sources change)...',
+  stale: 'Exporting the web app (sources changed since the last export)...',
+}
+
+export type ExportCommand = {file: string; args: string[]}
+
+function expoExport(webRoot: string): ExportCommand {
+  const cli = require.resolve('expo/bin/cli')
+  return {
+    file: process.execPath,
+    args: [cli, 'export', '--platform', 'web', '--output-dir', webRoot],
+  }
+}
+
+// Expo asks nothing and draws no progress bar when it runs as in CI.
+const exportEnvironment = () => ({...process.env, CI: '1'})
 
 /** Exports the web app into `webRoot` unless the export there is newer than every source. */
 export function ensureWebExport(
   webRoot = defaultWebRoot,
   log: (line: string) => void = console.log,
 ): void {
-  if (webExportIsCurrent(webRoot)) return
-  log('Exporting the web app (sources changed since the last export)...')
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot], {
+  const state = webExportState(webRoot)
+  if (state === 'current') return
+  log(NOTICES[state])
+  const {file, args} = expoExport(webRoot)
+  execFileSync(file, args, {
     cwd: repositoryRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: {...process.env, CI: '1'},
+    env: exportEnvironment(),
   })
+}
+
+/** An export under way: `finished` settles when it ends; `cancel` ends it with everything it started. */
+export type RunningExport = {finished: Promise<void>; cancel(): Promise<void>}
+
+export type ExportOptions = {
+  log?: (line: string) => void
+  /** How often a line says that the export still runs. */
+  progressEveryMs?: number
+  /** Stands in for Expo's export in tests; it runs whatever state the export is in. */
+  command?: ExportCommand
+}
+
+// Expo's own lines worth passing on; the others list every file it wrote.
+const STAGE_LINE = /^(Starting Metro|\S+ Bundled|warning|error)/i
+
+/**
+ * Starts exporting the web app into `webRoot` when it is out of date (null when it is current), passing on
+ * Expo's stages and saying every few seconds how long it has run, since Expo draws no progress outside a
+ * terminal. The export gets a process group of its own, so that `cancel` stops Metro's workers with it.
+ */
+export function startWebExport(
+  webRoot = defaultWebRoot,
+  options: ExportOptions = {},
+): RunningExport | null {
+  const log = options.log ?? console.log
+  const state = options.command ? 'stale' : webExportState(webRoot)
+  if (state === 'current') return null
+  log(NOTICES[state])
+  const {file, args} = options.command ?? expoExport(webRoot)
+  const started = Date.now()
+  const seconds = () => Math.round((Date.now() - started) / 1000)
+  const child = spawn(file, args, {
+    cwd: repositoryRoot,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: exportEnvironment(),
+  })
+  const output: string[] = []
+  let partial = ''
+  child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
+    const lines = (partial + chunk).split('\n')
+    partial = lines.pop() ?? ''
+    for (const line of lines.map(text => text.trim())) {
+      output.push(line)
+      if (STAGE_LINE.test(line)) log(`  ${line}`)
+    }
+  })
+  const ticker = setInterval(
+    () => log(`  still exporting, ${seconds()} s so far...`),
+    options.progressEveryMs ?? 10_000,
+  )
+  const signalGroup = (signal: NodeJS.Signals) => {
+    try {
+      if (child.pid) process.kill(-child.pid, signal)
+    } catch {
+      // The whole group has ended already.
+    }
+  }
+  // Should this process end without cancelling, the export does not outlive it.
+  const killOnExit = () => signalGroup('SIGKILL')
+  process.on('exit', killOnExit)
+  const exited = new Promise<number | null>(resolve => {
+    child.on('error', () => resolve(null))
+    child.on('exit', code => resolve(code))
+  }).finally(() => {
+    clearInterval(ticker)
+    process.off('exit', killOnExit)
+  })
+  let cancelled = false
+  const finished = exited.then(code => {
+    if (cancelled) throw new Error('The web app export was stopped')
+    if (code !== 0) {
+      const tail = [...output, partial].filter(Boolean).slice(-20).join('\n')
+      throw new Error(`The web app export failed (exit code ${code})${tail ? `:\n${tail}` : ''}`)
+    }
+    log(`  exported in ${seconds()} s`)
+  })
+  return {
+    finished,
+    cancel: async () => {
+      cancelled = true
+      signalGroup('SIGTERM')
+      const forced = setTimeout(() => signalGroup('SIGKILL'), 3000)
+      await exited
+      clearTimeout(forced)
+      // Metro's workers may still be on their way out after the export's own process has ended.
+      signalGroup('SIGKILL')
+    },
+  }
 }
 
 function escapeForScript(json: string): string {

@@ -14,7 +14,7 @@ import {AppState, RefreshControl} from 'react-native'
 
 import {act, fireEvent, screen, waitFor} from '@testing-library/react-native'
 
-import {AccountScope} from 'client/core'
+import {AccountScope, Channels} from 'client/core'
 import {Instances} from 'client/instance'
 import {type FakeConnection} from 'client/platform'
 
@@ -315,12 +315,23 @@ describe('relay events', () => {
     const view = await startShell()
     const before = panel().requests().length
     view.unmount()
-    // The channels are gone with the connection; even a delivery forced onto a channel reaches nobody.
+    // The channel objects outlive the shell, which leaves them joined-less with the connection. The next
+    // one to join them again (another screen, the next sign-in) must not wake a listener the shell left.
+    const delivered: string[] = []
+    const probes = [SESSION_CHANNEL, 'instance/1'].map(name =>
+      Channels.get(name)
+        .getListeners()
+        .onMessage(event => void delivered.push(event)),
+    )
     await act(async () => {
+      await relay.connect()
+      await Promise.all([Channels.get(SESSION_CHANNEL).add(), Channels.get('instance/1').add()])
       relay.emit(SESSION_CHANNEL, 'instance.created')
       relay.emit('instance/1', 'infrastructure.node.transferred')
       await new Promise(resolve => setTimeout(resolve, 30))
     })
+    for (const probe of probes) probe.remove()
+    expect(delivered).toEqual(['instance.created', 'infrastructure.node.transferred'])
     expect(panel().requests().length).toBe(before)
   })
 })

@@ -13,6 +13,7 @@ import {
   CHANNEL,
   freshInstanceAndRelay,
   INSTANCE_ID,
+  instanceRecord,
   NODE_ID,
   renderManageScreen,
   routeInstance,
@@ -135,6 +136,7 @@ describe('loading', () => {
     await waitFor(() =>
       expect(probe.snackbar.getSnackbars().map(s => s.message)).toContain('Instance not found'),
     )
+    await waitFor(() => expect(probe.route()).toBe('InstanceList'))
   })
 })
 
@@ -193,7 +195,24 @@ describe('body', () => {
 
   test('"nameUpdate" retitles the header; the route name shows until the loaded one arrives', async () => {
     routeInstance(panel())
-    await opened()
+    let answer: () => void = () => undefined
+    const answered = new Promise<void>(resolve => (answer = resolve))
+    panel().route('GET', `instance/${INSTANCE_ID}`, async () => {
+      await answered
+      return {body: {response: instanceRecord()}}
+    })
+    renderManageScreen({routeName: 'Survival (from the list)'})
+    await waitFor(() =>
+      expect(
+        panel()
+          .requests()
+          .some(r => r.path === `instance/${INSTANCE_ID}`),
+      ).toBe(true),
+    )
+    expect(screen.getByText('Survival (from the list)')).toBeTruthy()
+    answer()
+    await screen.findByText('Survival World')
+    expect(screen.queryByText('Survival (from the list)')).toBeNull()
     relay.emit(CHANNEL, 'nameUpdate', 'Renamed elsewhere')
     await waitFor(() => expect(screen.getByText('Renamed elsewhere')).toBeTruthy())
   })

@@ -2,7 +2,7 @@
 // read the screen's holders and the shared instance-list holder.
 import React, {useEffect} from 'react'
 
-import {NavigationContainer} from '@react-navigation/native'
+import {createNavigationContainerRef, NavigationContainer} from '@react-navigation/native'
 import {createStackNavigator} from '@react-navigation/stack'
 import {act, render} from '@testing-library/react-native'
 
@@ -174,6 +174,8 @@ export type Probe = {
   snackbar: SnackbarState
   client: ClientState
   main: MainState
+  /** The route on top of the stack: "ManageInstance" while the screen is open. */
+  route: () => string | undefined
 }
 
 /** Forgets what earlier tests left (the instance object of the id, trackers) and puts in a fresh relay. */
@@ -194,7 +196,10 @@ type RenderOptions = {
 
 /** The screen inside the holders the main shell gives it, with the instance list as the other route. */
 export function renderManageScreen(options: RenderOptions = {}) {
-  const probe = {} as Probe
+  const navigation = createNavigationContainerRef<Record<string, object | undefined>>()
+  const probe = {
+    route: () => (navigation.isReady() ? navigation.getCurrentRoute()?.name : undefined),
+  } as Probe
   function ScreenProbe() {
     probe.instance = useInstance()
     probe.process = useInstanceProcess()
@@ -233,7 +238,7 @@ export function renderManageScreen(options: RenderOptions = {}) {
             <InstanceListProvider>
               <MainProvider>
                 <ShellProbe />
-                <NavigationContainer>
+                <NavigationContainer ref={navigation}>
                   <Stack.Navigator screenOptions={{headerShown: false}}>
                     <Stack.Screen
                       name="ManageInstance"

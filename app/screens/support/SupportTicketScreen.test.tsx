@@ -1,4 +1,4 @@
-import {act, fireEvent, screen, waitFor} from '@testing-library/react-native'
+import {act, fireEvent, screen, waitFor, within} from '@testing-library/react-native'
 
 import {type AbstractSoundProvider, Sound, Time} from 'client/core'
 import {type FakeConnection} from 'client/platform'
@@ -16,13 +16,7 @@ import {
 import {type FakePanel} from 'test/fakePanel'
 import {usePanel} from 'test/usePanel'
 
-import {
-  freshTicketsAndRelay,
-  OWN_EMAIL,
-  renderSupport,
-  routeAccount,
-  settle,
-} from './supportHarness'
+import {freshTicketsAndRelay, renderSupport, routeAccount, settle} from './supportHarness'
 import {headerTitle} from './SupportTicketScreen'
 import {dayText} from './TicketConversation'
 
@@ -463,17 +457,36 @@ describe('pieces', () => {
   })
 
   test('a reply on the opening day has no separator; one on a later day has one', async () => {
+    const opened = 1700000000
+    const later = opened + 3 * 86400
     routeTicket(panel(), {
-      created: 1700000000,
+      created: opened,
+      body: 'Opening',
       replies: [
-        replyRecord({id: 1, created: 1700000100, author: STAFF}),
-        replyRecord({id: 2, created: 1700000000 + 3 * 86400}),
+        replyRecord({id: 1, body: 'Same day', created: opened + 100, author: STAFF}),
+        replyRecord({id: 2, body: 'Later', created: later}),
+        replyRecord({id: 3, body: 'Later again', created: later + 60, author: STAFF}),
       ],
     })
     await openTicket()
-    expect(screen.getAllByTestId('TicketDaySeparator')).toHaveLength(2)
-    expect(screen.getAllByTestId('TicketMessageBubble.own')).toHaveLength(2)
-    expect(screen.getAllByTestId('TicketMessageBubble.other')).toHaveLength(1)
-    expect(OWN_EMAIL).toBe(ADA.email)
+    const list = screen.getByTestId('TicketMessageList')
+    const separators = within(list)
+      .getAllByTestId('TicketDaySeparator')
+      .map(node => node.props.children)
+    const shown = within(list)
+      .getAllByText(/./)
+      .map(node => node.props.children)
+      .filter(text => separators.includes(text) || /^(Opening|Same day|Later)/.test(text))
+    // Each reply is compared with the one before it, not with the ticket's opening day.
+    expect(shown).toEqual([
+      dayText(Time.fromUnixTimestamp(opened)),
+      'Opening',
+      'Same day',
+      dayText(Time.fromUnixTimestamp(later)),
+      'Later',
+      'Later again',
+    ])
+    expect(within(list).getAllByTestId('TicketMessageBubble.own')).toHaveLength(2)
+    expect(within(list).getAllByTestId('TicketMessageBubble.other')).toHaveLength(2)
   })
 })

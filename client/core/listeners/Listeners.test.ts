@@ -28,11 +28,15 @@ test('one failing callback does not keep the others from running', () => {
 test('log lines carry the level in capitals', () => {
   const info = jest.spyOn(console, 'info').mockImplementation(() => {})
   const error = jest.spyOn(console, 'error').mockImplementation(() => {})
-  Logger.info('ready')
-  Logger.error('failed', 'warning')
-  Logger.error('plain')
-  expect(info).toHaveBeenCalledWith('[INFO] ready')
-  expect(error.mock.calls).toEqual([['[WARNING] failed'], ['[MESSAGE] plain']])
-  info.mockRestore()
-  error.mockRestore()
+  try {
+    Logger.info('ready')
+    Logger.error('failed', 'warning')
+    Logger.error('plain')
+    expect(info).toHaveBeenCalledWith('[INFO] ready')
+    expect(error.mock.calls).toEqual([['[WARNING] failed'], ['[MESSAGE] plain']])
+  } finally {
+    // A failure here must not silence the console for the tests after it.
+    info.mockRestore()
+    error.mockRestore()
+  }
 })

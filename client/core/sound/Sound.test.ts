@@ -84,16 +84,20 @@ describe('the device provider', () => {
 
   test('a sound that fails to load is logged and released, and never reaches the caller', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined)
-    const fake = fakePlayer()
-    await expect(new ExpoAudioSoundProvider(() => fake.player).play()).resolves.toBeUndefined()
-    fake.report({error: 'decoder missing'})
-    expect(fake.log).toEqual(['play', 'unsubscribe', 'remove'])
-    expect(errors).toHaveBeenCalledWith('[ERROR] The notification sound could not be played')
-    await expect(
-      new ExpoAudioSoundProvider(() => {
-        throw new Error('no audio here')
-      }).play(),
-    ).resolves.toBeUndefined()
-    errors.mockRestore()
+    try {
+      const fake = fakePlayer()
+      await expect(new ExpoAudioSoundProvider(() => fake.player).play()).resolves.toBeUndefined()
+      fake.report({error: 'decoder missing'})
+      expect(fake.log).toEqual(['play', 'unsubscribe', 'remove'])
+      expect(errors).toHaveBeenCalledWith('[ERROR] The notification sound could not be played')
+      await expect(
+        new ExpoAudioSoundProvider(() => {
+          throw new Error('no audio here')
+        }).play(),
+      ).resolves.toBeUndefined()
+    } finally {
+      // A failure here must not silence the errors of the tests after it.
+      errors.mockRestore()
+    }
   })
 })

@@ -1,3 +1,3 @@
-export {Address, Ip, Json, Methods, Uri, Url} from './links'
+export {Address, Ip, Json, Methods, Uri, uriOf, Url} from './links'
 export {Name} from './Name'
 export {Time, TripleSplit} from './Time'

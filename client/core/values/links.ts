@@ -21,31 +21,40 @@ export class Address {
 // The generic URI form: a scheme, a colon, then no blanks.
 const URI = /^[a-zA-Z][a-zA-Z0-9+.-]*:\S*$/
 
-/** A link, held as given. */
+/** A link, held as given: a link the panel left out is held as null, never made into a text. */
 export class Uri {
-  constructor(readonly uri: string) {}
+  constructor(readonly uri: string | null) {}
 
-  static fromString(text: string): Uri {
+  static fromString(text: string | null): Uri {
     return new Uri(text)
   }
 
   isValid(): boolean {
-    return URI.test(this.toString())
+    return this.uri !== null && URI.test(this.uri)
   }
 
+  /** The text as held; null for a link left out, so a reader that shows it checks for that. */
   toString(): string {
-    return this.uri
+    return this.uri as string
   }
+}
+
+/**
+ * The link of a member of a panel answer: its text, or null where the panel sent none. A missing link is
+ * never made into an empty text, which a reader could not tell from one the panel sent.
+ */
+export function uriOf(member: unknown): Uri {
+  return Uri.fromString(typeof member === 'string' ? member : null)
 }
 
 /** A link whose validity test is the URL check. */
 export class Url extends Uri {
-  static override fromString(text: string): Url {
+  static override fromString(text: string | null): Url {
     return new Url(text)
   }
 
   override isValid(): boolean {
-    return isURL(this.toString(), {require_protocol: true, require_tld: false})
+    return this.uri !== null && isURL(this.uri, {require_protocol: true, require_tld: false})
   }
 }
 

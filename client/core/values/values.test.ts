@@ -1,8 +1,7 @@
 import {BaseError} from 'client/platform'
 
 import {NotImplementedError} from '../errors'
-import {Json} from './links'
-import {Address} from './links'
+import {Address, Json, Uri, Url} from './links'
 import {Name} from './Name'
 import {Time, TripleSplit} from './Time'
 
@@ -34,9 +33,24 @@ describe('Time', () => {
   test('formats by pattern and says how long ago in US English', () => {
     expect(at(9, 5).toFormatted('HH:mm')).toBe('09:05')
     expect(at(9, 5).toFormatted('dddd, MMMM Do')).toBe('Monday, May 6th')
-    const minuteAhead = new Time(Date.now() + 60_000)
-    expect(minuteAhead.getSecondsAgo()).toBe(-60)
     expect(new Time(Date.now() - 3 * 3600_000).toTimeAgoFormatted('de')).toBe('3 hours ago')
+  })
+
+  // The clock is fixed: read twice, a second boundary passing between the reads gave -59 for -60.
+  test.each([
+    [1_700_000_000_000, 60_000, -60],
+    [1_700_000_000_999, 60_000, -60],
+    [1_700_000_000_999, -3 * 3600_000, 3 * 3600],
+    [1_700_000_000_500, 0, 0],
+    // Whole Unix seconds of each side: one millisecond later is already the next second.
+    [1_700_000_000_999, 1, -1],
+  ])('with the clock at %i, a time %i ms off is %i whole seconds ago', (now, offset, seconds) => {
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now)
+    try {
+      expect(new Time(now + offset).getSecondsAgo()).toBe(seconds)
+    } finally {
+      clock.mockRestore()
+    }
   })
 })
 
@@ -63,5 +77,9 @@ test('values are held unchanged', () => {
   expect(new Address('a@b.example').isValid()).toBe(true)
   expect(new Address('not-an-address').isValid()).toBe(false)
   expect(Json.isValid('{')).toBe(false)
+  // A link the panel left out is held as null: invalid, and no crash in the URL check.
+  expect(Uri.fromString(null).isValid()).toBe(false)
+  expect(Url.fromString(null).isValid()).toBe(false)
+  expect(Url.fromString('https://panel.example/a').isValid()).toBe(true)
   expect(Json.decode('null')).toBeNull()
 })

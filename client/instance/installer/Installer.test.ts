@@ -178,6 +178,12 @@ describe('Source.getResources and searchResources', () => {
       resource(1),
       {hasAuthor: true, name: 'Ada', authorIcon: '', icon: 'https://cdn.test/i.png'},
     ],
+    [
+      // It was once made into an empty text, which a reader cannot tell from a link the panel sent.
+      'an author’s icon the panel left out is a link without text',
+      resource(1, {author: {name: 'Ada', iconUri: null}}),
+      {hasAuthor: true, name: 'Ada', authorIcon: null, icon: 'https://cdn.test/i.png'},
+    ],
   ])('%s', async (_, entry, expected) => {
     const mods = await firstSource()
     panel().route('GET', 'instance/1/installer/source/mods/resource/all', page([entry]))
@@ -191,6 +197,7 @@ describe('Source.getResources and searchResources', () => {
       icon: icon === null ? null : icon.toString(),
     }).toEqual(expected)
     if (icon) expect(icon).toBeInstanceOf(Uri)
+    if (entry.author) expect(authorIcon).toBeInstanceOf(Uri)
     expect((await item!.getTimeCreated()).getUnixTimestamp()).toBe(1_700_000_000)
     await expect(item!.getDownloadCount()).resolves.toBe(10)
     await expect(item!.isInstalled()).resolves.toBe(false)

@@ -1,4 +1,4 @@
-import {Time, Uri} from 'client/core'
+import {Time, Uri, uriOf} from 'client/core'
 
 /** A resource as a listing answer gives it. */
 export type ResourceEntry = {
@@ -35,7 +35,7 @@ export function resourceValues(
     isInstalled: entry.isInstalled,
     hasAuthor: author !== null && author !== undefined,
     'author.name': author ? author.name : null,
-    'author.iconUri': author ? Uri.fromString(String(author.iconUri ?? '')) : null,
+    'author.iconUri': author ? uriOf(author.iconUri) : null,
     'time.created': Time.fromUnixTimestamp(entry.timestamp.created),
   }
 }

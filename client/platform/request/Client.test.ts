@@ -12,10 +12,30 @@ import {
   RequestError,
   RequestTimeoutError,
 } from '../errors/RequestError'
-import {Client} from './Client'
+import {Client, type DomainFetcher, type SessionFetcher} from './Client'
 import {BytesBlob} from './ClientResponse'
 
 const {panel} = usePanel()
+
+/**
+ * Runs `work` with the global fetchers swapped, and puts the previous ones back even when it fails, so a
+ * failing test cannot leave later tests on another domain or session.
+ */
+async function withFetchers(
+  fetchers: {domain?: DomainFetcher; session?: SessionFetcher},
+  work: () => Promise<void>,
+): Promise<void> {
+  const domain = Client.getDefaultDomainFetcher()
+  if (fetchers.domain) Client.setDefaultDomainFetcher(fetchers.domain)
+  if (fetchers.session) Client.setSessionFetcher(fetchers.session)
+  try {
+    await work()
+  } finally {
+    Client.setDefaultDomainFetcher(domain)
+    // Outside these calls the tests of this file send no session.
+    Client.setSessionFetcher(null)
+  }
+}
 
 class PortNotFreeError extends BaseError {
   constructor() {
@@ -94,11 +114,11 @@ describe('sending', () => {
   })
 
   test('the session goes in a header, and only when asked for', async () => {
-    Client.setSessionFetcher(async () => 'secret-hash')
     panel().route('GET', 'a', {response: 1})
-    await Client.init('a').get()
-    await Client.init('a').setShouldIncludeSession(false).get()
-    Client.setSessionFetcher(null)
+    await withFetchers({session: async () => 'secret-hash'}, async () => {
+      await Client.init('a').get()
+      await Client.init('a').setShouldIncludeSession(false).get()
+    })
     const [withSession, without] = panel().requests()
     expect(withSession.headers.authorization).toBe('Bearer secret-hash')
     expect(without.headers.authorization).toBeUndefined()
@@ -106,10 +126,9 @@ describe('sending', () => {
   })
 
   test('a request made while no domain is known fails before anything is sent', async () => {
-    const fetcher = Client.getDefaultDomainFetcher()
-    Client.setDefaultDomainFetcher(async () => undefined)
-    await expect(Client.init('a').get()).rejects.toBeInstanceOf(NoDomainError)
-    Client.setDefaultDomainFetcher(fetcher)
+    await withFetchers({domain: async () => undefined}, async () => {
+      await expect(Client.init('a').get()).rejects.toBeInstanceOf(NoDomainError)
+    })
     expect(panel().requests()).toHaveLength(0)
   })
 
@@ -191,27 +210,29 @@ describe('failures', () => {
   })
 
   test('an unreachable panel is a network failure whose message names no address', async () => {
-    const fetcher = Client.getDefaultDomainFetcher()
-    Client.setDefaultDomainFetcher(async () => '127.0.0.1:1')
-    const failure = Client.init('a').get()
-    await expect(failure).rejects.toBeInstanceOf(NetworkError)
-    await expect(failure).rejects.not.toMatchObject({message: expect.stringContaining('127.0.0.1')})
-    Client.setDefaultDomainFetcher(fetcher)
+    await withFetchers({domain: async () => '127.0.0.1:1'}, async () => {
+      const failure = Client.init('a').get()
+      await expect(failure).rejects.toBeInstanceOf(NetworkError)
+      await expect(failure).rejects.not.toMatchObject({
+        message: expect.stringContaining('127.0.0.1'),
+      })
+    })
   })
 })
 
 test('a network failure keeps no trace of the session header', async () => {
-  const fetcher = Client.getDefaultDomainFetcher()
-  Client.setDefaultDomainFetcher(async () => '127.0.0.1:1')
-  Client.setSessionFetcher(async () => 'secret-hash')
-  const error = await Client.init('a')
-    .get()
-    .catch(e => e)
-  Client.setSessionFetcher(null)
-  Client.setDefaultDomainFetcher(fetcher)
+  let error: unknown
+  await withFetchers(
+    {domain: async () => '127.0.0.1:1', session: async () => 'secret-hash'},
+    async () => {
+      error = await Client.init('a')
+        .get()
+        .catch(e => e)
+    },
+  )
   expect(error).toBeInstanceOf(NetworkError)
   expect(JSON.stringify(error)).not.toContain('secret-hash')
-  expect(String(error.reason)).not.toContain('secret-hash')
+  expect(String((error as NetworkError).reason)).not.toContain('secret-hash')
 })
 
 describe('where a request goes', () => {
@@ -233,14 +254,15 @@ describe('where a request goes', () => {
     ['a tab, which the parser drops', 'instance/.\t./x'],
     ['a broken escape', 'instance/%2/x'],
   ])('a path with %s is refused before anything is sent', async (_case, path) => {
-    Client.setSessionFetcher(async () => 'secret-hash')
-    const failure = await Client.init(path)
-      .put()
-      .catch(e => e)
-    Client.setSessionFetcher(null)
+    let failure: Error | undefined
+    await withFetchers({session: async () => 'secret-hash'}, async () => {
+      failure = await Client.init(path)
+        .put()
+        .catch(e => e)
+    })
     expect(failure).toBeInstanceOf(InvalidPathError)
     expect(failure).toBeInstanceOf(BaseError)
-    expect(failure.message).toBe('The request was not sent: its address is not valid')
+    expect(failure?.message).toBe('The request was not sent: its address is not valid')
     expect(panel().requests()).toHaveLength(0)
   })
 

@@ -207,7 +207,8 @@ describe('process actions', () => {
       await waitFor(() => expect(relay.isJoined(`tracker.${id}`)).toBe(true))
       await settle(50)
       const failure = {message: 'The port is in use', stackTrace: 'at bind'}
-      relay.emit(`tracker.${id}`, 'update', {...record, isActive: false, error: failure})
+      // The failure reaches the snackbar while the update is delivered.
+      act(() => relay.emit(`tracker.${id}`, 'update', {...record, isActive: false, error: failure}))
       await waitFor(() => expect(messages(probe)).toEqual(['The port is in use']))
       expect(probe.process.isPropagating()).toBe(false)
       // The state held since the panel took the operation on was only expected: the next sweep asks.

@@ -83,7 +83,7 @@ export async function loadService(targets: LoadingTargets): Promise<void> {
   targets.instance().setService({
     id: service.getId(),
     name,
-    aesthetics: {headerImage: {uri: uri ? uri.toString() : ''}},
+    aesthetics: {headerImage: {uri: uri?.toString() ?? ''}},
   })
 }
 

@@ -33,10 +33,10 @@ const OUTPUT = `instance/${INSTANCE_ID}/console/io/output`
 const range = (from: number, to: number) =>
   Array.from({length: to - from + 1}, (_, i) => ({index: from + i, value: `line ${from + i}`}))
 
-/** The panel's console: the history answers the asked tail of `kept` (read when asked). */
-function routeHistory(kept: () => {index: number; value: string}[], wait = 0) {
+/** The panel's console: once `held` is over, the history answers the asked tail of `kept`. */
+function routeHistory(kept: () => {index: number; value: string}[], held = Promise.resolve()) {
   panel().route('GET', OUTPUT, async (request: RecordedRequest) => {
-    if (wait > 0) await new Promise(resolve => setTimeout(resolve, wait))
+    await held
     const tail = Number(request.query.tail)
     const all = kept()
     return {status: 200, body: historyAnswer(tail > 0 ? all.slice(-tail) : all)}
@@ -87,13 +87,15 @@ test('opens with the last 250 lines, then appends each live line', async () => {
 
 test('history race fault: lines arriving while the history loads are neither lost nor doubled', async () => {
   routeInstance(panel())
-  routeHistory(() => range(1, 300), 300)
+  let answer: () => void = () => undefined
+  routeHistory(() => range(1, 300), new Promise<void>(resolve => (answer = resolve)))
   await openConsole()
   // The receiver has no cursor yet: these go out at once, before the history is in.
   live(299)
   live(300)
   live(301)
   await waitFor(() => expect(shown()).toEqual([299, 300, 301]))
+  answer()
   await waitFor(() => expect(shown()).toHaveLength(251))
   live(302)
   await waitFor(() => expect(shown()).toEqual(range(51, 302).map(l => l.index)))

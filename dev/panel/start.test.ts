@@ -1,0 +1,80 @@
+// `npm start` as a newcomer runs it, stopped as a terminal, Ctrl-C or a process manager would stop it.
+import {type ChildProcess, spawn} from 'node:child_process'
+import {readdirSync, readFileSync} from 'node:fs'
+
+import {runs} from './testing'
+import {repositoryRoot} from './web'
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    await fetch(`${url}/directory/v1/company/search?query=nor`)
+    return true
+  } catch {
+    return false
+  }
+}
+
+async function eventually(check: () => Promise<boolean> | boolean, ms = 5000): Promise<boolean> {
+  const deadline = Date.now() + ms
+  while (Date.now() < deadline) {
+    if (await check()) return true
+    await new Promise(resolve => setTimeout(resolve, 50))
+  }
+  return check()
+}
+
+function simulatorAddress(npm: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let seen = ''
+    npm.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
+      seen += chunk
+      const found = /panel simulator: (http:\/\/\S+)/.exec(seen)
+      if (found) resolve(found[1])
+    })
+    npm.on('exit', () => reject(new Error(`npm start ended early:\n${seen}`)))
+  })
+}
+
+/** The processes below `pid`, read from /proc. */
+function descendants(pid: number): number[] {
+  const parents = new Map<number, number>()
+  for (const name of readdirSync('/proc').filter(entry => /^\d+$/.test(entry))) {
+    try {
+      // The fourth field of the stat line, after the name in brackets, is the parent.
+      const parent = /\) \S (\d+)/.exec(readFileSync(`/proc/${name}/stat`, 'utf8'))?.[1]
+      if (parent) parents.set(Number(name), Number(parent))
+    } catch {
+      // Ended while being read.
+    }
+  }
+  const below = (root: number): number[] =>
+    [...parents]
+      .filter(([, parent]) => parent === root)
+      .flatMap(([child]) => [child, ...below(child)])
+  return below(pid)
+}
+
+// The simulator once went on answering after npm was sent SIGTERM or SIGHUP, which npm does not pass on.
+test.concurrent.each(['SIGINT', 'SIGTERM', 'SIGHUP'] as const)(
+  '%s to the npm process stops everything it started',
+  async signal => {
+    const npm = spawn('npm', ['start', '--', '--no-export', '--port', '0'], {
+      cwd: repositoryRoot,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    let started: number[] = []
+    try {
+      const url = await simulatorAddress(npm)
+      started = descendants(npm.pid!)
+      expect(started.length).toBeGreaterThan(0)
+      expect(await answers(url)).toBe(true)
+      npm.kill(signal)
+      expect(await eventually(async () => !(await answers(url)))).toBe(true)
+      expect(await eventually(() => started.every(pid => !runs(pid)))).toBe(true)
+    } finally {
+      // A failure leaves nothing running behind the test run.
+      for (const pid of [npm.pid!, ...started]) if (runs(pid)) process.kill(pid, 'SIGKILL')
+    }
+  },
+  30_000,
+)
