@@ -297,10 +297,15 @@ describe('relay events', () => {
   test('messages the shell posted go with it at sign-out, and later ones are not shown', async () => {
     await startShell()
     const reload = panel().hold('GET', 'instance/all', {error: {status: 'Reload failed'}}, 500)
-    act(() => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh())
-    await reload.arrived
+    await act(async () => {
+      void screen.UNSAFE_getByType(RefreshControl).props.onRefresh()
+      await reload.arrived
+      await new Promise(resolve => setTimeout(resolve, 100))
+    })
     await emit(SESSION_CHANNEL, 'instance.created')
-    expect(screen.getByText('Instance created')).toBeTruthy()
+    await waitFor(() => expect(screen.getByText('Instance created')).toBeTruthy())
+    // The list it loaded again is drawn before the sign-out.
+    await act(() => new Promise(resolve => setTimeout(resolve, 100)))
     await emit(SESSION_CHANNEL, 'invalidate')
     await screen.findByText('Signed out')
     await act(async () => {
