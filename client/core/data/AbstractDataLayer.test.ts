@@ -86,33 +86,6 @@ test('a read on one layer does not wait for a slow fetch on another', async () =
   await expect(pending).resolves.toBe(1)
 })
 
-// Held values are answered without the lock while no read is under way; one that is must still wait
-// its turn, so that it sees what the running fetch stores.
-test('a held value waits for a fetch under way on its layer, and is fresh once that has stored', async () => {
-  let release!: () => void
-  const layer = new (class extends AbstractDataLayer {
-    constructor() {
-      super()
-      this.registerValueSource(['x', 'y'], async () => {
-        await new Promise<void>(resolve => (release = resolve))
-        this.setValue('y', 'fetched')
-        return 'x'
-      })
-    }
-  })()
-  layer.setValue('y', 'held')
-  expect(await layer.getValue('y')).toBe('held')
-  const fetching = layer.getValue('x')
-  const waiting = layer.getValue('y')
-  let answered = false
-  void waiting.then(() => (answered = true))
-  await new Promise(resolve => setTimeout(resolve, 10))
-  expect(answered).toBe(false)
-  release()
-  await expect(Promise.all([fetching, waiting])).resolves.toEqual(['x', 'fetched'])
-  expect(await layer.getValue('y')).toBe('fetched')
-})
-
 test('updateValue changes a held value in place, without a request', async () => {
   const layer = new RecordLayer()
   await layer.getValue('name')

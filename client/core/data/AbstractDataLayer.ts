@@ -18,8 +18,6 @@ export abstract class AbstractDataLayer {
   private readonly store = new Store()
   // The store's mark when the fetch now running began; reads run one at a time, so there is at most one.
   private fetchMark: number | null = null
-  // Reads holding or waiting for the lock.
-  private reading = 0
 
   getValueSources(): ValueSource[] {
     return [...this.valueSources]
@@ -41,14 +39,7 @@ export abstract class AbstractDataLayer {
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   getValue<T = any>(key: string): Promise<T> {
-    // A held value read while no other read is under way is answered at once: taking the lock would
-    // change nothing but the cost, and a list of hundreds of records is read a few dozen keys each.
-    if (this.reading === 0 && this.store.valueExists(key)) {
-      if (!this.findValueSource(key)?.hasTimedOut())
-        return Promise.resolve(this.store.getValue<T>(key))
-    }
-    this.reading++
-    const read = this.mutex.runExclusive(async () => {
+    return this.mutex.runExclusive(async () => {
       const source = this.findValueSource(key)
       if (source?.hasTimedOut()) this.store.clearValueSource(source)
       if (!source) {
@@ -67,7 +58,6 @@ export abstract class AbstractDataLayer {
         }
       })
     })
-    return read.finally(() => this.reading--)
   }
 
   setValue(key: string, value: unknown): void {

@@ -41,7 +41,11 @@ export function stepsOf(path: string): readonly string[] {
 }
 
 /** The member at the steps of a decoded answer, or undefined when a step on the way is not a record. */
-export function memberAtSteps(record: unknown, steps: readonly string[], count = steps.length): unknown {
+export function memberAtSteps(
+  record: unknown,
+  steps: readonly string[],
+  count = steps.length,
+): unknown {
   let value = record
   for (let i = 0; i < count; i++) {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined
