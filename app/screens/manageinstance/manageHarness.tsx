@@ -176,6 +176,8 @@ export type Probe = {
   main: MainState
   /** The route on top of the stack: "ManageInstance" while the screen is open. */
   route: () => string | undefined
+  /** Navigates the stack as a link or a push tap does. */
+  navigate: (route: string, params?: object) => void
 }
 
 /** Forgets what earlier tests left (the instance object of the id, trackers) and puts in a fresh relay. */
@@ -199,6 +201,7 @@ export function renderManageScreen(options: RenderOptions = {}) {
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>()
   const probe = {
     route: () => (navigation.isReady() ? navigation.getCurrentRoute()?.name : undefined),
+    navigate: (route: string, params?: object) => act(() => navigation.navigate(route, params)),
   } as Probe
   function ScreenProbe() {
     probe.instance = useInstance()
