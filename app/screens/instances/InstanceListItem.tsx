@@ -19,6 +19,7 @@ export function InstanceListItem({instance, onPress}: Props) {
       testID={`InstanceListItem.${instance.id}`}
       title={instance.name}
       onPress={onPress}
+      accessibilityRole="button"
       accessibilityLabel={`${instance.name}, ${querying ? 'checking status' : label}`}
       left={() => (
         <View style={styles.status}>

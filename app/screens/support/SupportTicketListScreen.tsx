@@ -73,6 +73,7 @@ export function TicketListItem({entry, onPress}: {entry: TicketListEntry; onPres
       testID={`TicketListItem.${String(entry.id)}`}
       title={entry.title}
       onPress={onPress}
+      accessibilityRole="button"
       left={() =>
         count ? (
           <View style={styles.badge}>

@@ -109,7 +109,13 @@ export function InstanceToolsBottomNavigation({tools}: {tools: Tool[]}) {
       <BottomNavigation.Bar
         navigationState={{
           index,
-          routes: tools.map(({key, title, icon}) => ({key, title, focusedIcon: icon})),
+          // Named once: the bar draws each title twice, to fade between the chosen and the other colour.
+          routes: tools.map(({key, title, icon}) => ({
+            key,
+            title,
+            focusedIcon: icon,
+            accessibilityLabel: title,
+          })),
         }}
         onTabPress={({route}) => choose(route.key)}
         activeColor="white"
