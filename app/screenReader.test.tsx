@@ -68,9 +68,13 @@ function routePanel() {
   })
 }
 
-const button = (name: string | RegExp) => screen.findByRole('button', {name})
+// Each step waits for the panel's answers; a busy machine can take seconds for them.
+const WAIT = {timeout: 5000}
+const button = (name: string | RegExp) => screen.findByRole('button', {name}, WAIT)
 // The tab bar's entries are buttons to the iPhone's reader and tabs to the others.
-const tab = (name: string) => screen.findByRole(Platform.OS === 'ios' ? 'button' : 'tab', {name})
+const tab = (name: string) =>
+  screen.findByRole(Platform.OS === 'ios' ? 'button' : 'tab', {name}, WAIT)
+const field = (label: string) => screen.findByLabelText(label, {}, WAIT)
 
 /** The tab bar takes presses once it knows its size, which a test has to tell it. */
 function layOutTabBar() {
@@ -96,22 +100,22 @@ test('every screen can be used by role and name, and no control goes unnamed', a
 
   // Signing in: the provider field opens the search, the fields are found by their labels.
   fireEvent.press(await button('Search for a provider'))
-  fireEvent.changeText(await screen.findByLabelText('Name'), 'Nimbus')
+  fireEvent.changeText(await field('Name'), 'Nimbus')
   expectAllNamed()
   fireEvent.press(await button('Nimbus Hosting (Nimbus Hosting Ltd)'))
-  fireEvent.changeText(await screen.findByLabelText('E-mail address'), 'ada@example.test')
+  fireEvent.changeText(await field('E-mail address'), 'ada@example.test')
   fireEvent.changeText(screen.getByLabelText('Password'), 'secret')
   expectAllNamed()
   fireEvent.press(await button('Sign In'))
 
   // The list: each entry is a button named by the instance and its state.
   fireEvent.press(await button(/^Alpha, /))
-  await screen.findByTestId('ConsoleView')
-  expect(await screen.findByLabelText('Command')).toBeTruthy()
+  await screen.findByTestId('ConsoleView', {}, WAIT)
+  expect(await field('Command')).toBeTruthy()
   expectAllNamed()
   layOutTabBar()
   fireEvent.press(await tab('Config'))
-  await screen.findByLabelText('Max players')
+  await field('Max players')
   fireEvent.press(await button('Difficulty'))
   expectAllNamed()
   fireEvent.press(await tab('Console'))
@@ -122,11 +126,11 @@ test('every screen can be used by role and name, and no control goes unnamed', a
   expectAllNamed()
   fireEvent.press(await button('Support'))
   fireEvent.press(await button('Lag'))
-  expect(await screen.findByLabelText('Your message')).toBeTruthy()
+  expect(await field('Your message')).toBeTruthy()
   expectAllNamed()
   fireEvent.press(await button('Back'))
   fireEvent.press(await button('New ticket'))
-  fireEvent.changeText(await screen.findByLabelText('Title'), 'Backups')
+  fireEvent.changeText(await field('Title'), 'Backups')
   fireEvent.changeText(screen.getByLabelText('Message'), 'How often?')
   expect(await button('Send')).toBeTruthy()
   expectAllNamed()
@@ -134,7 +138,7 @@ test('every screen can be used by role and name, and no control goes unnamed', a
 
   // The settings, from the header's options.
   fireEvent.press(await button('Options'))
-  fireEvent.press(await screen.findByRole('menuitem', {name: 'Settings'}))
+  fireEvent.press(await screen.findByRole('menuitem', {name: 'Settings'}, WAIT))
   fireEvent.press(await button(/^Theme/))
   await waitFor(() => expect(screen.getByTestId('ThemeChooserDialog')).toBeTruthy())
   expectAllNamed()
