@@ -14,6 +14,7 @@ import {
   type Probe,
   renderManageScreen,
   routeInstance,
+  settle,
 } from '../../manageHarness'
 import {RESTART_NOTICE_KEY} from './ConfigEditorTool'
 import {NOT_A_FLAG, NOT_A_NUMBER, readSettingText} from './settingValues'
@@ -316,6 +317,26 @@ test('the first save on the device records the restart notice and shows it once'
   await act(async () => new Promise(resolve => setTimeout(resolve, 50)))
   expect(screen.queryByText('Restart to apply changes')).not.toBeOnTheScreen()
   expect(await GlobalStorage.get('dismissedAlerts')).toEqual([RESTART_NOTICE_KEY])
+})
+
+// Fault: after a failed first save the notice told the user that saved changes would take effect, over the
+// message saying the save had failed.
+test('a failed first save brings no restart notice; the next save that writes the file does', async () => {
+  const {fail} = routeConfigFiles({[SERVER]: serverFile()})
+  const probe = await openEditor()
+  fail.next = 'The file is locked by the server'
+  fireEvent.changeText(field('motd'), 'One')
+  await save()
+  await waitFor(() => expect(messages(probe).at(-1)?.variant).toBe('error'))
+  await waitFor(async () =>
+    expect(await GlobalStorage.get('dismissedAlerts')).toEqual([RESTART_NOTICE_KEY]),
+  )
+  await settle()
+  expect(screen.queryByText('Restart to apply changes')).not.toBeOnTheScreen()
+
+  await save()
+  await waitFor(() => expect(messages(probe).at(-1)?.variant).toBe('success'))
+  expect(await screen.findByText('Restart to apply changes')).toBeTruthy()
 })
 
 test('the on-screen keyboard hides the file bar while it is shown', async () => {
