@@ -18,7 +18,7 @@ import {FakeConnection} from 'client/platform'
 
 import {routeSignedInPanel} from 'app/screens/main/shellHarness'
 import {makeInstanceEntry} from 'app/screens/main/testing'
-import {routeInstance} from 'app/screens/manageinstance/manageHarness'
+import {layOutToolBar, routeInstance} from 'app/screens/manageinstance/manageHarness'
 import {unnamedControls} from 'app/testing/accessibility'
 import {renderApp, routeCompany, setUpAppPanel, storeCompany} from 'app/testing/appPanel'
 import {ADA, participantRecord, ticketEntry, ticketRecord} from 'app/tickets/testing'
@@ -76,16 +76,6 @@ const tab = (name: string) =>
   screen.findByRole(Platform.OS === 'ios' ? 'button' : 'tab', {name}, WAIT)
 const field = (label: string) => screen.findByLabelText(label, {}, WAIT)
 
-/** The tab bar takes presses once it knows its size, which a test has to tell it. */
-function layOutTabBar() {
-  const bar = screen.UNSAFE_root.findAll(
-    node => typeof node.props.onLayout === 'function' && node.props.pointerEvents === 'none',
-  )
-  for (const node of bar) {
-    fireEvent(node, 'layout', {nativeEvent: {layout: {x: 0, y: 0, width: 360, height: 56}}})
-  }
-}
-
 /** Every control of the screen shown has a name. */
 function expectAllNamed() {
   expect(unnamedControls()).toEqual([])
@@ -113,7 +103,7 @@ test('every screen can be used by role and name, and no control goes unnamed', a
   await screen.findByTestId('ConsoleView', {}, WAIT)
   expect(await field('Command')).toBeTruthy()
   expectAllNamed()
-  layOutTabBar()
+  layOutToolBar()
   fireEvent.press(await tab('Config'))
   await field('Max players')
   fireEvent.press(await button('Difficulty'))

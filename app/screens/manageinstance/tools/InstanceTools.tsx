@@ -2,6 +2,8 @@ import React, {type ComponentType, useEffect, useMemo, useState} from 'react'
 import {Keyboard, StyleSheet, View} from 'react-native'
 import {BottomNavigation} from 'react-native-paper'
 
+import {useIsFocused} from '@react-navigation/native'
+
 import {CenteredMessage} from 'app/components/CenteredMessage'
 import {useAppTheme} from 'app/state/ThemesContext'
 
@@ -10,6 +12,7 @@ import {useInstanceProcess} from '../state/InstanceProcessContext'
 import {ConfigEditorTool} from './configeditor/ConfigEditorTool'
 import {ConsoleTool} from './console/ConsoleTool'
 import {PropagationProgressBar} from './PropagationProgressBar'
+import {ToolShownContext} from './toolShown'
 
 type Tool = {
   key: string
@@ -74,6 +77,7 @@ export function InstanceToolsTabs({tools}: {tools: Tool[]}) {
 
 export function InstanceToolsBottomNavigation({tools}: {tools: Tool[]}) {
   const theme = useAppTheme()
+  const screenIsShown = useIsFocused()
   const [selectedKey, setSelectedKey] = useState(tools[0]?.key)
   // A tab taken away falls back to the first one offered.
   const selected = tools.find(tool => tool.key === selectedKey) ?? tools[0]
@@ -103,7 +107,9 @@ export function InstanceToolsBottomNavigation({tools}: {tools: Tool[]}) {
             style={key === selected.key ? styles.fill : styles.hidden}
             testID={`InstanceTools.${key}`}
           >
-            <Content />
+            <ToolShownContext.Provider value={screenIsShown && key === selected.key}>
+              <Content />
+            </ToolShownContext.Provider>
           </View>
         ))}
       <BottomNavigation.Bar

@@ -9,6 +9,7 @@ import {type RecordedRequest} from 'test/fakePanel'
 import {usePanel} from 'test/usePanel'
 
 import {
+  chooseTool,
   freshInstanceAndRelay,
   INSTANCE_ID,
   type Probe,
@@ -103,14 +104,7 @@ const messages = (probe: Probe) => probe.snackbar.getSnackbars()
 async function openEditor(): Promise<Probe> {
   const {probe} = renderManageScreen()
   await waitFor(() => expect(screen.getByTestId('InstanceTools')).toBeTruthy())
-  // The tab bar takes presses once it knows its size.
-  const bar = screen.UNSAFE_root.findAll(
-    node => typeof node.props.onLayout === 'function' && node.props.pointerEvents === 'none',
-  )
-  for (const node of bar) {
-    fireEvent(node, 'layout', {nativeEvent: {layout: {x: 0, y: 0, width: 360, height: 56}}})
-  }
-  fireEvent.press(screen.getAllByText('Config')[0])
+  chooseTool('Config')
   await waitFor(() => expect(screen.getByTestId('ConfigEditorView')).toBeTruthy())
   await waitFor(() => expect(screen.queryByTestId('LoadingIndicator')).not.toBeOnTheScreen())
   return probe
@@ -240,9 +234,9 @@ test('lost edit fault: an unsaved edit survives a switch to the console and back
   const historyReads = () => panel().requestsTo(`instance/${INSTANCE_ID}/console/io/output`).length
   const reads = historyReads()
   fireEvent.changeText(field('motd'), 'Not saved yet')
-  fireEvent.press(screen.getAllByText('Console')[0])
+  chooseTool('Console')
   await waitFor(() => expect(screen.getByTestId('ConsoleView')).toBeOnTheScreen())
-  fireEvent.press(screen.getAllByText('Config')[0])
+  chooseTool('Config')
   await waitFor(() => expect(field('motd')).toBeOnTheScreen())
   expect(field('motd')).toHaveProp('value', 'Not saved yet')
   expect(saveButton()).toBeEnabled()

@@ -8,6 +8,7 @@ import {runDetached} from 'app/subscriptions/runDetached'
 
 import {useInstance} from '../../state/InstanceContext'
 import {useInstanceProcess} from '../../state/InstanceProcessContext'
+import {useToolIsShown} from '../toolShown'
 import {ConsoleCommandInput} from './ConsoleCommandInput'
 import {ConsoleProvider, type ConsoleState, useConsole} from './ConsoleContext'
 import {highestIndex, MAX_SHOWN_LINES, type OutputLine} from './consoleLines'
@@ -133,14 +134,15 @@ export function ConsoleView() {
   })
 
   const initializing = console.isInitializing()
+  const isShown = useToolIsShown()
   // The field takes the focus when the console opens, once it is on screen: a hidden field, as it is
-  // while the history loads, cannot take it.
+  // while the history loads or while another tool is shown, cannot take it.
   const focused = useRef(false)
   useEffect(() => {
-    if (initializing || focused.current) return
+    if (initializing || !isShown || focused.current) return
     focused.current = true
     inputRef.current?.focus()
-  }, [initializing])
+  }, [initializing, isShown])
   return (
     <View style={styles.fill} testID="ConsoleView">
       <HideableView isHidden={!initializing}>
