@@ -354,6 +354,28 @@ describe('sending', () => {
     }
   })
 
+  // Fault: a send that ended while another screen covered the ticket gave the focus to the covered field.
+  test('hidden screen fault: a send ending behind another screen leaves the focus alone until back', async () => {
+    routeTicket(panel())
+    const sent = panel().hold('POST', `support/ticket/${TICKET}/reply`, {response: 82})
+    const {probe} = await openTicket()
+    const focus = recordFocusCalls()
+    try {
+      fireEvent.changeText(screen.getByLabelText('Your message'), 'Thanks')
+      fireEvent(screen.getByLabelText('Your message'), 'submitEditing')
+      await sent.arrived
+      act(() => probe.navigate('Settings'))
+      await waitFor(() => expect(probe.route()?.name).toBe('Settings'))
+      await act(async () => sent.release())
+      await settle(100)
+      expect(focus.calls).toEqual([])
+      act(() => probe.goBack())
+      await waitFor(() => expect(focus.calls).toEqual([true]))
+    } finally {
+      focus.restore()
+    }
+  })
+
   test('regression, text lost on a failed send: the text stays and the error shows', async () => {
     routeTicket(panel())
     panel().route('POST', `support/ticket/${TICKET}/reply`, {error: {status: 'Locked'}}, 409)
