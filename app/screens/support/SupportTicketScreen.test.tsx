@@ -151,6 +151,9 @@ describe('opening a ticket', () => {
     [403, 'Not authorized'],
   ])('a ticket answering %s leads back to the instance list with no message', async status => {
     panel().route('GET', `support/ticket/${TICKET}`, {error: {status: 'No'}}, status)
+    panel().route('GET', 'support/ticket/all', {
+      response: {tickets: [], pagination: {total: 0, isLast: true, count: 0}},
+    })
     const {probe} = renderSupport({initialRoute: 'InstanceList'})
     await waitFor(() => expect(probe.route()?.name).toBe('InstanceList'))
     act(() => probe.navigate('SupportTicketList'))
