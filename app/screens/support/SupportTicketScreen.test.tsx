@@ -256,6 +256,21 @@ describe('live events', () => {
     expect(panel().requestsTo(`support/ticket/${TICKET}/lock`, 'PUT')).toHaveLength(1)
   })
 
+  // Fault: a refused lock closed the menu and changed nothing, without a word.
+  test('silent failure fault: a lock the panel refuses says why and leaves the ticket as it was', async () => {
+    routeTicket(panel())
+    panel().route('PUT', `support/ticket/${TICKET}/lock`, {error: {status: 'Staff only'}}, 403)
+    const {probe} = await openTicket()
+    fireEvent.press(screen.getByTestId('AppHeader.options'))
+    fireEvent.press(await screen.findByText('Lock ticket'))
+    await waitFor(() =>
+      expect(probe.snackbar.getSnackbars().map(entry => entry.message)).toEqual(['Staff only']),
+    )
+    expect(screen.getByTestId('TicketReplyComposer.input').props.editable).toBe(true)
+    fireEvent.press(screen.getByTestId('AppHeader.options'))
+    expect(await screen.findByText('Lock ticket')).toBeTruthy()
+  })
+
   test('a reply of another kind of author is appended with no sound', async () => {
     routeTicket(panel())
     await openTicket()

@@ -19,8 +19,9 @@ import {AppHeader} from 'app/components/AppHeader'
 import {LoadingIndicator} from 'app/components/LoadingIndicator'
 import {useAppState} from 'app/state/AppStateContext'
 import {type ClientState, useClient} from 'app/state/ClientContext'
+import {useSnackbar} from 'app/state/SnackbarContext'
 import {useSupport} from 'app/state/SupportContext'
-import {runDetached} from 'app/subscriptions/runDetached'
+import {messageOf, runDetached} from 'app/subscriptions/runDetached'
 import {useRelayChannelListener} from 'app/subscriptions/useRelayChannelListener'
 import {
   type Ticket,
@@ -230,6 +231,7 @@ export async function handleTicketRelayMessage(
 
 function SupportTicketHeader({navigation, route}: {navigation: Navigation; route: Route}) {
   const state = useSupportTicket()
+  const {enqueueSnackbar} = useSnackbar()
   const heldTitle = state.getTitle()
   const title = useMemo(
     () => headerTitle(heldTitle || route.params.ticket.title || ''),
@@ -241,8 +243,9 @@ function SupportTicketHeader({navigation, route}: {navigation: Navigation; route
     const wasLocked = locked
     ;(wasLocked ? ticket.unlock() : ticket.lock()).then(
       () => state.setIsLocked(!wasLocked),
-      // The flag stays as it was; the header shows the state the panel holds.
-      () => undefined,
+      // The flag stays as it was, so the header shows the state the panel holds; the menu has closed,
+      // so only a message tells the user that nothing changed.
+      error => enqueueSnackbar(messageOf(error), {variant: 'error'}),
     )
   }
   return (
