@@ -12,7 +12,7 @@ import {useInstanceProcess} from '../state/InstanceProcessContext'
 import {ConfigEditorTool} from './configeditor/ConfigEditorTool'
 import {ConsoleTool} from './console/ConsoleTool'
 import {PropagationProgressBar} from './PropagationProgressBar'
-import {ToolShownContext} from './toolShown'
+import {ToolShownContext, useToolIsShown} from './toolShown'
 
 type Tool = {
   key: string
@@ -77,7 +77,9 @@ export function InstanceToolsTabs({tools}: {tools: Tool[]}) {
 
 export function InstanceToolsBottomNavigation({tools}: {tools: Tool[]}) {
   const theme = useAppTheme()
+  // The whole area may be hidden too, behind the view's notices or another screen.
   const screenIsShown = useIsFocused()
+  const areaIsShown = useToolIsShown() && screenIsShown
   const [selectedKey, setSelectedKey] = useState(tools[0]?.key)
   // A tab taken away falls back to the first one offered.
   const selected = tools.find(tool => tool.key === selectedKey) ?? tools[0]
@@ -107,7 +109,7 @@ export function InstanceToolsBottomNavigation({tools}: {tools: Tool[]}) {
             style={key === selected.key ? styles.fill : styles.hidden}
             testID={`InstanceTools.${key}`}
           >
-            <ToolShownContext.Provider value={screenIsShown && key === selected.key}>
+            <ToolShownContext.Provider value={areaIsShown && key === selected.key}>
               <Content />
             </ToolShownContext.Provider>
           </View>

@@ -12,6 +12,7 @@ import {
   chooseTool,
   freshInstanceAndRelay,
   INSTANCE_ID,
+  NODE_ID,
   type Probe,
   renderManageScreen,
   routeInstance,
@@ -241,6 +242,24 @@ test('lost edit fault: an unsaved edit survives a switch to the console and back
   expect(field('motd')).toHaveProp('value', 'Not saved yet')
   expect(saveButton()).toBeEnabled()
   // Neither tool was built anew: no second file list, no second console history.
+  expect(panel().requestsTo(`${BASE}/all`)).toHaveLength(1)
+  expect(historyReads()).toBe(reads)
+})
+
+// Fault: the node's going offline for a moment replaced the tools with its notice, and the tools built
+// anew when it came back had forgotten the edit and read the console's history again.
+test('lost edit fault: an unsaved edit survives the node going offline and coming back', async () => {
+  routeConfigFiles({[SERVER]: serverFile()})
+  const probe = await openEditor()
+  const historyReads = () => panel().requestsTo(`instance/${INSTANCE_ID}/console/io/output`).length
+  const reads = historyReads()
+  fireEvent.changeText(field('motd'), 'Not saved yet')
+  act(() => probe.list.setInfrastructureNodeIsOnline(NODE_ID, false))
+  expect(await screen.findByTestId('InfrastructureNodeOfflineNotice')).toBeTruthy()
+  expect(screen.queryByTestId('ConfigSettingField.motd')).not.toBeOnTheScreen()
+  act(() => probe.list.setInfrastructureNodeIsOnline(NODE_ID, true))
+  await waitFor(() => expect(field('motd')).toHaveProp('value', 'Not saved yet'))
+  expect(saveButton()).toBeEnabled()
   expect(panel().requestsTo(`${BASE}/all`)).toHaveLength(1)
   expect(historyReads()).toBe(reads)
 })
