@@ -165,6 +165,23 @@ describe('opening a ticket', () => {
     await settle(100)
   })
 
+  // Fault: a ticket the panel could not give opened as an empty conversation, without a word.
+  test('silent failure fault: a ticket that cannot be loaded says why', async () => {
+    panel().route(
+      'GET',
+      `support/ticket/${TICKET}`,
+      {error: {status: 'Support is unreachable'}},
+      503,
+    )
+    const {probe} = renderSupport({initialRoute: 'SupportTicket', params: {ticket: {id: TICKET}}})
+    await waitFor(() =>
+      expect(probe.snackbar.getSnackbars().map(entry => entry.message)).toEqual([
+        'Support is unreachable',
+      ]),
+    )
+    expect(probe.route()?.name).toBe('SupportTicket')
+  })
+
   test('a ticket id that is no number leaves without a request', async () => {
     const {probe} = renderSupport({
       initialRoute: 'SupportTicket',

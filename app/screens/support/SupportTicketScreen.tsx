@@ -99,6 +99,8 @@ type Dependencies = {
   client: ClientState
   navigation: Navigation
   updateUnreadTotal: () => Promise<void>
+  /** Tells the user why the ticket could not be loaded. */
+  report: (error: unknown) => void
 }
 
 /** Clears the user's unread count of the ticket, then the total the menu shows. */
@@ -113,7 +115,7 @@ function clearTicketUnreadNotifications(ticket: Ticket, updateUnreadTotal: () =>
   )
 }
 
-async function initializeTicket({state, navigation, updateUnreadTotal}: Dependencies) {
+async function initializeTicket({state, navigation, updateUnreadTotal, report}: Dependencies) {
   const ticket = state.getTicketController()
   state.setIsInitializing(true)
   try {
@@ -133,7 +135,8 @@ async function initializeTicket({state, navigation, updateUnreadTotal}: Dependen
     ])
     clearTicketUnreadNotifications(ticket, updateUnreadTotal)
   } catch (error) {
-    runDetached(Promise.reject(error), 'Loading the ticket')
+    // What was loaded stays shown; without a word an empty conversation would pass for the ticket.
+    report(error)
   } finally {
     state.setIsInitializing(false)
   }
@@ -278,6 +281,7 @@ export function SupportTicketView({navigation, route}: {navigation: Navigation; 
   const client = useClient()
   const appState = useAppState()
   const support = useSupport()
+  const {enqueueSnackbar} = useSnackbar()
 
   useEffect(() => {
     void initializeTicket({
@@ -285,6 +289,7 @@ export function SupportTicketView({navigation, route}: {navigation: Navigation; 
       client,
       navigation,
       updateUnreadTotal: support.updateTotalUnreadTicketNotificationsCount,
+      report: error => enqueueSnackbar(messageOf(error), {variant: 'error'}),
     })
     // Once per screen: the state holder is made for this ticket.
     // eslint-disable-next-line react-hooks/exhaustive-deps
