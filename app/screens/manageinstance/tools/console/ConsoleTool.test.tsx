@@ -161,6 +161,20 @@ test('reopening the console does not inherit the cursor a former visit left', as
   expect(shown()).toEqual(range(1, 11).map(l => l.index))
 })
 
+// Fault: a history the panel could not give left an empty console, as if the server had printed nothing.
+test('silent failure fault: a history that cannot be loaded says why; live lines still come', async () => {
+  routeInstance(panel())
+  panel().route('GET', OUTPUT, {error: {status: 'The node cannot be reached'}}, 503)
+  const probe = await openConsole()
+  await waitFor(() =>
+    expect(probe.snackbar.getSnackbars().map(entry => entry.message)).toEqual([
+      'The node cannot be reached',
+    ]),
+  )
+  live(1)
+  await waitFor(() => expect(shown()).toEqual([1]))
+})
+
 test('blank lines are kept, a line with line breaks shows whole, output is drawn as text only', async () => {
   routeInstance(panel())
   const lines = [

@@ -4,7 +4,8 @@ import {StyleSheet, type TextInput, View} from 'react-native'
 import {Relay} from 'client/core'
 
 import {LoadingIndicator} from 'app/components/LoadingIndicator'
-import {runDetached} from 'app/subscriptions/runDetached'
+import {useSnackbar} from 'app/state/SnackbarContext'
+import {messageOf, runDetached} from 'app/subscriptions/runDetached'
 
 import {useInstance} from '../../state/InstanceContext'
 import {useInstanceProcess} from '../../state/InstanceProcessContext'
@@ -40,8 +41,11 @@ export function ConsoleView() {
   const console = useConsole()
   const inputRef = useRef<TextInput>(null)
   const live = useRef<ConsoleState>(console)
+  const {enqueueSnackbar} = useSnackbar()
+  const post = useRef(enqueueSnackbar)
   useLayoutEffect(() => {
     live.current = console
+    post.current = enqueueSnackbar
   })
   const output = instance.getInstanceController().getConsole().getIo().getOutput()
 
@@ -76,7 +80,9 @@ export function ConsoleView() {
     Promise.all([history, formatting])
       .catch(() => undefined)
       .finally(() => live.current.setIsInitializing(false))
-    history.catch(() => undefined)
+    // Without a word, an empty console would read as a server that printed nothing. Rules that cannot be
+    // read only leave the lines uncoloured.
+    history.catch(error => post.current(messageOf(error), {variant: 'error'}))
     formatting.catch(() => undefined)
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
