@@ -1,5 +1,5 @@
 import {type Channel, Time} from 'client/core'
-import {type Instance, Instances} from 'client/instance'
+import {type Instance, Instances, isValidInstanceId} from 'client/instance'
 
 import {type InstanceListState} from 'app/state/InstanceListContext'
 
@@ -33,6 +33,9 @@ export const accountEvents: Record<string, AccountHandler> = {
   },
   'instance.deleted': (targets, payload) => {
     const id = (payload as {id?: unknown} | null)?.id
+    // The library's held list lets it go too, so that a list load still on its way, whose answer is
+    // older than the deletion, is asked again instead of bringing the instance back.
+    if (isValidInstanceId(id)) Instances.instancesCachedList.remove(Instances.get(id))
     // Only a removal is news: an id that matches no listed instance changes nothing and says nothing.
     if (id === undefined || id === null || !targets.instanceList.getInstance(id as number)) return
     targets.instanceList.removeInstance(id as number)

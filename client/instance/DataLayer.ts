@@ -9,6 +9,7 @@ import {Client, flagOf, isRecord, memberAt, recordOf} from 'client/platform'
 
 import {InstanceNotFoundError} from './errors'
 import {type InstanceId, instancePath} from './instancePath'
+import type {PortRecord} from './network/Ports'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type PanelRecord = any
@@ -80,6 +81,11 @@ export function dnsRecordEntries(records: unknown): DnsRecordEntry[] {
   }))
 }
 
+/** The ports of a record's list; a list that is none, or entries that are no records, hold none. */
+export function portEntries(ports: unknown): PortRecord[] {
+  return Array.isArray(ports) ? (ports.filter(isRecord) as PortRecord[]) : []
+}
+
 /** The values both the record and the instance list carry, converted alike. */
 export function sharedValues(record: PanelRecord): Record<string, unknown> {
   return {
@@ -90,7 +96,7 @@ export function sharedValues(record: PanelRecord): Record<string, unknown> {
     'dns.records': dnsRecordEntries(record.dns?.records),
     'network.ip.current': record.network?.ip?.current?.ip,
     'network.ip.current.isDedicated': record.network?.ip?.current?.isDedicated,
-    'network.ports': record.network?.ports,
+    'network.ports': portEntries(record.network?.ports),
     'relay.channel.name': record.relay?.channel?.name ?? null,
     'process.time.started': timeOrNull(record.process?.timestamp?.started),
     'service.id': record.service?.id,

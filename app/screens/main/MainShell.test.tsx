@@ -230,6 +230,23 @@ describe('relay events', () => {
     expect(screen.getByText('Instance deleted')).toBeTruthy()
   })
 
+  test('a deletion heard while the list is loaded again is not undone by that load', async () => {
+    await startShell()
+    const reload = panel().hold('GET', 'instance/all', {response: twoInstances()})
+    await emit(SESSION_CHANNEL, 'instance.created')
+    await reload.arrived
+    await emit(SESSION_CHANNEL, 'instance.deleted', {id: 1})
+    panel().route('GET', 'instance/all', {response: [makeInstanceEntry({id: 2, name: 'Beta'})]})
+    // The load's answer was made before the deletion and still lists Alpha: it is asked again.
+    await act(async () => {
+      reload.release()
+      await new Promise(resolve => setTimeout(resolve, 100))
+    })
+    expect(panel().requestsTo('instance/all')).toHaveLength(3)
+    expect(screen.queryByText('Alpha')).toBeNull()
+    expect(screen.getByText('Beta')).toBeTruthy()
+  })
+
   test.each([
     ['an id no instance has', 99],
     ['the id as text', '1'],
@@ -273,6 +290,30 @@ describe('relay events', () => {
     // The shell closed the relay connection on its way out, leaving every channel.
     expect(relay.isConnected()).toBe(false)
     expect(relay.isJoined('instance/1')).toBe(false)
+  })
+
+  // Fault: a message of the account left (here a reload's failure that came after the sign-out) was
+  // shown on the sign-in screen, and to the next account.
+  test('messages the shell posted go with it at sign-out, and later ones are not shown', async () => {
+    await startShell()
+    const reload = panel().hold('GET', 'instance/all', {error: {status: 'Reload failed'}}, 500)
+    await act(async () => {
+      void screen.UNSAFE_getByType(RefreshControl).props.onRefresh()
+      await reload.arrived
+      await new Promise(resolve => setTimeout(resolve, 100))
+    })
+    await emit(SESSION_CHANNEL, 'instance.created')
+    await waitFor(() => expect(screen.getByText('Instance created')).toBeTruthy())
+    // The list it loaded again is drawn before the sign-out.
+    await act(() => new Promise(resolve => setTimeout(resolve, 100)))
+    await emit(SESSION_CHANNEL, 'invalidate')
+    await screen.findByText('Signed out')
+    await act(async () => {
+      reload.release()
+      await new Promise(resolve => setTimeout(resolve, 50))
+    })
+    expect(screen.queryByText('Instance created')).toBeNull()
+    expect(screen.queryByText('Reload failed')).toBeNull()
   })
 
   test('after unmount no listener reacts any more', async () => {

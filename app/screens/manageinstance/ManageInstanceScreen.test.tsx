@@ -1,4 +1,4 @@
-import {fireEvent, screen, waitFor} from '@testing-library/react-native'
+import {act, fireEvent, screen, waitFor} from '@testing-library/react-native'
 
 import {type FakeConnection} from 'client/platform'
 
@@ -183,6 +183,28 @@ describe('body', () => {
     await waitFor(() => expect(screen.getByTestId('InstanceTools')).toBeTruthy())
     relay.emit(CHANNEL, 'suspension', {key: 'OTHER', message: 'Held', category: {name: 'x'}})
     await waitFor(() => expect(screen.getByText('Held')).toBeTruthy())
+  })
+
+  // Fault: the opening's reads, asked for before the events, put the suspended view and the old name back.
+  test('a suspension lifted and a rename heard while the screen opens stand', async () => {
+    routeInstance(panel(), {suspensionKey: 'SETUP'})
+    const node = panel().hold('GET', `infrastructure/node/${NODE_ID}/status/isonline`, {
+      response: true,
+    })
+    const {probe} = renderManageScreen()
+    await waitFor(() => expect(relay.isJoined(CHANNEL)).toBe(true))
+    await settle()
+    await act(async () => {
+      await node.arrived
+      relay.emit(CHANNEL, 'suspension', null)
+      relay.emit(CHANNEL, 'nameUpdate', 'Renamed elsewhere')
+      await new Promise(resolve => setTimeout(resolve, 50))
+      node.release()
+    })
+    await waitFor(() => expect(probe.ui.isInitializing()).toBe(false))
+    await waitFor(() => expect(screen.getByTestId('InstanceTools')).toBeTruthy())
+    expect(screen.queryByText('Your server is being set up')).toBeNull()
+    expect(probe.instance.getName()).toBe('Renamed elsewhere')
   })
 
   test('"nameUpdate" retitles the header; the route name shows until the loaded one arrives', async () => {

@@ -158,16 +158,23 @@ export function ManageInstanceView({route, navigation}: Props) {
         // tracker's own end is never heard.
         if (typeof payload === 'boolean') current.process.setIsPropagating(false)
         return
+      // Both are held with the instance too, so that the opening's reads, or a reload of every value,
+      // do not bring back the state from before the event.
       case 'nameUpdate':
         if (typeof payload === 'string') {
+          current.instance.getInstanceController().dataLayer.setValue('name', payload)
           current.instance.setName(payload)
           renameListed(current.instanceList, current.instance.getId(), payload)
         }
         return
-      case 'suspension':
+      case 'suspension': {
         if (payload !== null && !isSuspensionDefinition(payload)) return
+        const held = current.instance.getInstanceController().dataLayer
+        held.setValue('suspension.isSuspended', payload !== null)
+        held.setValue('suspension.definition.key', payload?.key ?? null)
         await applySuspension(targets, payload)
         return
+      }
     }
   }
 

@@ -261,6 +261,45 @@ describe('live events', () => {
     expect(screen.getByText('Loaded')).toBeTruthy()
   })
 
+  // Fault: what the channel sent while the relay was down never reached the screen, and a ticket opened
+  // again showed the conversation as it was at the first visit.
+  test('after the relay comes back, the ticket is read again: replies, deletions and the lock it missed', async () => {
+    routeTicket(panel(), {
+      replies: [
+        replyRecord({id: 1, body: 'Kept', author: STAFF}),
+        replyRecord({id: 2, body: 'Deleted while down', author: STAFF}),
+      ],
+    })
+    await openTicket()
+    act(() => relay.dropConnection())
+    routeTicket(panel(), {
+      replies: [
+        replyRecord({id: 1, body: 'Kept', author: STAFF}),
+        replyRecord({id: 3, body: 'Sent while down', author: STAFF}),
+      ],
+      isLocked: true,
+    })
+    act(() => relay.restoreConnection())
+    await waitFor(() => expect(screen.getByText('Sent while down')).toBeTruthy())
+    expect(screen.getByText('Kept')).toBeTruthy()
+    expect(screen.queryByText('Deleted while down')).toBeNull()
+    expect(screen.getByTestId('TicketReplyComposer.input').props.editable).toBe(false)
+  })
+
+  test('a ticket opened again shows the replies that came while it was closed', async () => {
+    routeTicket(panel(), {replies: [replyRecord({id: 1, body: 'First visit', author: STAFF})]})
+    const first = await openTicket()
+    first.unmount()
+    routeTicket(panel(), {
+      replies: [
+        replyRecord({id: 1, body: 'First visit', author: STAFF}),
+        replyRecord({id: 2, body: 'While closed', author: STAFF}),
+      ],
+    })
+    await openTicket()
+    await waitFor(() => expect(screen.getByText('While closed')).toBeTruthy())
+  })
+
   test('choosing the lock option locks the ticket on the panel', async () => {
     routeTicket(panel())
     panel().route('PUT', `support/ticket/${TICKET}/lock`, {response: true})

@@ -1,18 +1,18 @@
-import React, {useCallback, useEffect, useMemo, useRef} from 'react'
+import React, {useCallback, useEffect, useLayoutEffect, useMemo, useRef} from 'react'
 import {StyleSheet, View} from 'react-native'
 import {Appbar, Menu} from 'react-native-paper'
 
 import {useIsFocused} from '@react-navigation/native'
 
 import {Clients} from 'client/account'
-import {Address, type Channel, Name, Sound, Time} from 'client/core'
+import {Address, type Channel, Name, Relay, Sound, Time} from 'client/core'
 import {
   type AbstractClient,
+  Clients as Participants,
   isAnswerId,
   isRecord,
   memberAt,
   NativeClient,
-  Clients as Participants,
 } from 'client/platform'
 
 import {AppHeader} from 'app/components/AppHeader'
@@ -87,11 +87,32 @@ async function loadTicketDetails(ticket: Ticket, state: SupportTicketState): Pro
   state.setIsLocked(await ticket.isLocked())
 }
 
-async function loadTicketReplies(ticket: Ticket, state: SupportTicketState): Promise<void> {
+async function loadTicketReplies(
+  ticket: Ticket,
+  state: SupportTicketState,
+  shownBefore: ReadonlySet<unknown> = new Set(),
+): Promise<void> {
   const replies = await ticket.getReplies().getAll()
   const items = await Promise.all(replies.map(replyItemOf))
-  // Replies that came live while the load ran are kept after the loaded ones.
-  state.setReplies(held => mergedReplies(items, held))
+  // Replies that came live while the load ran are kept after the loaded ones; those shown before it
+  // began are the loaded ones as they were, and a reply deleted meanwhile is gone from the list read.
+  state.setReplies(held =>
+    mergedReplies(
+      items,
+      held.filter(reply => !shownBefore.has(reply.id)),
+    ),
+  )
+}
+
+/**
+ * Reads the lock flag and the replies again from the ticket's record, asked of the panel afresh: what the
+ * ticket's channel sent while the relay was down never reached the screen.
+ */
+async function reloadTicket(ticket: Ticket, state: SupportTicketState): Promise<void> {
+  const shownBefore = new Set(state.getReplies().map(reply => reply.id))
+  ticket.dataLayer.clear()
+  state.setIsLocked(await ticket.isLocked())
+  await loadTicketReplies(ticket, state, shownBefore)
 }
 
 type Dependencies = {
@@ -119,6 +140,9 @@ async function initializeTicket({state, navigation, updateUnreadTotal, report}: 
   const ticket = state.getTicketController()
   state.setIsInitializing(true)
   try {
+    // What the ticket object holds from an earlier visit misses what came while the screen was closed
+    // (a reply a push message is about, say): the record is asked for afresh.
+    ticket.dataLayer.clear()
     try {
       await loadTicketDetails(ticket, state)
     } catch (error) {
@@ -225,6 +249,8 @@ export async function handleTicketRelayMessage(
       return
     }
     case 'lock.update':
+      // Held with the ticket too, so that a read of the record already on its way does not undo it.
+      ticket.dataLayer.setValue('isLocked', payload === true)
       state.setIsLocked(payload === true)
       return
     default:
@@ -293,6 +319,23 @@ export function SupportTicketView({navigation, route}: {navigation: Navigation; 
     })
     // Once per screen: the state holder is made for this ticket.
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  // Events sent while the relay was down are lost: once it is back, the ticket is read again.
+  const live = useRef(state)
+  useLayoutEffect(() => {
+    live.current = state
+  })
+  useEffect(() => {
+    const handle = Relay.getConnection().onConnect(() => {
+      // The opening reads everything anyway.
+      if (live.current.isInitializing()) return
+      runDetached(
+        reloadTicket(live.current.getTicketController(), live.current),
+        'Reading the ticket again',
+      )
+    })
+    return () => handle.remove()
   }, [])
 
   const channels = useCallback(async (): Promise<Channel[]> => {

@@ -1,4 +1,4 @@
-import {RelayClosedError, TrackerError, Watcher} from 'client/platform'
+import {MqttConnection, RelayClosedError, TrackerError, Watcher} from 'client/platform'
 
 import {type Broker, startBroker} from 'test/broker'
 import {usePanel} from 'test/usePanel'
@@ -217,6 +217,40 @@ test('an end heard on the relay while the state is read after joining is reporte
   await until(() => events.length >= 2)
   await new Promise(resolve => setTimeout(resolve, 30))
   expect(events).toEqual([['onCompleted'], ['onStop']])
+})
+
+// Fault: the operation's last update, sent while the relay was down, was never heard, and the watch (with
+// the screen's busy bar) went on for good after the relay came back.
+test('an end sent while the relay was down is read after the reconnection, and reported once', async () => {
+  const usual = Relay.getConnection()
+  const connection = new MqttConnection({
+    endpoint: async () => ({url: broker.url, username: '1', password: 'hash-a'}),
+    reconnectMinDelayMs: 20,
+    reconnectMaxDelayMs: 20,
+  })
+  Relay.setConnection(connection)
+  try {
+    await connection.connect()
+    const tracker = trackerServed()
+    const events = record(tracker)
+    await watch(tracker)
+    await send(tracker, update({progress: 40}))
+    await until(() => events.length === 1)
+    panel().route('GET', `tracker/${tracker.getId()}`, {
+      response: {
+        id: tracker.getId(),
+        relay: {channel: {name: `tracker.${tracker.getId()}`}},
+        ...update({isActive: false, hasCompleted: true, progress: 100}),
+      },
+    })
+    await broker.dropConnections()
+    await until(() => events.length >= 3)
+    expect(events).toEqual([['onProgress', 40, null], ['onCompleted'], ['onStop']])
+    expect(tracker.getListeners().getWatcher().isWatching()).toBe(false)
+  } finally {
+    Relay.setConnection(usual)
+    await connection.disconnect()
+  }
 })
 
 test('a watch stopped and started again handles each update once (the old "update" listener is removed)', async () => {

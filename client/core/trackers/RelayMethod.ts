@@ -30,6 +30,7 @@ export class RelayMethod extends Method<Tracker> {
   private readonly watcher: Watcher
   private active = false
   private updateHandle: ListenerHandle | null = null
+  private reconnectHandle: ListenerHandle | null = null
   // Each initiate starts a new watch; work of an older one is dropped.
   private watchNumber = 0
   private hasEnded = false
@@ -54,6 +55,13 @@ export class RelayMethod extends Method<Tracker> {
     this.updateHandle = channel
       .getListeners()
       .add('update', payload => this.handleUpdate(payload, watch))
+    // Updates sent while the relay was down are lost, the last one with them: after every reconnection
+    // (the channel is joined again first) the record is read again, as after the join.
+    this.reconnectHandle = Relay.getConnection().onConnect(() => {
+      this.readStateAfterJoin(watch).catch(error =>
+        Logger.debug(`Ending a tracker watch failed: ${messageOf(error)}`),
+      )
+    })
     await this.readStateAfterJoin(watch)
   }
 
@@ -87,6 +95,8 @@ export class RelayMethod extends Method<Tracker> {
   private beginWatch(): number {
     this.updateHandle?.remove()
     this.updateHandle = null
+    this.reconnectHandle?.remove()
+    this.reconnectHandle = null
     this.hasEnded = false
     this.updatesReceived = 0
     return ++this.watchNumber
@@ -130,11 +140,13 @@ export class RelayMethod extends Method<Tracker> {
   }
 
   /**
-   * The operation may have ended before the channel was joined, and its last update then went out unheard.
-   * When the record read now says it is over, it stands in for that update, unless an update arrived
-   * meanwhile (that one is newer). A record of a running operation changes nothing: its updates will come.
+   * The operation may have ended before the channel was joined (or while the relay was down), and its last
+   * update then went out unheard. When the record read now says it is over, it stands in for that update,
+   * unless an update arrived meanwhile (that one is newer). A record of a running operation changes
+   * nothing: its updates will come.
    */
   private async readStateAfterJoin(watch: number): Promise<void> {
+    const updatesBefore = this.updatesReceived
     let record: Record<string, unknown>
     try {
       record = await fetchTrackerRecord(this.tracker.getId())
@@ -145,7 +157,7 @@ export class RelayMethod extends Method<Tracker> {
       )
       return
     }
-    if (watch !== this.watchNumber || this.updatesReceived > 0) return
+    if (watch !== this.watchNumber || this.updatesReceived > updatesBefore) return
     if (record.isActive !== false || !isTrackerUpdate(record)) return
     await this.apply(record)
   }

@@ -27,7 +27,7 @@ export class Records {
   async getAll(): Promise<Record[]> {
     return this.allRecordsCacheManager.fill(async () => {
       const request = Client.init(instancePath(this.instance.getId(), 'backup/record/all'))
-      const entries = listOf(await request.get(), 'id') as RecordEntry[]
+      const entries = listOf(await request.get(), 'id', ['storage', 'timestamp']) as RecordEntry[]
       return entries.map(entry => {
         const record = this.get(entry.id)
         record.dataLayer.setValues({

@@ -34,7 +34,7 @@ export class Products {
   async getCurrent(): Promise<Product> {
     if (this.current) return this.current
     const request = Client.init(instancePath(this.instance.getId(), 'billing/product'))
-    const record = recordOf(await request.get()) as BillingRecord
+    const record = recordOf(await request.get(), ['action', 'subscription']) as BillingRecord
     const product = this.get(record.id)
     const action = await product.getActions().get(record.action.name)
     const chosen = record.action.configuration?.items ?? []

@@ -8,7 +8,9 @@ export class ClientDataLayer extends AbstractDataLayer {
   constructor(client: Client) {
     super()
     this.registerValueSource(['name', 'image', 'actions'], async key => {
-      const record = recordOf(await Request.init(client.path()).get()) as ClientRecord
+      const record = recordOf(await Request.init(client.path()).get(), [
+        'actions[]',
+      ]) as ClientRecord
       const values: Record<string, unknown> = {
         name: record.name,
         image: record.image,

@@ -19,7 +19,7 @@ export class ConnectedClients {
 
   async getAll(): Promise<Client[]> {
     const request = Request.init(instancePath(this.instance.getId(), 'client/connected/all'))
-    const records = listOf(await request.get(), 'id') as ClientRecord[]
+    const records = listOf(await request.get(), 'id', ['actions[]']) as ClientRecord[]
     return records.map(record => {
       const client = this.get(record.id)
       client.dataLayer.setValues({

@@ -20,7 +20,10 @@ export class DatabaseDataLayer extends AbstractDataLayer {
   constructor(database: Database) {
     super()
     this.registerValueSource(DATABASE_KEYS, async key => {
-      const record = recordOf(await Client.init(database.path()).get()) as DatabaseRecord
+      const record = recordOf(await Client.init(database.path()).get(), [
+        'adapter',
+        'timestamp',
+      ]) as DatabaseRecord
       const values: Record<string, unknown> = {
         'adapter.name': record.adapter.name,
         'adapter.uri': record.adapter.uri,

@@ -49,7 +49,7 @@ export class Databases {
 
   async getAll(): Promise<Database[]> {
     const request = Client.init(instancePath(this.instance.getId(), 'database/all'))
-    const records = listOf(await request.get(), 'name') as ListedDatabase[]
+    const records = listOf(await request.get(), 'name', ['adapter']) as ListedDatabase[]
     return records.map(record => {
       const database = this.get(record.name)
       database.dataLayer.setValues({

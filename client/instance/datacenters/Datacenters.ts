@@ -14,6 +14,9 @@ export type DatacenterRecord = {
   }
 }
 
+/** Where a datacenter record must hold records, since its location is read from their members. */
+export const DATACENTER_RECORDS_AT = ['location.country', 'location.coordinate']
+
 /** The location keys of a datacenter's data layer, from the panel's record. */
 export function locationValues(record: DatacenterRecord): Record<string, unknown> {
   return {
@@ -36,6 +39,7 @@ export class Datacenters {
       const records = listOf(
         await Client.init('infrastructure/datacenter/all').get(),
         'id',
+        DATACENTER_RECORDS_AT,
       ) as DatacenterRecord[]
       return records.map(record => {
         const datacenter = new Datacenter(record.id)

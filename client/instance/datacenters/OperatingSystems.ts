@@ -33,6 +33,7 @@ export class OperatingSystems {
     const records = listOf(
       await Client.init('infrastructure/node/operatingsystem/all').get(),
       'name',
+      ['fileSystem'],
     ) as OperatingSystemRecord[]
     list.addAll(
       records.map(record => {

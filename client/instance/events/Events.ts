@@ -29,7 +29,7 @@ export class Events {
    */
   async getAll(): Promise<Event[]> {
     const request = Client.init(instancePath(this.instance.getId(), 'event/all'))
-    const records = listOf(await request.get(), 'id') as EventRecord[]
+    const records = listOf(await request.get(), 'id', ['initiator', 'timestamp']) as EventRecord[]
     return records.map(record => {
       const event = this.get(record.id)
       event.setMessage(record.message)

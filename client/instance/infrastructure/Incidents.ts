@@ -29,7 +29,7 @@ export class Incidents {
   async getAll(): Promise<Incident[]> {
     if (this.cache.notEmpty()) return this.cache.getAll()
     const request = Client.init(`infrastructure/node/${segment(this.node.getId())}/incident/all`)
-    const records = listOf(await request.get(), 'id') as IncidentRecord[]
+    const records = listOf(await request.get(), 'id', ['timestamp']) as IncidentRecord[]
     this.cache.addAll(
       records.map(record => {
         const incident = new Incident(this.node, record.id)

@@ -20,7 +20,7 @@ export class NodeStatistics {
   async getFromPeriod(period: unknown): Promise<NodeStatistic[]> {
     const request = Client.init(`infrastructure/node/${segment(this.node.getId())}/statistic`)
     request.getParameters().create('period', period)
-    const records = listOf(await request.get()) as StatisticRecord[]
+    const records = listOf(await request.get(), undefined, ['timestamp']) as StatisticRecord[]
     return records.map(record => ({
       items: record.items,
       time: {created: Time.fromUnixTimestamp(record.timestamp.created)},

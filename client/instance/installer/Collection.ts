@@ -4,7 +4,7 @@ import {Client, recordOf} from 'client/platform'
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
 import type {Resource} from './Resource'
-import {type ResourceEntry, resourceValues} from './resourceValues'
+import {RESOURCE_RECORDS_AT, type ResourceEntry, resourceValues} from './resourceValues'
 import type {ResultPagination} from './ResultPagination'
 
 /** One page of a collection's resources. */
@@ -58,7 +58,10 @@ export class Collection {
           Json.encode({page: pagination.getPage(), perPage: pagination.getPerPage()}),
         )
     }
-    const answer = recordOf(await request.get()) as CollectionAnswer
+    const answer = recordOf(await request.get(), [
+      'resources[].source',
+      ...RESOURCE_RECORDS_AT.map(path => `resources[].${path}`),
+    ]) as CollectionAnswer
     const sources = this.instance.getInstaller().getSources()
     const resources = await Promise.all(
       answer.resources.map(async entry => {

@@ -22,7 +22,11 @@ export class Records {
 
   async getAll(): Promise<Record[]> {
     const request = Client.init(instancePath(this.instance.getId(), 'installer/record/all'))
-    const entries = listOf(await request.get(), 'id') as RecordEntry[]
+    const entries = listOf(await request.get(), 'id', [
+      'source',
+      'resource',
+      'timestamp',
+    ]) as RecordEntry[]
     return entries.map(entry => {
       const record = new Record(this.instance, entry.id)
       record.dataLayer.setValues({

@@ -8,7 +8,7 @@ import type {Category} from './Category'
 import {ResourcesSingletonList} from './holders'
 import {PaginatedResult} from './PaginatedResult'
 import {Resource} from './Resource'
-import {type ResourceEntry, resourceValues} from './resourceValues'
+import {RESOURCE_RECORDS_AT, type ResourceEntry, resourceValues} from './resourceValues'
 import {ResultPagination} from './ResultPagination'
 
 export type ResourceListOptions = {category?: Category}
@@ -111,7 +111,10 @@ export class Source {
   }
 
   private async page(request: Client, withFullDescription: boolean): Promise<PaginatedResult> {
-    const answer = recordOf(await request.get()) as ResourcePage
+    const answer = recordOf(await request.get(), [
+      'pagination',
+      ...RESOURCE_RECORDS_AT.map(path => `resources[].${path}`),
+    ]) as ResourcePage
     const resources = answer.resources.map(entry => {
       const resource = this.getResource(entry.id)
       resource.dataLayer.setValues(resourceValues(entry, withFullDescription))

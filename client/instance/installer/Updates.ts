@@ -27,7 +27,10 @@ export class Updates {
   }
 
   async getAll(): Promise<Update[]> {
-    const entries = listOf(await Client.init(this.path('all')).get(), 'record.id') as UpdateEntry[]
+    const entries = listOf(await Client.init(this.path('all')).get(), 'record.id', [
+      'source',
+      'resource',
+    ]) as UpdateEntry[]
     const records = this.instance.getInstaller().getRecords()
     return Promise.all(
       entries.map(async entry => {

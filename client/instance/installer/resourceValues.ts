@@ -14,6 +14,9 @@ export type ResourceEntry = {
   timestamp: {created: number}
 }
 
+/** Where a resource entry must hold records, since its values are read from their members. */
+export const RESOURCE_RECORDS_AT = ['timestamp']
+
 /** The keys a listing entry writes on its resource; the full description only where asked for. */
 export function resourceValues(
   entry: ResourceEntry,

@@ -22,7 +22,7 @@ export class Resources {
     const list = this.allResourcesCacheManager
     if (list.notEmpty()) return list.getAll()
     const request = Client.init(instancePath(this.instance.getId(), 'resource/all'))
-    const records = listOf(await request.get(), 'name') as ResourceRecord[]
+    const records = listOf(await request.get(), 'name', ['notation']) as ResourceRecord[]
     list.addAll(
       records.map(record => {
         const resource = new Resource(this.instance, record.name)

@@ -3,7 +3,12 @@ import {Client, recordOf} from 'client/platform'
 
 import {ScheduleNotFoundError} from './errors'
 import type {Schedule} from './Schedule'
-import {SCHEDULE_KEYS, type ScheduleRecord, scheduleValues} from './scheduleRecord'
+import {
+  SCHEDULE_KEYS,
+  SCHEDULE_RECORDS_AT,
+  type ScheduleRecord,
+  scheduleValues,
+} from './scheduleRecord'
 
 /** A schedule's values; one request for its record fills all five. */
 export class ScheduleDataLayer extends AbstractDataLayer {
@@ -14,7 +19,7 @@ export class ScheduleDataLayer extends AbstractDataLayer {
       request.getResponseErrorHandlerManager().registerHandler(response => {
         if (response.getStatusCode() === 404) throw new ScheduleNotFoundError()
       })
-      const record = recordOf(await request.get()) as ScheduleRecord
+      const record = recordOf(await request.get(), SCHEDULE_RECORDS_AT) as ScheduleRecord
       const values = scheduleValues(record)
       this.setFetchedValues(values)
       return values[key]

@@ -5,7 +5,12 @@ import {instancePath} from '../instancePath'
 import {Actions} from './Actions'
 import type {Expression} from './Expression'
 import {Schedule} from './Schedule'
-import {type ScheduleId, type ScheduleRecord, scheduleValues} from './scheduleRecord'
+import {
+  SCHEDULE_RECORDS_AT,
+  type ScheduleId,
+  type ScheduleRecord,
+  scheduleValues,
+} from './scheduleRecord'
 
 /**
  * The schedules of an instance. Nothing is kept: every call asks the panel and builds new schedules, filled
@@ -25,7 +30,7 @@ export class Schedules {
 
   async getAll(): Promise<Schedule[]> {
     const request = Client.init(instancePath(this.instance.getId(), 'schedule/all'))
-    const records = listOf(await request.get(), 'id') as ScheduleRecord[]
+    const records = listOf(await request.get(), 'id', SCHEDULE_RECORDS_AT) as ScheduleRecord[]
     return records.map(record => {
       const schedule = new Schedule(this.instance, record.id)
       schedule.dataLayer.setValues(scheduleValues(record))

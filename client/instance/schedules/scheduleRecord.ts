@@ -54,6 +54,9 @@ export const SCHEDULE_KEYS = [
   'time.created',
 ] as const
 
+/** Where a schedule record must hold records, since its values are read from their members. */
+export const SCHEDULE_RECORDS_AT = ['timestamp', 'cron', 'tasks[].action', 'tasks[].timestamp']
+
 /** The five values of a schedule, the same whether the list or the schedule's own record brought them. */
 export function scheduleValues(record: ScheduleRecord): Record<string, unknown> {
   const lastExecuted = record.timestamp.lastExecuted

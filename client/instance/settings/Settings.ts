@@ -25,7 +25,7 @@ export class Settings {
   async getAll(): Promise<Setting[]> {
     return this.settingsCachedList.handle(async () => {
       const request = Client.init(instancePath(this.instance.getId(), 'setting/all'))
-      const entries = listOf(await request.get(), 'name') as SettingEntry[]
+      const entries = listOf(await request.get(), 'name', ['form']) as SettingEntry[]
       return entries.map(entry => {
         const setting = new Setting(this.instance, entry.name)
         const store = setting.dataLayer

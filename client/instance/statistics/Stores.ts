@@ -22,7 +22,9 @@ export class Stores {
     const request = Client.init(instancePath(this.instance.getId(), 'statistic'))
     request.getParameters().create('period', period.getValue())
     const response = await request.get()
-    const stores = listIn(response, recordOf(response).stores) as StoreRecord[]
+    const stores = listIn(response, recordOf(response).stores, undefined, [
+      'timestamp',
+    ]) as StoreRecord[]
     return stores.map(store => ({
       id: store.id,
       items: store.items,

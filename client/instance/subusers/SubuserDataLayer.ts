@@ -4,7 +4,7 @@ import {Client, recordOf} from 'client/platform'
 import type {Instance} from '../Instance'
 import {SubuserNotFoundError} from './errors'
 import type {Subuser} from './Subuser'
-import {SUBUSER_KEYS, type SubuserRecord, subuserValues} from './subuserRecord'
+import {SUBUSER_KEYS, SUBUSER_RECORDS_AT, type SubuserRecord, subuserValues} from './subuserRecord'
 
 /** A sub-user's values; after a clear, one request fills all of them again. */
 export class SubuserDataLayer extends AbstractDataLayer {
@@ -15,7 +15,7 @@ export class SubuserDataLayer extends AbstractDataLayer {
       request.getResponseErrorHandlerManager().registerHandler(response => {
         if (response.getStatusCode() === 404) throw new SubuserNotFoundError()
       })
-      const record = recordOf(await request.get()) as SubuserRecord
+      const record = recordOf(await request.get(), SUBUSER_RECORDS_AT) as SubuserRecord
       const values = subuserValues(record)
       this.setFetchedValues(values)
       return values[key]

@@ -5,7 +5,12 @@ import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
 import {ClientNotFoundError, SubuserAlreadyExistsError} from './errors'
 import {Subuser} from './Subuser'
-import {type SubuserId, type SubuserRecord, subuserValues} from './subuserRecord'
+import {
+  SUBUSER_RECORDS_AT,
+  type SubuserId,
+  type SubuserRecord,
+  subuserValues,
+} from './subuserRecord'
 import {SubusersCachedList} from './SubusersCachedList'
 
 const createErrors: Record<string, new () => Error> = {
@@ -42,7 +47,11 @@ export class Subusers {
 
   async getAll(): Promise<Subuser[]> {
     return this.subusersCachedList.handle(async () => {
-      const records = listOf(await Client.init(`${this.path()}/all`).get(), 'id') as SubuserRecord[]
+      const records = listOf(
+        await Client.init(`${this.path()}/all`).get(),
+        'id',
+        SUBUSER_RECORDS_AT,
+      ) as SubuserRecord[]
       return records.map(record => this.build(record))
     })
   }
@@ -53,7 +62,10 @@ export class Subusers {
     // Callers that ask at once share one request, so they all get the one object.
     this.pendingSelf ??= (async () => {
       try {
-        const record = recordOf(await Client.init(this.path()).get()) as SubuserRecord
+        const record = recordOf(
+          await Client.init(this.path()).get(),
+          SUBUSER_RECORDS_AT,
+        ) as SubuserRecord
         const subuser = this.build(record)
         this.self.setValue(subuser)
         return subuser

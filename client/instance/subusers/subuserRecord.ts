@@ -15,6 +15,9 @@ export type SubuserId = number | string
 export type PermissionRecord = {name: string; description: string; isAssigned: boolean}
 
 /** The six keys of a sub-user's data layer, from its record. */
+/** Where a sub-user record must hold records, since its values are read from their members. */
+export const SUBUSER_RECORDS_AT = ['client.name', 'client.email', 'timestamp']
+
 export function subuserValues(record: SubuserRecord): Record<string, unknown> {
   return {
     'client.id': record.client.id,

@@ -1,7 +1,11 @@
 import {Client, listOf} from 'client/platform'
 
 import {type DatacenterId} from '../datacenters/Datacenter'
-import {type DatacenterRecord, locationValues} from '../datacenters/Datacenters'
+import {
+  DATACENTER_RECORDS_AT,
+  type DatacenterRecord,
+  locationValues,
+} from '../datacenters/Datacenters'
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
 import {Datacenter} from './Datacenter'
@@ -27,7 +31,7 @@ export class Datacenters {
     const request = Client.init(
       instancePath(this.instance.getId(), 'infrastructure/datacenter/available'),
     )
-    const records = listOf(await request.get(), 'id') as DatacenterRecord[]
+    const records = listOf(await request.get(), 'id', DATACENTER_RECORDS_AT) as DatacenterRecord[]
     return records.map(record => {
       const datacenter = this.get(record.id)
       datacenter.dataLayer.setValues(locationValues(record))

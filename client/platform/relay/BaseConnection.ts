@@ -66,6 +66,10 @@ export abstract class BaseConnection implements Connection {
   }
 
   join(topic: string): Promise<void> {
+    // The name comes from the panel: a wildcard would subscribe to other channels, and a name the relay
+    // protocol cannot hold ("a/#/b", "x+") was answered with an error that read as a lost link, so the join
+    // asked again at once, without end.
+    if (!isChannelName(topic)) return Promise.reject(new ChannelRefusedError())
     if (this.joined.has(topic)) return Promise.resolve()
     const pending = this.pendingJoins.get(topic)
     if (pending) return pending
@@ -186,6 +190,11 @@ export abstract class BaseConnection implements Connection {
       this.report(`The relay refused to join a channel again after reconnecting: ${error.message}`)
     })
   }
+}
+
+/** A topic that names one channel: not empty, no wildcard ("+", "#"), not one of the relay's own ("$..."). */
+export function isChannelName(topic: string): boolean {
+  return topic !== '' && !/[+#]/.test(topic) && !topic.startsWith('$')
 }
 
 export function messageOf(error: unknown): string {

@@ -27,7 +27,8 @@ export interface Connection {
   onFailedConnection(callback: () => void): ListenerHandle
   /**
    * Joins a topic. Resolves once the relay granted it (at once when already joined), waiting for the
-   * connection first when it is down; rejects with `ChannelRefusedError` when the relay refuses it.
+   * connection first when it is down; rejects with `ChannelRefusedError` when the relay refuses it, and at
+   * once, without sending anything, for a topic that names no single channel (see `isChannelName`).
    */
   join(topic: string): Promise<void>
   /** Leaves a topic; its messages stop at once. */

@@ -169,6 +169,22 @@ describe('channels', () => {
     expect(connection.isConnected()).toBe(true)
   })
 
+  // A name from the panel that is no single channel: "a/#/b" and "x+" were answered with an error that
+  // read as a lost link, and the join asked again at once, thousands of times a second, without end.
+  test.each(['a/#/b', 'x+', '#', 'instance/+', '$SYS/broker', ''])(
+    'the channel name %j is refused at once, without a subscription',
+    async name => {
+      const connection = await connected()
+      const channel = new Channel(name, connection)
+      const subscribe = jest.spyOn(connection as never, 'subscribeTopic')
+      await expect(channel.add()).rejects.toBeInstanceOf(ChannelRefusedError)
+      expect(subscribe).not.toHaveBeenCalled()
+      expect(await channel.exists()).toBe(false)
+      await new Channel('session.a', connection).add()
+      expect(connection.isConnected()).toBe(true)
+    },
+  )
+
   test('a left channel delivers nothing more', async () => {
     const connection = await connected()
     const left = new Channel('instance.1', connection)

@@ -91,6 +91,29 @@ describe('reading an answer', () => {
     expect(listOf(nested, 'product.id')).toEqual([{product: {id: 'p-1'}}])
   })
 
+  test.each<[unknown, boolean]>([
+    [{storage: {size: 1}, tasks: [{timestamp: {}}]}, true],
+    [{storage: {size: 1}, tasks: []}, true],
+    [{storage: null, tasks: [{timestamp: {}}]}, false],
+    [{storage: {}, tasks: [{timestamp: 5}]}, false],
+    [{storage: {}, tasks: [null]}, false],
+    [{storage: {}, tasks: {timestamp: {}}}, false],
+  ])(
+    'a record read into at "storage" and "tasks[].timestamp": %j can be read: %s',
+    async (result, readable) => {
+      const recordsAt = ['storage', 'tasks[].timestamp']
+      const record = await answered(body({response: result}))
+      const listing = await answered(body({response: [{id: 1, ...(result as object)}]}))
+      for (const read of [
+        () => recordOf(record, recordsAt),
+        () => listOf(listing, 'id', recordsAt),
+      ]) {
+        if (readable) expect(read).not.toThrow()
+        else expect(read).toThrow(MalformedResponseError)
+      }
+    },
+  )
+
   test('answers of the right shape are yielded as they came', async () => {
     expect(listOf(await answered(body({response: [{id: 1}, {id: 'b'}]})), 'id')).toEqual([
       {id: 1},

@@ -29,6 +29,25 @@ export function hasMemberAt(record: unknown, path: string): boolean {
   return isRecord(parent) && Object.prototype.hasOwnProperty.call(parent, last)
 }
 
+function holdsRecordAt(value: unknown, steps: readonly string[]): boolean {
+  if (steps.length === 0) return isRecord(value)
+  if (!isRecord(value)) return false
+  const [step, ...rest] = steps
+  if (!step.endsWith('[]')) return holdsRecordAt(value[step], rest)
+  const list = value[step.slice(0, -2)]
+  return Array.isArray(list) && list.every(entry => holdsRecordAt(entry, rest))
+}
+
+/**
+ * Whether the value holds a record at every dotted path the library reads members of ("storage" for an
+ * entry whose `storage.size` it reads). A step written "tasks[]" must be a list of records, and the rest of
+ * the path must hold in each of them ("tasks[].timestamp"). Read into, anything else crashed with a
+ * TypeError.
+ */
+export function hasRecordsAt(value: unknown, paths: readonly string[]): boolean {
+  return paths.every(path => holdsRecordAt(value, path.split('.')))
+}
+
 /** Fails the read of an answer whose `response` is not what the operation needs. */
 export function unreadable(response: ClientResponse): never {
   throw new MalformedResponseError(response.getStatusCode())
@@ -46,26 +65,43 @@ export function resultOf(response: ClientResponse): unknown {
   return body.response
 }
 
-/** The answer's `response` when it is a record. */
-export function recordOf(response: ClientResponse): AnswerRecord {
+/**
+ * The answer's `response` when it is a record; with `recordsAt`, one that holds a record at each of those
+ * paths (see `hasRecordsAt`).
+ */
+export function recordOf(
+  response: ClientResponse,
+  recordsAt: readonly string[] = [],
+): AnswerRecord {
   const result = resultOf(response)
-  return isRecord(result) ? result : unreadable(response)
+  return isRecord(result) && hasRecordsAt(result, recordsAt) ? result : unreadable(response)
 }
 
 /**
  * The answer's `response` when it is a list of records; with `idAt`, every entry must carry an id at that
- * dotted path, since a listing makes its objects from their ids.
+ * dotted path, since a listing makes its objects from their ids, and with `recordsAt`, a record at each of
+ * those paths (see `hasRecordsAt`).
  */
-export function listOf(response: ClientResponse, idAt?: string): AnswerRecord[] {
-  return listIn(response, resultOf(response), idAt)
+export function listOf(
+  response: ClientResponse,
+  idAt?: string,
+  recordsAt: readonly string[] = [],
+): AnswerRecord[] {
+  return listIn(response, resultOf(response), idAt, recordsAt)
 }
 
 /** A list of records found inside the answer (a member of its record), checked as `listOf` checks. */
-export function listIn(response: ClientResponse, value: unknown, idAt?: string): AnswerRecord[] {
+export function listIn(
+  response: ClientResponse,
+  value: unknown,
+  idAt?: string,
+  recordsAt: readonly string[] = [],
+): AnswerRecord[] {
   if (!Array.isArray(value) || !value.every(isRecord)) unreadable(response)
   if (idAt !== undefined && !value.every(entry => isAnswerId(memberAt(entry, idAt)))) {
     unreadable(response)
   }
+  if (!value.every(entry => hasRecordsAt(entry, recordsAt))) unreadable(response)
   return value
 }
 

@@ -128,6 +128,25 @@ describe('process actions', () => {
     expect(messages(probe)).toEqual(outcome.message === null ? [] : [outcome.message])
   })
 
+  // Fault: the state held from before the refusal (stopped) stayed, and the next status sweep showed the
+  // running server as stopped again.
+  test('a start refused as already online drops the held state, so the next read asks the panel', async () => {
+    const probe = await open()
+    const status = probe.instance.getInstanceController().getProcess().getStatus()
+    panel().route('GET', `instance/${INSTANCE_ID}/process/status`, {response: false})
+    expect(await status.isOnline()).toBe(false)
+    panel().route(
+      'POST',
+      `instance/${INSTANCE_ID}/process`,
+      {error: {code: 'PROCESS_ALREADY_ONLINE', status: 'refused'}},
+      409,
+    )
+    await choose('start')
+    await waitFor(() => expect(probe.process.isOnline()).toBe(true))
+    panel().route('GET', `instance/${INSTANCE_ID}/process/status`, {response: true})
+    expect(await status.isOnline()).toBe(true)
+  })
+
   test('a start the panel accepts stays propagating until the tracker stops', async () => {
     const probe = await open()
     panel().route('POST', `instance/${INSTANCE_ID}/process`, {response: {tracker: {id: 't1'}}})

@@ -27,8 +27,11 @@ export async function runProcessAction(
     await process[action]()
   } catch (error) {
     targets.process().setIsPropagating(false)
-    if (error instanceof ProcessAlreadyOnlineError) targets.process().setIsOnline(true)
-    else if (error instanceof LegalAgreementNotSignedError) {
+    if (error instanceof ProcessAlreadyOnlineError) {
+      targets.process().setIsOnline(true)
+      // The held state, which said stopped, is shown wrong by the refusal: dropped, the next sweep asks.
+      process.getStatus().clearStatus()
+    } else if (error instanceof LegalAgreementNotSignedError) {
       targets.ui().setLegalAgreementsDialogIsOpen(true)
     } else targets.enqueueSnackbar(error instanceof Error ? error.message : String(error))
   }

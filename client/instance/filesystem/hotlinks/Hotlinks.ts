@@ -37,7 +37,7 @@ export class Hotlinks {
   async getAll(): Promise<Hotlink[]> {
     return this.hotlinksCachedList.handle(async () => {
       const path = instancePath(this.instance.getId(), 'filesystem/file/hotlink/all')
-      const entries = listOf(await Client.init(path).get(), 'id') as HotlinkEntry[]
+      const entries = listOf(await Client.init(path).get(), 'id', ['timestamp']) as HotlinkEntry[]
       return entries.map(entry => {
         const hotlink = new Hotlink(this.instance, entry.id)
         hotlink.dataLayer.setValues({

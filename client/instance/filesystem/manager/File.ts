@@ -212,7 +212,7 @@ export class File extends FileSystemFile {
       ['FILE_NOT_FOUND', FileNotFoundError],
     ])
     const files = this.instance.getFileSystem().getFileManager().getFiles()
-    return (listOf(answer, 'name') as Entry[]).map(entry => {
+    return (listOf(answer, 'name', ['timestamp']) as Entry[]).map(entry => {
       const file = files.get(this.path.joinString(entry.name))
       file.dataLayer.setValues({
         size: entry.size,

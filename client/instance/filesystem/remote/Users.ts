@@ -59,7 +59,10 @@ export class Users {
     return this.sessionsCachedList.handle(async () => {
       const users = await this.getAll()
       const path = instancePath(this.instance.getId(), 'filesystem/remote/user/session/all')
-      const entries = listOf(await Client.init(path).get()) as SessionEntry[]
+      const entries = listOf(await Client.init(path).get(), undefined, [
+        'user',
+        'socket',
+      ]) as SessionEntry[]
       return entries.map(entry => {
         const session = new Session(
           this.instance,
