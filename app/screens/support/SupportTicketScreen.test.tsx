@@ -437,7 +437,7 @@ describe('sending', () => {
     try {
       fireEvent.changeText(screen.getByLabelText('Your message'), 'Thanks')
       fireEvent(screen.getByLabelText('Your message'), 'submitEditing')
-      await sent.arrived
+      await act(() => sent.arrived)
       act(() => probe.navigate('Settings'))
       await waitFor(() => expect(probe.route()?.name).toBe('Settings'))
       await act(async () => sent.release())

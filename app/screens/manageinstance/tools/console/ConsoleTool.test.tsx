@@ -295,7 +295,7 @@ describe('command input', () => {
       fireEvent.changeText(input(), 'say one')
       fireEvent(input(), 'submitEditing')
       chooseTool('Config')
-      await sent.arrived
+      await act(() => sent.arrived)
       await act(async () => sent.release())
       await waitFor(() => expect(input().props.editable).toBe(true))
       await settle()
