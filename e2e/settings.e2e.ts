@@ -12,16 +12,17 @@ import {byTestId, shot, signInAsDemo, type Stack, startStack} from './support'
 
 const INSTANCE = 'Creative Build'
 
+// A tab as a screen reader names it: by its title alone.
+const tab = (page: Page, title: string) => page.getByRole('tab', {name: title, exact: true})
+
 async function openConfigEditor(page: Page) {
   await page.getByText(INSTANCE, {exact: true}).first().click()
   await byTestId(page, 'ConsoleView').waitFor()
-  await page.locator('[role="tab"]').filter({hasText: 'Config'}).click()
+  await tab(page, 'Config').click()
   await byTestId(page, 'ConfigSettingsList').waitFor()
 }
 
 const motd = (page: Page) => byTestId(page, 'ConfigSettingField.motd')
-
-const tab = (page: Page, title: string) => page.locator('[role="tab"]').filter({hasText: title})
 
 /** The first painted background inside the element: the screen's header. */
 async function headerColour(page: Page, screenId: string): Promise<string> {

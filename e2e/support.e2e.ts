@@ -78,6 +78,12 @@ describe('support tickets', () => {
     await conversation(page).getByText('How often are backups made?', {exact: true}).waitFor()
     await conversation(page).getByText('Backups', {exact: true}).waitFor()
     await shot(page, folder, '05-created')
+
+    // The drawer's sections, found by their names alone, lead back to the instances.
+    await byTestId(page, 'SupportTicketScreen.back').click()
+    await page.getByRole('button', {name: 'Menu', exact: true}).click()
+    await page.getByRole('button', {name: 'Instances', exact: true}).click()
+    await byTestId(page, 'InstanceListScreen').getByText('Creative Build', {exact: true}).waitFor()
   })
 
   test('back and forth between the list and a ticket leaves one list, and the back key leaves support', async () => {
@@ -85,7 +91,7 @@ describe('support tickets', () => {
     await page.goto(sim.url)
     await byTestId(page, 'InstanceListScreen').waitFor()
     await page.getByLabel('Menu', {exact: true}).click()
-    await byTestId(page, 'DrawerMenu.support').click()
+    await page.getByRole('button', {name: 'Support', exact: true}).click()
     const list = byTestId(page, 'SupportTicketListScreen')
     for (let round = 0; round < 2; round++) {
       await list.getByText('Invoice address', {exact: true}).click()

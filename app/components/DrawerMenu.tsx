@@ -28,6 +28,8 @@ export function DrawerMenu({navigation, active}: {navigation: Navigation; active
       <KitDrawer.Item
         testID="DrawerMenu.instances"
         label="Instances"
+        // The icon font's picture would otherwise be read as part of the name.
+        accessibilityLabel="Instances"
         icon={({color}) => <FontAwesome5 name="hdd" size={24} color={color} />}
         active={active !== undefined && active === ItemEnum.instances}
         onPress={() => go('InstanceList')}
@@ -35,6 +37,7 @@ export function DrawerMenu({navigation, active}: {navigation: Navigation; active
       <KitDrawer.Item
         testID="DrawerMenu.support"
         label="Support"
+        accessibilityLabel="Support"
         icon="message"
         active={active !== undefined && active === ItemEnum.support}
         onPress={() => go('SupportTicketList')}

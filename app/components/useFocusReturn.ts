@@ -13,7 +13,10 @@ export function useFocusReturn(
   useEffect(() => {
     if (!editable || !pending.current) return
     pending.current = false
-    field.current?.focus()
+    // A frame later: a field drawn through a portal (a dialog's) takes the new state a step after its
+    // owner, and a field that does not take input yet refuses the focus.
+    const frame = requestAnimationFrame(() => field.current?.focus())
+    return () => cancelAnimationFrame(frame)
   }, [editable, field])
   return useCallback(() => {
     pending.current = true

@@ -1,10 +1,12 @@
-import React from 'react'
+import React, {type Ref} from 'react'
 import {ActivityIndicator, StyleSheet, TextInput, type TextInputProps, View} from 'react-native'
 import {Text} from 'react-native-paper'
 
 export type AuthTextInputProps = TextInputProps & {
   label?: string
   isLoading?: boolean
+  /** Reaches the field itself, to give it the focus. */
+  ref?: Ref<TextInput>
 }
 
 /** A light-on-translucent text field of the sign-in area, with an optional label above it. */

@@ -9,6 +9,7 @@ import {
   storeCompany,
   storedHash,
 } from 'app/testing/appPanel'
+import {recordFocusCalls} from 'app/testing/focusCalls'
 import type {RecordedRequest} from 'test/fakePanel'
 
 jest.mock('app/screens/main/MainShell', () => ({
@@ -157,6 +158,25 @@ describe('two-factor screen', () => {
     const requests = panel().requestsTo(verify, 'POST')
     expect(requests.map(r => r.body.code)).toEqual(['000000', '123456'])
     expect(requests[1].headers.authorization).toBe('Bearer hash-2fa')
+  })
+
+  // Fault: the field took no input while the code was checked, and a phone takes the focus (and its
+  // keyboard) from such a field: after a refused code the next digit went nowhere.
+  test('focus fault: after a refused code the field takes the focus again', async () => {
+    panel().route('POST', 'client/authentication', accepted(true, 'hash-2fa-focus'))
+    panel().route('POST', 'client/authentication/session/hash-2fa-focus/twofactor/verify', {
+      response: false,
+    })
+    await openForm()
+    submit()
+    const focus = recordFocusCalls()
+    try {
+      fireEvent.changeText(await screen.findByLabelText('Two-factor code'), '000000')
+      expect(await screen.findByText('Invalid code')).toBeTruthy()
+      await waitFor(() => expect(focus.calls).toEqual([true]))
+    } finally {
+      focus.restore()
+    }
   })
 
   test('a failing check shows its message', async () => {

@@ -1,9 +1,10 @@
-import React, {useEffect, useState} from 'react'
-import {StyleSheet, View} from 'react-native'
+import React, {useEffect, useRef, useState} from 'react'
+import {StyleSheet, type TextInput, View} from 'react-native'
 import {Button} from 'react-native-paper'
 
 import {Sessions} from 'client/core'
 
+import {useFocusReturn} from 'app/components/useFocusReturn'
 import {useAppState} from 'app/state/AppStateContext'
 import {useSnackbar} from 'app/state/SnackbarContext'
 import {useAppTheme} from 'app/state/ThemesContext'
@@ -22,8 +23,12 @@ export function SignInTwoFactorScreen() {
   const form = useSignIn()
   const theme = useAppTheme()
   const {enqueueSnackbar} = useSnackbar()
+  const field = useRef<TextInput>(null)
+  // The field takes no input while a code is checked; a refused code is corrected straight away.
+  const returnFocus = useFocusReturn(field, !isVerifying)
 
   const verify = async (candidate: string) => {
+    returnFocus()
     setIsVerifying(true)
     try {
       const session = await Sessions.getCurrent()
@@ -50,6 +55,7 @@ export function SignInTwoFactorScreen() {
   return (
     <View style={styles.box} testID="SignInTwoFactorScreen">
       <AuthTextInput
+        ref={field}
         testID="SignInTwoFactorScreen.code"
         label="Two-factor code"
         placeholder="Two-factor code"

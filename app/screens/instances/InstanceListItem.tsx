@@ -47,6 +47,7 @@ const Entry = React.memo(function Entry({
       testID={`InstanceListItem.${id}`}
       title={name}
       onPress={onPress}
+      accessibilityRole="button"
       accessibilityLabel={`${name}, ${querying ? 'checking status' : label}`}
       left={() => (
         <View style={styles.status}>

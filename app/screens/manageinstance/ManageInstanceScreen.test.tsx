@@ -129,6 +129,20 @@ describe('loading', () => {
     expect(screen.queryByText('No tools available')).toBeNull()
   })
 
+  // Fault: a link or push tap for another instance while this screen was shown reused the screen with the
+  // new id under the old instance's name, console and state.
+  test('another instance opened over the shown one is shown afresh', async () => {
+    routeInstance(panel())
+    routeInstance(panel(), {id: 6, name: 'Other World'})
+    const {probe} = await opened()
+    await screen.findByText('Survival World')
+    probe.navigate('ManageInstance', {instance: {id: 6}})
+    await screen.findByText('Other World')
+    expect(screen.queryByText('Survival World')).toBeNull()
+    expect(probe.instance.getId()).toBe(6)
+    await waitFor(() => expect(panel().requestsTo('instance/6/console/io/output')).toHaveLength(1))
+  })
+
   test('an unknown instance: the message is shown and the screen closes', async () => {
     routeInstance(panel())
     panel().route('GET', `instance/${INSTANCE_ID}`, {error: {code: 'X', status: 'Nope'}}, 404)

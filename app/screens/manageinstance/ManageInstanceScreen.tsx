@@ -46,7 +46,9 @@ export function ManageInstanceProviders({
   children?: ReactNode
 }) {
   return (
-    <InstanceProvider id={id} infrastructureNodeId={nodeId}>
+    // A link or push tap for another instance reuses the route with a new id: that instance starts afresh
+    // instead of inheriting this one's name, tools and state.
+    <InstanceProvider key={String(id)} id={id} infrastructureNodeId={nodeId}>
       <InstanceProcessProvider>
         <ManageInstanceUiProvider>{children}</ManageInstanceUiProvider>
       </InstanceProcessProvider>

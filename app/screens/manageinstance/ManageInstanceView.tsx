@@ -1,4 +1,4 @@
-import React, {useEffect, useLayoutEffect, useRef} from 'react'
+import React, {type ReactNode, useEffect, useLayoutEffect, useRef, useState} from 'react'
 import {StyleSheet, View} from 'react-native'
 
 import {type Channel, type Tracker} from 'client/core'
@@ -27,6 +27,7 @@ import {useInstanceProcess} from './state/InstanceProcessContext'
 import {useManageInstanceUi} from './state/ManageInstanceUiContext'
 import {isSuspensionDefinition, permissionAssignmentsOf} from './state/records'
 import {InstanceTools} from './tools/InstanceTools'
+import {ToolShownContext} from './tools/toolShown'
 import {type TrackerCallbacks, useTrackerListeners} from './trackers/useTrackerListeners'
 
 export type ManageInstanceRoute = {params: {instance: {id: number; name?: string}}}
@@ -215,13 +216,34 @@ export function ManageInstanceView({route, navigation}: Props) {
 function Body() {
   const instance = useInstance()
   const ui = useManageInstanceUi()
-  if (ui.isInitializing()) return <LoadingIndicator />
-  if (instance.infrastructureNodeIsOnline() === false) return <InfrastructureNodeOfflineNotice />
-  if (instance.isSuspended()) return <SuspendedInstanceView />
-  return <InstanceTools />
+  let notice: ReactNode = null
+  if (ui.isInitializing()) notice = <LoadingIndicator />
+  else if (instance.infrastructureNodeIsOnline() === false)
+    notice = <InfrastructureNodeOfflineNotice />
+  else if (instance.isSuspended()) notice = <SuspendedInstanceView />
+  const toolsAreShown = notice === null
+  // Once built, the tools stay behind a notice that takes their place: a node that is offline for a
+  // moment, or a suspension that is lifted, would otherwise cost the user the edits not yet saved.
+  const [toolsAreBuilt, setToolsAreBuilt] = useState(false)
+  useEffect(() => {
+    if (toolsAreShown) setToolsAreBuilt(true)
+  }, [toolsAreShown])
+  return (
+    <>
+      {notice}
+      {(toolsAreShown || toolsAreBuilt) && (
+        <View style={toolsAreShown ? styles.body : styles.hidden}>
+          <ToolShownContext.Provider value={toolsAreShown}>
+            <InstanceTools />
+          </ToolShownContext.Provider>
+        </View>
+      )}
+    </>
+  )
 }
 
 const styles = StyleSheet.create({
   screen: {flex: 1},
   body: {flex: 1},
+  hidden: {display: 'none'},
 })

@@ -4,7 +4,7 @@ import React, {useEffect} from 'react'
 
 import {createNavigationContainerRef, NavigationContainer} from '@react-navigation/native'
 import {createStackNavigator} from '@react-navigation/stack'
-import {act, render} from '@testing-library/react-native'
+import {act, fireEvent, render, screen} from '@testing-library/react-native'
 
 import {AccountScope, Relay} from 'client/core'
 import {FakeConnection} from 'client/platform'
@@ -176,6 +176,8 @@ export type Probe = {
   main: MainState
   /** The route on top of the stack: "ManageInstance" while the screen is open. */
   route: () => string | undefined
+  /** Navigates the stack as a link or a push tap does. */
+  navigate: (route: string, params?: object) => void
 }
 
 /** Forgets what earlier tests left (the instance object of the id, trackers) and puts in a fresh relay. */
@@ -199,6 +201,7 @@ export function renderManageScreen(options: RenderOptions = {}) {
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>()
   const probe = {
     route: () => (navigation.isReady() ? navigation.getCurrentRoute()?.name : undefined),
+    navigate: (route: string, params?: object) => act(() => navigation.navigate(route, params)),
   } as Probe
   function ScreenProbe() {
     probe.instance = useInstance()
@@ -262,6 +265,22 @@ export function renderManageScreen(options: RenderOptions = {}) {
 
 function InstanceListProbe() {
   return null
+}
+
+/** The tools' tab bar takes presses once it knows its size, which a test has to tell it. */
+export function layOutToolBar() {
+  const bar = screen.UNSAFE_root.findAll(
+    node => typeof node.props.onLayout === 'function' && node.props.pointerEvents === 'none',
+  )
+  for (const node of bar) {
+    fireEvent(node, 'layout', {nativeEvent: {layout: {x: 0, y: 0, width: 360, height: 56}}})
+  }
+}
+
+/** Chooses a tool by its tab's name. */
+export function chooseTool(title: 'Console' | 'Config') {
+  layOutToolBar()
+  fireEvent.press(screen.getByLabelText(title))
 }
 
 /** Lets pending requests, relay deliveries and redraws run. */

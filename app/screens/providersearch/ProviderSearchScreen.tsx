@@ -156,6 +156,7 @@ export function CompanyListItem({company, onPress}: {company: CompanyRecord; onP
     <List.Item
       testID={`CompanyListItem.${company.id}`}
       title={companyTitle(item.getTradingName(), item.getName(), item.isInvalid())}
+      accessibilityRole="button"
       onPress={() => {
         if (!isInvalid) onPress()
       }}

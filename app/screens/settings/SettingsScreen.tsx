@@ -18,6 +18,7 @@ export function ThemeSettingItem() {
         description="Currently used theme"
         right={props => <List.Icon {...props} icon="chevron-right" />}
         onPress={() => setIsOpen(true)}
+        accessibilityRole="button"
         testID="ThemeSettingItem"
       />
       <ThemeChooserDialog isOpen={isOpen} onClose={() => setIsOpen(false)} />

@@ -111,6 +111,31 @@ test('opening a ticket and coming back loads page 0 again; a failing reload leav
   await waitFor(() => expect(screen.getByText('No tickets')).toBeTruthy())
 })
 
+// Fault: a page that could not be loaded said nothing, so "No tickets" read as the answer.
+test('silent failure fault: a page that cannot be loaded says why, and the list keeps what it held', async () => {
+  panel().route('GET', 'support/ticket/all', {error: {status: 'Support is down'}}, 500)
+  const {probe} = renderSupport({initialRoute: 'SupportTicketList'})
+  await waitFor(() => expect(screen.getByText('No tickets')).toBeTruthy())
+  const failures = () =>
+    probe.snackbar.getSnackbars().filter(entry => entry.message === 'Support is down')
+  // The first display's two loads of page 0 are one load to the user: one message.
+  await waitFor(() => expect(failures()).toHaveLength(1))
+  await settle(50)
+  expect(failures()).toHaveLength(1)
+
+  routePages(panel(), 2)
+  act(() => probe.navigate('CreateSupportTicket'))
+  act(() => probe.goBack())
+  await waitFor(() => expect(screen.getByText('Ticket number 1')).toBeTruthy())
+  panel().route('GET', 'support/ticket/all', {error: {status: 'Support is down'}}, 500)
+  fireEvent(screen.getByTestId('TicketListView'), 'onEndReached')
+  await waitFor(() => expect(failures()).toHaveLength(2))
+  const list = screen.getByTestId('TicketListView')
+  await act(async () => list.props.refreshControl.props.onRefresh())
+  await waitFor(() => expect(failures()).toHaveLength(3))
+  expect(screen.getAllByText(/^Ticket number/)).toHaveLength(3)
+})
+
 test('regression, tickets lost on return: after coming back the pages after the first load again', async () => {
   routePages(panel(), 2)
   panel().route('GET', /^support\/ticket\/\d+$/, {response: ticketRecord({id: 1})})

@@ -10,7 +10,9 @@ import {Service} from 'app/components/Drawer'
 import {useDrawerContent} from 'app/components/DrawerContentContext'
 import {DrawerMenu, ItemEnum} from 'app/components/DrawerMenu'
 import {LoadingIndicator} from 'app/components/LoadingIndicator'
+import {useSnackbar} from 'app/state/SnackbarContext'
 import {useAppTheme} from 'app/state/ThemesContext'
+import {messageOf} from 'app/subscriptions/runDetached'
 import {type Ticket, Tickets} from 'app/tickets'
 
 import {type SupportNavigation} from './navigation'
@@ -73,6 +75,7 @@ export function TicketListItem({entry, onPress}: {entry: TicketListEntry; onPres
       testID={`TicketListItem.${String(entry.id)}`}
       title={entry.title}
       onPress={onPress}
+      accessibilityRole="button"
       left={() =>
         count ? (
           <View style={styles.badge}>
@@ -142,52 +145,59 @@ export function SupportTicketListView({navigation}: {navigation: Navigation}) {
   const state = useSupportTicketList()
   const drawer = useDrawerContent()
   const theme = useAppTheme()
+  const {enqueueSnackbar} = useSnackbar()
   // The latest state for loads that outlive a render; the next-page step waits for its own load.
-  const latest = useRef(state)
-  latest.current = state
+  const latest = useRef({state, enqueueSnackbar})
+  latest.current = {state, enqueueSnackbar}
   const nextPageRunning = useRef(false)
+  // A page that cannot be loaded says why: "No tickets" alone would read as the panel's answer.
+  const report = (error: unknown) =>
+    latest.current.enqueueSnackbar(messageOf(error), {variant: 'error'})
 
-  const reload = useCallback(() => {
-    const held = latest.current
+  const reload = useCallback((reportsFailure: boolean) => {
+    const held = latest.current.state
     held.setIsInitializing(true)
     loadPage(held, 0, false)
-      .catch(() => undefined)
-      .finally(() => latest.current.setIsInitializing(false))
+      .catch(error => {
+        if (reportsFailure) report(error)
+      })
+      .finally(() => latest.current.state.setIsInitializing(false))
   }, [])
 
-  useEffect(reload, [reload])
+  // The first display loads page 0 twice, at mount and on gaining the focus; the second speaks for both.
+  useEffect(() => reload(false), [reload])
 
   useFocusEffect(
     useCallback(() => {
-      reload()
+      reload(true)
       return () => {
-        latest.current.setTickets([])
-        latest.current.setIsInitializing(true)
+        latest.current.state.setTickets([])
+        latest.current.state.setIsInitializing(true)
       }
     }, [reload]),
   )
 
   const onNextPage = () => {
-    const held = latest.current
+    const held = latest.current.state
     if (held.hasReachedEnd() || nextPageRunning.current) return
     nextPageRunning.current = true
     const page = held.getPageNumber() + 1
     held.setPageNumber(page)
     held.setIsInitializing(true)
     loadPage(held, page, true)
-      .catch(() => undefined)
+      .catch(report)
       .finally(() => {
         nextPageRunning.current = false
-        latest.current.setIsInitializing(false)
+        latest.current.state.setIsInitializing(false)
       })
   }
 
   const onRefresh = () => {
-    const held = latest.current
+    const held = latest.current.state
     held.setIsRefreshing(true)
     loadPage(held, 0, false)
-      .catch(() => undefined)
-      .finally(() => latest.current.setIsRefreshing(false))
+      .catch(report)
+      .finally(() => latest.current.state.setIsRefreshing(false))
   }
 
   const openMenu = () => {

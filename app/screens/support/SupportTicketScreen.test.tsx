@@ -151,6 +151,9 @@ describe('opening a ticket', () => {
     [403, 'Not authorized'],
   ])('a ticket answering %s leads back to the instance list with no message', async status => {
     panel().route('GET', `support/ticket/${TICKET}`, {error: {status: 'No'}}, status)
+    panel().route('GET', 'support/ticket/all', {
+      response: {tickets: [], pagination: {total: 0, isLast: true, count: 0}},
+    })
     const {probe} = renderSupport({initialRoute: 'InstanceList'})
     await waitFor(() => expect(probe.route()?.name).toBe('InstanceList'))
     act(() => probe.navigate('SupportTicketList'))
@@ -160,6 +163,23 @@ describe('opening a ticket', () => {
     expect(probe.routes()).toEqual(['InstanceList'])
     expect(probe.snackbar.getSnackbars()).toHaveLength(0)
     await settle(100)
+  })
+
+  // Fault: a ticket the panel could not give opened as an empty conversation, without a word.
+  test('silent failure fault: a ticket that cannot be loaded says why', async () => {
+    panel().route(
+      'GET',
+      `support/ticket/${TICKET}`,
+      {error: {status: 'Support is unreachable'}},
+      503,
+    )
+    const {probe} = renderSupport({initialRoute: 'SupportTicket', params: {ticket: {id: TICKET}}})
+    await waitFor(() =>
+      expect(probe.snackbar.getSnackbars().map(entry => entry.message)).toEqual([
+        'Support is unreachable',
+      ]),
+    )
+    expect(probe.route()?.name).toBe('SupportTicket')
   })
 
   test('a ticket id that is no number leaves without a request', async () => {
@@ -292,6 +312,21 @@ describe('live events', () => {
     expect(panel().requestsTo(`support/ticket/${TICKET}/lock`, 'PUT')).toHaveLength(1)
   })
 
+  // Fault: a refused lock closed the menu and changed nothing, without a word.
+  test('silent failure fault: a lock the panel refuses says why and leaves the ticket as it was', async () => {
+    routeTicket(panel())
+    panel().route('PUT', `support/ticket/${TICKET}/lock`, {error: {status: 'Staff only'}}, 403)
+    const {probe} = await openTicket()
+    fireEvent.press(screen.getByTestId('AppHeader.options'))
+    fireEvent.press(await screen.findByText('Lock ticket'))
+    await waitFor(() =>
+      expect(probe.snackbar.getSnackbars().map(entry => entry.message)).toEqual(['Staff only']),
+    )
+    expect(screen.getByTestId('TicketReplyComposer.input').props.editable).toBe(true)
+    fireEvent.press(screen.getByTestId('AppHeader.options'))
+    expect(await screen.findByText('Lock ticket')).toBeTruthy()
+  })
+
   test('a reply of another kind of author is appended with no sound', async () => {
     routeTicket(panel())
     await openTicket()
@@ -387,6 +422,28 @@ describe('sending', () => {
       fireEvent.changeText(screen.getByLabelText('Your message'), 'Thanks')
       fireEvent(screen.getByLabelText('Your message'), 'submitEditing')
       await waitFor(() => expect(screen.getByLabelText('Your message').props.value).toBe(''))
+      await waitFor(() => expect(focus.calls).toEqual([true]))
+    } finally {
+      focus.restore()
+    }
+  })
+
+  // Fault: a send that ended while another screen covered the ticket gave the focus to the covered field.
+  test('hidden screen fault: a send ending behind another screen leaves the focus alone until back', async () => {
+    routeTicket(panel())
+    const sent = panel().hold('POST', `support/ticket/${TICKET}/reply`, {response: 82})
+    const {probe} = await openTicket()
+    const focus = recordFocusCalls()
+    try {
+      fireEvent.changeText(screen.getByLabelText('Your message'), 'Thanks')
+      fireEvent(screen.getByLabelText('Your message'), 'submitEditing')
+      await act(() => sent.arrived)
+      act(() => probe.navigate('Settings'))
+      await waitFor(() => expect(probe.route()?.name).toBe('Settings'))
+      await act(async () => sent.release())
+      await settle(100)
+      expect(focus.calls).toEqual([])
+      act(() => probe.goBack())
       await waitFor(() => expect(focus.calls).toEqual([true]))
     } finally {
       focus.restore()

@@ -19,8 +19,9 @@ import {AppHeader} from 'app/components/AppHeader'
 import {LoadingIndicator} from 'app/components/LoadingIndicator'
 import {useAppState} from 'app/state/AppStateContext'
 import {type ClientState, useClient} from 'app/state/ClientContext'
+import {useSnackbar} from 'app/state/SnackbarContext'
 import {useSupport} from 'app/state/SupportContext'
-import {runDetached} from 'app/subscriptions/runDetached'
+import {messageOf, runDetached} from 'app/subscriptions/runDetached'
 import {useRelayChannelListener} from 'app/subscriptions/useRelayChannelListener'
 import {
   type Ticket,
@@ -119,6 +120,8 @@ type Dependencies = {
   client: ClientState
   navigation: Navigation
   updateUnreadTotal: () => Promise<void>
+  /** Tells the user why the ticket could not be loaded. */
+  report: (error: unknown) => void
 }
 
 /** Clears the user's unread count of the ticket, then the total the menu shows. */
@@ -133,7 +136,7 @@ function clearTicketUnreadNotifications(ticket: Ticket, updateUnreadTotal: () =>
   )
 }
 
-async function initializeTicket({state, navigation, updateUnreadTotal}: Dependencies) {
+async function initializeTicket({state, navigation, updateUnreadTotal, report}: Dependencies) {
   const ticket = state.getTicketController()
   state.setIsInitializing(true)
   try {
@@ -156,7 +159,8 @@ async function initializeTicket({state, navigation, updateUnreadTotal}: Dependen
     ])
     clearTicketUnreadNotifications(ticket, updateUnreadTotal)
   } catch (error) {
-    runDetached(Promise.reject(error), 'Loading the ticket')
+    // What was loaded stays shown; without a word an empty conversation would pass for the ticket.
+    report(error)
   } finally {
     state.setIsInitializing(false)
   }
@@ -256,6 +260,7 @@ export async function handleTicketRelayMessage(
 
 function SupportTicketHeader({navigation, route}: {navigation: Navigation; route: Route}) {
   const state = useSupportTicket()
+  const {enqueueSnackbar} = useSnackbar()
   const heldTitle = state.getTitle()
   const title = useMemo(
     () => headerTitle(heldTitle || route.params.ticket.title || ''),
@@ -267,8 +272,9 @@ function SupportTicketHeader({navigation, route}: {navigation: Navigation; route
     const wasLocked = locked
     ;(wasLocked ? ticket.unlock() : ticket.lock()).then(
       () => state.setIsLocked(!wasLocked),
-      // The flag stays as it was; the header shows the state the panel holds.
-      () => undefined,
+      // The flag stays as it was, so the header shows the state the panel holds; the menu has closed,
+      // so only a message tells the user that nothing changed.
+      error => enqueueSnackbar(messageOf(error), {variant: 'error'}),
     )
   }
   return (
@@ -301,6 +307,7 @@ export function SupportTicketView({navigation, route}: {navigation: Navigation; 
   const client = useClient()
   const appState = useAppState()
   const support = useSupport()
+  const {enqueueSnackbar} = useSnackbar()
 
   useEffect(() => {
     void initializeTicket({
@@ -308,6 +315,7 @@ export function SupportTicketView({navigation, route}: {navigation: Navigation; 
       client,
       navigation,
       updateUnreadTotal: support.updateTotalUnreadTicketNotificationsCount,
+      report: error => enqueueSnackbar(messageOf(error), {variant: 'error'}),
     })
     // Once per screen: the state holder is made for this ticket.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -8,6 +8,8 @@ import {
 } from 'react-native'
 import {Avatar, IconButton, Text, TextInput} from 'react-native-paper'
 
+import {useIsFocused} from '@react-navigation/native'
+
 import {type Time} from 'client/core'
 import {type AbstractClient, NativeClient} from 'client/platform'
 
@@ -172,8 +174,10 @@ export function TicketReplyComposer({onReplyCreate}: {onReplyCreate: SendReply})
   const sending = useRef(false)
   const locked = state.isLocked()
   const input = useRef<NativeTextInput>(null)
+  // Covered by another screen, the field must not take the focus from that screen's fields.
+  const isShown = useIsFocused()
   // The field stays with the user after the keyboard's submit, also across the read-only send.
-  const returnFocus = useFocusReturn(input, !isSending && !locked)
+  const returnFocus = useFocusReturn(input, !isSending && !locked && isShown)
 
   const onChangeText = (value: string) => {
     setText(value)

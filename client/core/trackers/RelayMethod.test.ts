@@ -43,21 +43,29 @@ function update(overrides: Partial<TrackerUpdate> = {}): TrackerUpdate {
   }
 }
 
+// Watches that earlier tests left running read their records again at every reconnection: the panel
+// keeps serving them, as a panel does, instead of answering "not found" into the test report.
+const served: (() => void)[] = []
+beforeEach(() => served.forEach(route => route()))
+
 /** A tracker whose record the panel serves (running, unless `state` says otherwise). */
 function trackerServed(
   state: Partial<TrackerUpdate> = {},
   channel: string | null = 'own',
 ): Tracker {
   const id = `t-${nextId++}`
-  panel().route('GET', `tracker/${id}`, {
-    response: {
-      id,
-      tag: 'instance.process.start',
-      selectors: [{name: 'Instance', parameters: [{name: 'id', value: 7}]}],
-      relay: channel ? {channel: {name: `tracker.${id}`}} : null,
-      ...update(state),
-    },
-  })
+  const route = () =>
+    panel().route('GET', `tracker/${id}`, {
+      response: {
+        id,
+        tag: 'instance.process.start',
+        selectors: [{name: 'Instance', parameters: [{name: 'id', value: 7}]}],
+        relay: channel ? {channel: {name: `tracker.${id}`}} : null,
+        ...update(state),
+      },
+    })
+  route()
+  served.push(route)
   return Trackers.get(id)
 }
 

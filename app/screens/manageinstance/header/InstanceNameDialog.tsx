@@ -1,8 +1,10 @@
 import React, {useEffect, useRef, useState} from 'react'
+import {type TextInput as NativeTextInput} from 'react-native'
 import {Button, Dialog, Portal, TextInput} from 'react-native-paper'
 
 import {Instances} from 'client/instance'
 
+import {useFocusReturn} from 'app/components/useFocusReturn'
 import {runDetached} from 'app/subscriptions/runDetached'
 
 import {useInstance} from '../state/InstanceContext'
@@ -21,11 +23,14 @@ export function InstanceNameDialog({open, onClose}: Props) {
   const saving = useRef(false)
   const live = useRef({instance, onClose})
   live.current = {instance, onClose}
+  const field = useRef<NativeTextInput>(null)
+  // The field takes no input while the rename runs; after a refusal the text is typed on straight away.
+  const returnFocus = useFocusReturn(field, !isBusy)
 
   // A rename arriving from elsewhere replaces what is being typed.
   useEffect(() => setText(currentName), [currentName])
 
-  const save = async (closeWhenUnchanged: boolean) => {
+  const save = async (closeWhenUnchanged: boolean, fromKeyboard = false) => {
     if (saving.current) return
     const name = text
     if (name === '') return
@@ -39,26 +44,32 @@ export function InstanceNameDialog({open, onClose}: Props) {
       await Instances.get(live.current.instance.getId()).setName(name)
       live.current.instance.setName(name)
       live.current.onClose()
+    } catch (error) {
+      // Only the keyboard's submit left the field with the focus; a closing dialog gets none.
+      if (fromKeyboard) returnFocus()
+      throw error
     } finally {
       saving.current = false
       setIsBusy(false)
     }
   }
   // A refused rename leaves the dialog open with the text as typed, for another try.
-  const startSave = (closeWhenUnchanged: boolean) => runDetached(save(closeWhenUnchanged), 'Rename')
+  const startSave = (closeWhenUnchanged: boolean, fromKeyboard = false) =>
+    runDetached(save(closeWhenUnchanged, fromKeyboard), 'Rename')
 
   return (
     <Portal>
       <Dialog visible={open} onDismiss={onClose} testID="InstanceNameDialog">
         <Dialog.Content>
           <TextInput
+            ref={field}
             mode="outlined"
             label="Name"
             accessibilityLabel="Name"
             value={text}
             onChangeText={setText}
             disabled={isBusy}
-            onSubmitEditing={() => startSave(true)}
+            onSubmitEditing={() => startSave(true, true)}
             onBlur={() => startSave(false)}
             testID="InstanceNameDialog.name"
           />

@@ -6,6 +6,7 @@ import {act, fireEvent, screen, waitFor} from '@testing-library/react-native'
 
 import {type FakeConnection} from 'client/platform'
 
+import {recordFocusCalls} from 'app/testing/focusCalls'
 import {usePanel} from 'test/usePanel'
 
 import {
@@ -263,6 +264,22 @@ describe('rename', () => {
     await settle(50)
     expect(renames()).toHaveLength(0)
     expect(probe.ui.nameDialogIsOpen()).toBe(staysOpen)
+  })
+
+  // Fault: the field takes no input while the rename runs, and a phone takes the focus (and its keyboard)
+  // from such a field, so the text kept for another try could not be typed into straight away.
+  test('focus fault: after a refused rename sent by the keyboard the field takes the focus again', async () => {
+    await openDialog()
+    panel().route('PUT', `instance/${INSTANCE_ID}/name`, {error: {status: 'No'}}, 400)
+    const focus = recordFocusCalls()
+    try {
+      fireEvent.changeText(screen.getByLabelText('Name'), 'Hub')
+      fireEvent(screen.getByLabelText('Name'), 'submitEditing')
+      await waitFor(() => expect(renames()).toHaveLength(1))
+      await waitFor(() => expect(focus.calls).toEqual([true]))
+    } finally {
+      focus.restore()
+    }
   })
 
   test('a refused rename keeps the dialog open with the text and shows no message', async () => {

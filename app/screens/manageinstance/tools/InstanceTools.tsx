@@ -2,6 +2,8 @@ import React, {type ComponentType, useEffect, useMemo, useState} from 'react'
 import {Keyboard, StyleSheet, View} from 'react-native'
 import {BottomNavigation} from 'react-native-paper'
 
+import {useIsFocused} from '@react-navigation/native'
+
 import {CenteredMessage} from 'app/components/CenteredMessage'
 import {useAppTheme} from 'app/state/ThemesContext'
 
@@ -10,6 +12,7 @@ import {useInstanceProcess} from '../state/InstanceProcessContext'
 import {ConfigEditorTool} from './configeditor/ConfigEditorTool'
 import {ConsoleTool} from './console/ConsoleTool'
 import {PropagationProgressBar} from './PropagationProgressBar'
+import {ToolShownContext, useToolIsShown} from './toolShown'
 
 type Tool = {
   key: string
@@ -74,6 +77,9 @@ export function InstanceToolsTabs({tools}: {tools: Tool[]}) {
 
 export function InstanceToolsBottomNavigation({tools}: {tools: Tool[]}) {
   const theme = useAppTheme()
+  // The whole area may be hidden too, behind the view's notices or another screen.
+  const screenIsShown = useIsFocused()
+  const areaIsShown = useToolIsShown() && screenIsShown
   const [selectedKey, setSelectedKey] = useState(tools[0]?.key)
   // A tab taken away falls back to the first one offered.
   const selected = tools.find(tool => tool.key === selectedKey) ?? tools[0]
@@ -103,13 +109,21 @@ export function InstanceToolsBottomNavigation({tools}: {tools: Tool[]}) {
             style={key === selected.key ? styles.fill : styles.hidden}
             testID={`InstanceTools.${key}`}
           >
-            <Content />
+            <ToolShownContext.Provider value={areaIsShown && key === selected.key}>
+              <Content />
+            </ToolShownContext.Provider>
           </View>
         ))}
       <BottomNavigation.Bar
         navigationState={{
           index,
-          routes: tools.map(({key, title, icon}) => ({key, title, focusedIcon: icon})),
+          // Named once: the bar draws each title twice, to fade between the chosen and the other colour.
+          routes: tools.map(({key, title, icon}) => ({
+            key,
+            title,
+            focusedIcon: icon,
+            accessibilityLabel: title,
+          })),
         }}
         onTabPress={({route}) => choose(route.key)}
         activeColor="white"

@@ -59,7 +59,8 @@ export function ChoiceField<T>({
             placeholder={placeholder}
             editable={false}
             disabled={readOnly}
-            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+            // Only a picture: the whole field is the one button, named by its label.
+            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} aria-hidden />}
             style={styles.input}
             testID={`${testID}.input`}
           />

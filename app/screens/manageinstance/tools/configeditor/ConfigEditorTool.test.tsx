@@ -9,11 +9,14 @@ import {type RecordedRequest} from 'test/fakePanel'
 import {usePanel} from 'test/usePanel'
 
 import {
+  chooseTool,
   freshInstanceAndRelay,
   INSTANCE_ID,
+  NODE_ID,
   type Probe,
   renderManageScreen,
   routeInstance,
+  settle,
 } from '../../manageHarness'
 import {RESTART_NOTICE_KEY} from './ConfigEditorTool'
 import {NOT_A_FLAG, NOT_A_NUMBER, readSettingText} from './settingValues'
@@ -102,14 +105,7 @@ const messages = (probe: Probe) => probe.snackbar.getSnackbars()
 async function openEditor(): Promise<Probe> {
   const {probe} = renderManageScreen()
   await waitFor(() => expect(screen.getByTestId('InstanceTools')).toBeTruthy())
-  // The tab bar takes presses once it knows its size.
-  const bar = screen.UNSAFE_root.findAll(
-    node => typeof node.props.onLayout === 'function' && node.props.pointerEvents === 'none',
-  )
-  for (const node of bar) {
-    fireEvent(node, 'layout', {nativeEvent: {layout: {x: 0, y: 0, width: 360, height: 56}}})
-  }
-  fireEvent.press(screen.getAllByText('Config')[0])
+  chooseTool('Config')
   await waitFor(() => expect(screen.getByTestId('ConfigEditorView')).toBeTruthy())
   await waitFor(() => expect(screen.queryByTestId('LoadingIndicator')).not.toBeOnTheScreen())
   return probe
@@ -239,13 +235,31 @@ test('lost edit fault: an unsaved edit survives a switch to the console and back
   const historyReads = () => panel().requestsTo(`instance/${INSTANCE_ID}/console/io/output`).length
   const reads = historyReads()
   fireEvent.changeText(field('motd'), 'Not saved yet')
-  fireEvent.press(screen.getAllByText('Console')[0])
+  chooseTool('Console')
   await waitFor(() => expect(screen.getByTestId('ConsoleView')).toBeOnTheScreen())
-  fireEvent.press(screen.getAllByText('Config')[0])
+  chooseTool('Config')
   await waitFor(() => expect(field('motd')).toBeOnTheScreen())
   expect(field('motd')).toHaveProp('value', 'Not saved yet')
   expect(saveButton()).toBeEnabled()
   // Neither tool was built anew: no second file list, no second console history.
+  expect(panel().requestsTo(`${BASE}/all`)).toHaveLength(1)
+  expect(historyReads()).toBe(reads)
+})
+
+// Fault: the node's going offline for a moment replaced the tools with its notice, and the tools built
+// anew when it came back had forgotten the edit and read the console's history again.
+test('lost edit fault: an unsaved edit survives the node going offline and coming back', async () => {
+  routeConfigFiles({[SERVER]: serverFile()})
+  const probe = await openEditor()
+  const historyReads = () => panel().requestsTo(`instance/${INSTANCE_ID}/console/io/output`).length
+  const reads = historyReads()
+  fireEvent.changeText(field('motd'), 'Not saved yet')
+  act(() => probe.list.setInfrastructureNodeIsOnline(NODE_ID, false))
+  expect(await screen.findByTestId('InfrastructureNodeOfflineNotice')).toBeTruthy()
+  expect(screen.queryByTestId('ConfigSettingField.motd')).not.toBeOnTheScreen()
+  act(() => probe.list.setInfrastructureNodeIsOnline(NODE_ID, true))
+  await waitFor(() => expect(field('motd')).toHaveProp('value', 'Not saved yet'))
+  expect(saveButton()).toBeEnabled()
   expect(panel().requestsTo(`${BASE}/all`)).toHaveLength(1)
   expect(historyReads()).toBe(reads)
 })
@@ -316,6 +330,26 @@ test('the first save on the device records the restart notice and shows it once'
   await act(async () => new Promise(resolve => setTimeout(resolve, 50)))
   expect(screen.queryByText('Restart to apply changes')).not.toBeOnTheScreen()
   expect(await GlobalStorage.get('dismissedAlerts')).toEqual([RESTART_NOTICE_KEY])
+})
+
+// Fault: after a failed first save the notice told the user that saved changes would take effect, over the
+// message saying the save had failed.
+test('a failed first save brings no restart notice; the next save that writes the file does', async () => {
+  const {fail} = routeConfigFiles({[SERVER]: serverFile()})
+  const probe = await openEditor()
+  fail.next = 'The file is locked by the server'
+  fireEvent.changeText(field('motd'), 'One')
+  await save()
+  await waitFor(() => expect(messages(probe).at(-1)?.variant).toBe('error'))
+  await waitFor(async () =>
+    expect(await GlobalStorage.get('dismissedAlerts')).toEqual([RESTART_NOTICE_KEY]),
+  )
+  await settle()
+  expect(screen.queryByText('Restart to apply changes')).not.toBeOnTheScreen()
+
+  await save()
+  await waitFor(() => expect(messages(probe).at(-1)?.variant).toBe('success'))
+  expect(await screen.findByText('Restart to apply changes')).toBeTruthy()
 })
 
 test('the on-screen keyboard hides the file bar while it is shown', async () => {

@@ -40,15 +40,19 @@ export function NoConfigFilesAvailable() {
   )
 }
 
-/** Shown once per device after the first save: the server reads its files when it starts. */
-export function RestartProcessNotice() {
+/**
+ * Shown once per device after the first save: the server reads its files when it starts. It speaks of
+ * saved changes, so it waits for a save that wrote the file: after a failed one it would tell the user
+ * that changes were saved, over the message saying they were not.
+ */
+export function RestartProcessNotice({hasSaved}: {hasSaved: boolean}) {
   const editor = useConfigEditor()
   const [isDismissed, setIsDismissed] = useState(false)
   const close = () => setIsDismissed(true)
   return (
     <Portal>
       <Dialog
-        visible={editor.restartProcessToApplyChangesDialogIsOpen() && !isDismissed}
+        visible={editor.restartProcessToApplyChangesDialogIsOpen() && hasSaved && !isDismissed}
         onDismiss={close}
         testID="RestartProcessNotice"
       >
@@ -90,6 +94,7 @@ export function ConfigEditorView() {
   })
   // Only the newest load may fill the list.
   const lastLoad = useRef(0)
+  const [hasSaved, setHasSaved] = useState(false)
   const files = instance.getInstanceController().getFileSystem().getConfigEditor().getFiles()
 
   const loadFile = async (path: string) => {
@@ -162,6 +167,7 @@ export function ConfigEditorView() {
       }
       await settings.commit()
       live.current.setHasUnsavedSettings(false)
+      setHasSaved(true)
       post.current(
         <TranslatedText
           value="{ucfirst:instance.tools.configeditor.file.file_saved_successfully}"
@@ -200,7 +206,7 @@ export function ConfigEditorView() {
   return (
     <View style={styles.fill} testID="ConfigEditorView">
       {body}
-      <RestartProcessNotice />
+      <RestartProcessNotice hasSaved={hasSaved} />
     </View>
   )
 }

@@ -7,6 +7,7 @@ import {runDetached} from 'app/subscriptions/runDetached'
 
 import {useInstance} from '../../state/InstanceContext'
 import {useInstanceProcess} from '../../state/InstanceProcessContext'
+import {useToolIsShown} from '../toolShown'
 
 export function ConsoleSendingIndicator() {
   return <ActivityIndicator size={24} color="white" style={styles.indicator} />
@@ -22,8 +23,9 @@ export function ConsoleCommandInput({inputRef}: {inputRef: RefObject<TextInput |
   const live = useRef({enqueueSnackbar})
   live.current = {enqueueSnackbar}
   const editable = !isSending && process.isOnline() === true
-  // The next command is typed straight after this one.
-  const returnFocus = useFocusReturn(inputRef, editable)
+  const isShown = useToolIsShown()
+  // The next command is typed straight after this one, once the console is in view.
+  const returnFocus = useFocusReturn(inputRef, editable && isShown)
 
   const send = async (command: string) => {
     returnFocus()

@@ -11,6 +11,7 @@ import {usePanel} from 'test/usePanel'
 
 import {
   CHANNEL,
+  chooseTool,
   freshInstanceAndRelay,
   historyAnswer,
   INSTANCE_ID,
@@ -160,6 +161,20 @@ test('reopening the console does not inherit the cursor a former visit left', as
   expect(shown()).toEqual(range(1, 11).map(l => l.index))
 })
 
+// Fault: a history the panel could not give left an empty console, as if the server had printed nothing.
+test('silent failure fault: a history that cannot be loaded says why; live lines still come', async () => {
+  routeInstance(panel())
+  panel().route('GET', OUTPUT, {error: {status: 'The node cannot be reached'}}, 503)
+  const probe = await openConsole()
+  await waitFor(() =>
+    expect(probe.snackbar.getSnackbars().map(entry => entry.message)).toEqual([
+      'The node cannot be reached',
+    ]),
+  )
+  live(1)
+  await waitFor(() => expect(shown()).toEqual([1]))
+})
+
 test('blank lines are kept, a line with line breaks shows whole, output is drawn as text only', async () => {
   routeInstance(panel())
   const lines = [
@@ -258,6 +273,38 @@ describe('command input', () => {
       .filter(r => r.verb === 'POST')
       .map(r => r.body)
     expect(sent).toEqual([{input: 'say one'}, {input: 'say two'}])
+  })
+
+  // Fault: the console kept behind the config editor took the focus from the field being typed in there,
+  // once its history had loaded and once a command sent just before the switch had gone.
+  test('hidden console fault: behind the config editor the console takes no focus', async () => {
+    let release: () => void = () => undefined
+    routeInstance(panel())
+    routeHistory(() => range(1, 3), new Promise(resolve => (release = resolve)))
+    const sent = panel().hold('POST', `instance/${INSTANCE_ID}/console/io/input`, {response: null})
+    const focus = recordFocusCalls()
+    try {
+      await openConsole()
+      chooseTool('Config')
+      await act(async () => release())
+      await waitFor(() => expect(shown()).toEqual([1, 2, 3]))
+      expect(focus.calls).toEqual([])
+      chooseTool('Console')
+      await waitFor(() => expect(focus.calls).toEqual([true]))
+
+      fireEvent.changeText(input(), 'say one')
+      fireEvent(input(), 'submitEditing')
+      chooseTool('Config')
+      await act(() => sent.arrived)
+      await act(async () => sent.release())
+      await waitFor(() => expect(input().props.editable).toBe(true))
+      await settle()
+      expect(focus.calls).toEqual([true])
+      chooseTool('Console')
+      await waitFor(() => expect(focus.calls).toEqual([true, true]))
+    } finally {
+      focus.restore()
+    }
   })
 
   test('a refused command shows its message and the text is not put back', async () => {

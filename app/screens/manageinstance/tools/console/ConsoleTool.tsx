@@ -4,10 +4,12 @@ import {StyleSheet, type TextInput, View} from 'react-native'
 import {Relay} from 'client/core'
 
 import {LoadingIndicator} from 'app/components/LoadingIndicator'
-import {runDetached} from 'app/subscriptions/runDetached'
+import {useSnackbar} from 'app/state/SnackbarContext'
+import {messageOf, runDetached} from 'app/subscriptions/runDetached'
 
 import {useInstance} from '../../state/InstanceContext'
 import {useInstanceProcess} from '../../state/InstanceProcessContext'
+import {useToolIsShown} from '../toolShown'
 import {ConsoleCommandInput} from './ConsoleCommandInput'
 import {ConsoleProvider, type ConsoleState, useConsole} from './ConsoleContext'
 import {highestIndex, MAX_SHOWN_LINES, type OutputLine} from './consoleLines'
@@ -39,8 +41,11 @@ export function ConsoleView() {
   const console = useConsole()
   const inputRef = useRef<TextInput>(null)
   const live = useRef<ConsoleState>(console)
+  const {enqueueSnackbar} = useSnackbar()
+  const post = useRef(enqueueSnackbar)
   useLayoutEffect(() => {
     live.current = console
+    post.current = enqueueSnackbar
   })
   const output = instance.getInstanceController().getConsole().getIo().getOutput()
 
@@ -75,7 +80,9 @@ export function ConsoleView() {
     Promise.all([history, formatting])
       .catch(() => undefined)
       .finally(() => live.current.setIsInitializing(false))
-    history.catch(() => undefined)
+    // Without a word, an empty console would read as a server that printed nothing. Rules that cannot be
+    // read only leave the lines uncoloured.
+    history.catch(error => post.current(messageOf(error), {variant: 'error'}))
     formatting.catch(() => undefined)
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
@@ -133,14 +140,15 @@ export function ConsoleView() {
   })
 
   const initializing = console.isInitializing()
+  const isShown = useToolIsShown()
   // The field takes the focus when the console opens, once it is on screen: a hidden field, as it is
-  // while the history loads, cannot take it.
+  // while the history loads or while another tool is shown, cannot take it.
   const focused = useRef(false)
   useEffect(() => {
-    if (initializing || focused.current) return
+    if (initializing || !isShown || focused.current) return
     focused.current = true
     inputRef.current?.focus()
-  }, [initializing])
+  }, [initializing, isShown])
   return (
     <View style={styles.fill} testID="ConsoleView">
       <HideableView isHidden={!initializing}>
