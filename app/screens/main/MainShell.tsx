@@ -121,7 +121,10 @@ function MainShellContent({navigation}: Props) {
     const wasConnected = hasConnected.current
     hasConnected.current = true
     if (!wasConnected || live().liveRecords().length === 0) return
-    runDetached(queryAllInstanceStatuses(live(), {fresh: true}), 'Status sweep')
+    runDetached(
+      batch.during(() => queryAllInstanceStatuses(live(), {fresh: true})),
+      'Status sweep',
+    )
   }
   const {connect, disconnect} = useRelayConnection({
     onConnected: () => {
@@ -170,7 +173,7 @@ function MainShellContent({navigation}: Props) {
   // requests take the page a while to send, so it starts once the list it is for is on the screen.
   useDependencyUpdate(() => {
     runDetached(
-      afterPaint().then(() => queryAllInstanceStatuses(live())),
+      afterPaint().then(() => batch.during(() => queryAllInstanceStatuses(live()))),
       'Status sweep',
     )
   }, [records])
