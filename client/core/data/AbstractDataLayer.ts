@@ -18,6 +18,8 @@ export abstract class AbstractDataLayer {
   private readonly store = new Store()
   // The store's mark when the fetch now running began; reads run one at a time, so there is at most one.
   private fetchMark: number | null = null
+  // Reads holding or waiting for the lock.
+  private reading = 0
 
   getValueSources(): ValueSource[] {
     return [...this.valueSources]
@@ -39,7 +41,27 @@ export abstract class AbstractDataLayer {
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   getValue<T = any>(key: string): Promise<T> {
-    return this.mutex.runExclusive(async () => {
+    // A held value asked for while no read is under way needs no turn at the lock, which a list of
+    // hundreds of instances, read a few dozen values each, paid for on every value. It is read a step
+    // later all the same, as under the lock: a write made right after the call (an event heard in the
+    // same step) is newer, and is what the read yields.
+    if (this.reading === 0 && this.store.valueExists(key)) {
+      return Promise.resolve().then(() =>
+        this.isFreelyHeld(key) ? this.store.getValue<T>(key) : this.readInTurn<T>(key),
+      )
+    }
+    return this.readInTurn<T>(key)
+  }
+
+  private isFreelyHeld(key: string): boolean {
+    return (
+      this.reading === 0 && this.store.valueExists(key) && !this.findValueSource(key)?.hasTimedOut()
+    )
+  }
+
+  private readInTurn<T>(key: string): Promise<T> {
+    this.reading++
+    const read = this.mutex.runExclusive(async () => {
       const source = this.findValueSource(key)
       if (source?.hasTimedOut()) this.store.clearValueSource(source)
       if (!source) {
@@ -58,6 +80,7 @@ export abstract class AbstractDataLayer {
         }
       })
     })
+    return read.finally(() => this.reading--)
   }
 
   setValue(key: string, value: unknown): void {
