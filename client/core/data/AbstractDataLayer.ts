@@ -14,6 +14,8 @@ import {Mutex} from '../mutex/Mutex'
  */
 export abstract class AbstractDataLayer {
   private readonly valueSources: ValueSource[] = []
+  // Each key's source, the first registered that serves it; found on every read of a value.
+  private readonly sourceOfKey = new Map<string, ValueSource>()
   private readonly mutex = new Mutex()
   private readonly store = new Store()
   // The store's mark when the fetch now running began; reads run one at a time, so there is at most one.
@@ -28,11 +30,12 @@ export abstract class AbstractDataLayer {
   registerValueSource(keys: readonly string[], fetch: Fetch): ValueSource {
     const source = new ValueSource(keys, fetch)
     this.valueSources.push(source)
+    for (const key of keys) if (!this.sourceOfKey.has(key)) this.sourceOfKey.set(key, source)
     return source
   }
 
   findValueSource(key: string): ValueSource | undefined {
-    return this.valueSources.find(source => source.valueIsFetchable(key))
+    return this.sourceOfKey.get(key)
   }
 
   valueIsFetchable(_key: string): boolean {
