@@ -162,7 +162,10 @@ function MainShellContent({navigation}: Props) {
     )
   }
 
-  useEffect(() => {
+  // At the commit rather than after the screen is drawn: the profile's requests, and the list after
+  // them, are what the first screen waits for, and the drawing and every other effect of the shell's
+  // first render otherwise came before the first of them was sent.
+  useLayoutEffect(() => {
     startUp()
     return () => runDetached(disconnect(), 'Relay disconnect')
     // Once per mount of the shell.

@@ -1,4 +1,4 @@
-import {Clients, type Self} from 'client/account'
+import {Clients, Currencies, type Self} from 'client/account'
 import {
   Addresses,
   Alerts,
@@ -76,6 +76,16 @@ async function loadCredit(client: ClientState, self: Self): Promise<void> {
   const rate = currency.getRate()
   const isBase = currency.isBase()
   client.setBillingCreditCurrency({id: currency.getId(), htmlNumber, rate, isBase})
+}
+
+/**
+ * The profile's record and the currency list its credit is shown in, asked for as soon as the session
+ * is confirmed: the shell's profile load, which the list waits for, then finds them held or on their
+ * way, instead of sending each request only after the shell has been drawn. Both stay held for the
+ * account, so neither is asked for twice.
+ */
+export async function prefetchClient(): Promise<void> {
+  await Promise.all([Clients.getSelf().then(self => self.getName()), Currencies.getAll()])
 }
 
 export async function loadDismissedAlerts({main}: ShellTargets): Promise<void> {
