@@ -215,8 +215,19 @@ function forgetStatuses(instances: Instance[]): void {
   for (const instance of instances) instance.getProcess().getStatus().clearStatus()
 }
 
-const isListed = (targets: ShellTargets, id: unknown) =>
-  targets.liveRecords().some(r => r.id === id)
+// The ids of each record list, made once per list: every answer of a sweep asks whether its instance
+// is still listed, and walking the list for each made a sweep over thousands grow with their square.
+const idsOfList = new WeakMap<InstanceRecord[], Set<unknown>>()
+
+function isListed(targets: ShellTargets, id: unknown): boolean {
+  const records = targets.liveRecords()
+  let ids = idsOfList.get(records)
+  if (ids === undefined) {
+    ids = new Set(records.map(record => record.id))
+    idsOfList.set(records, ids)
+  }
+  return ids.has(id)
+}
 
 /** One instance's process state; a failure is passed on to the sweep. */
 export async function queryInstanceStatus(
