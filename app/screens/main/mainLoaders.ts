@@ -183,6 +183,19 @@ export async function buildInstanceRecord(instance: Instance): Promise<InstanceR
   }
 }
 
+// Records are built a group at a time: building thousands side by side kept every one's half-read
+// values alive at once, and the page spent much of the load collecting them.
+const RECORD_GROUP = 100
+
+async function recordsOf(instances: Instance[]): Promise<InstanceRecord[]> {
+  const records: InstanceRecord[] = []
+  for (let start = 0; start < instances.length; start += RECORD_GROUP) {
+    const group = instances.slice(start, start + RECORD_GROUP)
+    records.push(...(await Promise.all(group.map(buildInstanceRecord))))
+  }
+  return records
+}
+
 export type LoadOptions = {
   /**
    * The held process states are dropped too, so that the sweep that follows the new records asks the
@@ -199,7 +212,7 @@ export async function loadInstances(
   try {
     Instances.instancesCachedList.clear()
     const instances = await Instances.getAll()
-    const records = await Promise.all(instances.map(buildInstanceRecord))
+    const records = await recordsOf(instances)
     if (freshStatuses) forgetStatuses(instances)
     instanceList.setInstances(records)
     reportInstancesError?.(null)

@@ -133,6 +133,19 @@ test('loading the list builds every record from the list answer alone', async ()
   ).toEqual(['instance/all'])
 })
 
+// Records are built a group at a time; one that lost or reordered entries at a group's edge shows
+// a wrong list.
+test('a list of hundreds gives every record once, in the panel order, from the one list request', async () => {
+  const ids = Array.from({length: 250}, (_, i) => 1000 + ((i * 37) % 250))
+  listInstances(ids.map(id => makeInstanceEntry({id})))
+  const {targets} = mockTargets()
+  await loadInstances(targets)
+  const [records] = targets.instanceList.setInstances.mock.calls[0]
+  expect(records.map((record: {id: number}) => record.id)).toEqual(ids)
+  expect(records[249].name).toBe(makeInstanceEntry({id: ids[249]}).name)
+  expect(panel().requests()).toHaveLength(1)
+})
+
 test('a failed list load keeps the records, lowers the updating flag and reports the failure', async () => {
   panel().route('GET', 'instance/all', broken, 500)
   Instances.instancesCachedList.clear()
