@@ -29,6 +29,7 @@ const LISTED_KEYS: Record<string, string | null> = {
   'settings.count': 'settings.count',
   'expiry.time': 'expiry',
 }
+const LISTED_ENTRIES = Object.entries(LISTED_KEYS)
 
 /**
  * The signed-in user's instances, one object per id for as long as the account is signed in.
@@ -54,7 +55,7 @@ export class Instances {
           ...sharedValues(entry),
           'service.description': memberAt(entry, 'service.description'),
         }
-        for (const [key, member] of Object.entries(LISTED_KEYS)) {
+        for (const [key, member] of LISTED_ENTRIES) {
           if (member === null || hasMemberAt(entry, member))
             instance.dataLayer.setValue(key, values[key])
         }
