@@ -73,14 +73,15 @@ type Block = {element: HTMLDivElement; lines: Drawn[]; skippable: boolean}
 /**
  * The blocks at the end are always laid out, those before them only once in sight. A skippable block
  * that comes into sight is laid out in a second pass of the same frame, and at the end of a followed
- * list new blocks came into sight on every frame of a flood. The last blocks hold at least a view's
- * height of one-row lines, so the end is never blank.
+ * list new blocks came into sight on every frame of a flood. The last blocks hold about a view's height
+ * of one-row lines; a skippable block in sight is still drawn, only later in the frame.
  */
 function markSkippable(blocks: Block[], viewHeight: number): void {
-  const laidOut = Math.ceil(viewHeight / LINE_HEIGHT_ESTIMATE / BLOCK_LINES) + 1
+  let wanted = Math.ceil(viewHeight / LINE_HEIGHT_ESTIMATE)
   for (let i = blocks.length - 1; i >= 0; i--) {
     const block = blocks[i]
-    const skippable = i < blocks.length - laidOut
+    const skippable = wanted <= 0
+    wanted -= block.lines.length
     if (block.skippable === skippable) {
       if (skippable) break
       continue
