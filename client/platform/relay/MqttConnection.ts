@@ -245,9 +245,18 @@ export class MqttConnection extends BaseConnection {
 
 // The platform's own decoder, where there is one: in a browser a message's bytes come as the library's
 // stand-in for Node's Buffer, whose own decoding in script took a flood's lines a share of the page's time.
-const decoder = typeof TextDecoder === 'function' ? new TextDecoder() : null
+const decoder = platformDecoder()
 
-/** A message's bytes as text (UTF-8; a byte that is none reads as U+FFFD, as Buffer has it). */
+function platformDecoder(): TextDecoder | null {
+  try {
+    return typeof TextDecoder === 'function' ? new TextDecoder('utf-8', {ignoreBOM: true}) : null
+  } catch {
+    // A runtime whose decoder does not take these options decodes as Buffer does.
+    return null
+  }
+}
+
+/** A message's bytes as text (UTF-8; a byte that is none reads as U+FFFD and a BOM stays, as with Buffer). */
 function textOf(payload: Uint8Array): string {
   return decoder ? decoder.decode(payload) : payload.toString()
 }
