@@ -1,10 +1,11 @@
 // The start-up component's work, apart from React so that it can be followed step by step.
 import {AccountScope, Cache, Companies, Init, Logger, Themes} from 'client/core'
 
+import {prefetchClient} from 'app/screens/main/mainLoaders'
 import type {AppState} from 'app/state/AppStateContext'
 import type {CompanyRecord, CompanyState} from 'app/state/CompanyContext'
 import type {ThemesState} from 'app/state/ThemesContext'
-import {messageOf} from 'app/subscriptions/runDetached'
+import {messageOf, runDetached} from 'app/subscriptions/runDetached'
 
 /**
  * The library's check (`Init.checkAuthentication`): signed in when a company is chosen, a session is
@@ -12,7 +13,9 @@ import {messageOf} from 'app/subscriptions/runDetached'
  * (no network) rejects, leaving the flag false and the session kept for the next start.
  */
 export async function checkAuthentication(appState: Pick<AppState, 'setIsAuthenticated'>) {
-  appState.setIsAuthenticated(await Init.checkAuthentication())
+  const isAuthenticated = await Init.checkAuthentication()
+  if (isAuthenticated) runDetached(prefetchClient(), 'Profile')
+  appState.setIsAuthenticated(isAuthenticated)
 }
 
 /** The one-time initialisation: panel client, translation and the authentication check together. */

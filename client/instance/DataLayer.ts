@@ -62,6 +62,8 @@ export const RECORD_KEYS = [
   'relay.channel.name',
 ] as const
 
+const STATUS_KEYS = ['process.status.isOnline'] as const
+
 /** A `Time` of Unix seconds; 0, null and absent mean "none". */
 export function timeOrNull(seconds: unknown): Time | null {
   return typeof seconds === 'number' && seconds !== 0 ? Time.fromUnixTimestamp(seconds) : null
@@ -149,7 +151,7 @@ export class DataLayer extends AbstractDataLayer {
       this.setFetchedValues(values)
       return values[key]
     })
-    this.registerValueSource(['process.status.isOnline'], async () => {
+    this.registerValueSource(STATUS_KEYS, async () => {
       const request = Client.init(instancePath(owner.getId(), 'process/status'))
       // The status sweep tells an offline node apart from every other failure, which passes unchanged.
       request.getResponseErrorHandlerManager().registerHandler(response => {

@@ -121,7 +121,10 @@ function MainShellContent({navigation}: Props) {
     const wasConnected = hasConnected.current
     hasConnected.current = true
     if (!wasConnected || live().liveRecords().length === 0) return
-    runDetached(queryAllInstanceStatuses(live(), {fresh: true}), 'Status sweep')
+    runDetached(
+      batch.during(() => queryAllInstanceStatuses(live(), {fresh: true})),
+      'Status sweep',
+    )
   }
   const {connect, disconnect} = useRelayConnection({
     onConnected: () => {
@@ -159,7 +162,10 @@ function MainShellContent({navigation}: Props) {
     )
   }
 
-  useEffect(() => {
+  // At the commit rather than after the screen is drawn: the profile's requests, and the list after
+  // them, are what the first screen waits for, and the drawing and every other effect of the shell's
+  // first render otherwise came before the first of them was sent.
+  useLayoutEffect(() => {
     startUp()
     return () => runDetached(disconnect(), 'Relay disconnect')
     // Once per mount of the shell.
@@ -170,7 +176,7 @@ function MainShellContent({navigation}: Props) {
   // requests take the page a while to send, so it starts once the list it is for is on the screen.
   useDependencyUpdate(() => {
     runDetached(
-      afterPaint().then(() => queryAllInstanceStatuses(live())),
+      afterPaint().then(() => batch.during(() => queryAllInstanceStatuses(live()))),
       'Status sweep',
     )
   }, [records])

@@ -1,4 +1,4 @@
-import {Clients, type Self} from 'client/account'
+import {Clients, Currencies, type Self} from 'client/account'
 import {
   Addresses,
   Alerts,
@@ -76,6 +76,16 @@ async function loadCredit(client: ClientState, self: Self): Promise<void> {
   const rate = currency.getRate()
   const isBase = currency.isBase()
   client.setBillingCreditCurrency({id: currency.getId(), htmlNumber, rate, isBase})
+}
+
+/**
+ * The profile's record and the currency list its credit is shown in, asked for as soon as the session
+ * is confirmed: the shell's profile load, which the list waits for, then finds them held or on their
+ * way, instead of sending each request only after the shell has been drawn. Both stay held for the
+ * account, so neither is asked for twice.
+ */
+export async function prefetchClient(): Promise<void> {
+  await Promise.all([Clients.getSelf().then(self => self.getName()), Currencies.getAll()])
 }
 
 export async function loadDismissedAlerts({main}: ShellTargets): Promise<void> {
@@ -205,8 +215,19 @@ function forgetStatuses(instances: Instance[]): void {
   for (const instance of instances) instance.getProcess().getStatus().clearStatus()
 }
 
-const isListed = (targets: ShellTargets, id: unknown) =>
-  targets.liveRecords().some(r => r.id === id)
+// The ids of each record list, made once per list: every answer of a sweep asks whether its instance
+// is still listed, and walking the list for each made a sweep over thousands grow with their square.
+const idsOfList = new WeakMap<InstanceRecord[], Set<unknown>>()
+
+function isListed(targets: ShellTargets, id: unknown): boolean {
+  const records = targets.liveRecords()
+  let ids = idsOfList.get(records)
+  if (ids === undefined) {
+    ids = new Set(records.map(record => record.id))
+    idsOfList.set(records, ids)
+  }
+  return ids.has(id)
+}
 
 /** One instance's process state; a failure is passed on to the sweep. */
 export async function queryInstanceStatus(

@@ -86,6 +86,43 @@ test('a read on one layer does not wait for a slow fetch on another', async () =
   await expect(pending).resolves.toBe(1)
 })
 
+// Held values are answered without the lock while no read is under way. One asked for while a fetch
+// runs must still wait its turn and see what that fetch stores, and one asked for just before a write
+// in the same step (an event heard right after the read began) must yield the write, as under the lock.
+describe('held values', () => {
+  test('wait for a fetch under way on their layer, and are fresh once it has stored', async () => {
+    let release!: () => void
+    const layer = new (class extends AbstractDataLayer {
+      constructor() {
+        super()
+        this.registerValueSource(['x', 'y'], async () => {
+          await new Promise<void>(resolve => (release = resolve))
+          this.setValue('y', 'fetched')
+          return 'x'
+        })
+      }
+    })()
+    layer.setValue('y', 'held')
+    expect(await layer.getValue('y')).toBe('held')
+    const fetching = layer.getValue('x')
+    const waiting = layer.getValue('y')
+    let answered = false
+    void waiting.then(() => (answered = true))
+    await new Promise(resolve => setTimeout(resolve, 10))
+    expect(answered).toBe(false)
+    release()
+    await expect(Promise.all([fetching, waiting])).resolves.toEqual(['x', 'fetched'])
+  })
+
+  test('yield a write made in the step that asked for them', async () => {
+    const layer = new DataLayer()
+    layer.setValue('name', 'old')
+    const read = layer.getValue('name')
+    layer.setValue('name', 'renamed')
+    await expect(read).resolves.toBe('renamed')
+  })
+})
+
 test('updateValue changes a held value in place, without a request', async () => {
   const layer = new RecordLayer()
   await layer.getValue('name')

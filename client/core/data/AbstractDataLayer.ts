@@ -14,10 +14,14 @@ import {Mutex} from '../mutex/Mutex'
  */
 export abstract class AbstractDataLayer {
   private readonly valueSources: ValueSource[] = []
+  // Each key's source, the first registered that serves it; found on every read of a value.
+  private readonly sourceOfKey = new Map<string, ValueSource>()
   private readonly mutex = new Mutex()
   private readonly store = new Store()
   // The store's mark when the fetch now running began; reads run one at a time, so there is at most one.
   private fetchMark: number | null = null
+  // Reads holding or waiting for the lock.
+  private reading = 0
 
   getValueSources(): ValueSource[] {
     return [...this.valueSources]
@@ -26,11 +30,12 @@ export abstract class AbstractDataLayer {
   registerValueSource(keys: readonly string[], fetch: Fetch): ValueSource {
     const source = new ValueSource(keys, fetch)
     this.valueSources.push(source)
+    for (const key of keys) if (!this.sourceOfKey.has(key)) this.sourceOfKey.set(key, source)
     return source
   }
 
   findValueSource(key: string): ValueSource | undefined {
-    return this.valueSources.find(source => source.valueIsFetchable(key))
+    return this.sourceOfKey.get(key)
   }
 
   valueIsFetchable(_key: string): boolean {
@@ -39,7 +44,27 @@ export abstract class AbstractDataLayer {
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   getValue<T = any>(key: string): Promise<T> {
-    return this.mutex.runExclusive(async () => {
+    // A held value asked for while no read is under way needs no turn at the lock, which a list of
+    // hundreds of instances, read a few dozen values each, paid for on every value. It is read a step
+    // later all the same, as under the lock: a write made right after the call (an event heard in the
+    // same step) is newer, and is what the read yields.
+    if (this.reading === 0 && this.store.valueExists(key)) {
+      return Promise.resolve().then(() =>
+        this.isFreelyHeld(key) ? this.store.getValue<T>(key) : this.readInTurn<T>(key),
+      )
+    }
+    return this.readInTurn<T>(key)
+  }
+
+  private isFreelyHeld(key: string): boolean {
+    return (
+      this.reading === 0 && this.store.valueExists(key) && !this.findValueSource(key)?.hasTimedOut()
+    )
+  }
+
+  private readInTurn<T>(key: string): Promise<T> {
+    this.reading++
+    const read = this.mutex.runExclusive(async () => {
       const source = this.findValueSource(key)
       if (source?.hasTimedOut()) this.store.clearValueSource(source)
       if (!source) {
@@ -58,6 +83,7 @@ export abstract class AbstractDataLayer {
         }
       })
     })
+    return read.finally(() => this.reading--)
   }
 
   setValue(key: string, value: unknown): void {

@@ -1,5 +1,19 @@
 export type Fetch = (key: string) => Promise<unknown>
 
+// The key sets of the lists of keys given so far: every instance registers the same few lists, and a
+// list of thousands of instances made a set of the same thirty keys for each. The lists are the code's
+// own constants, which nothing changes once given.
+const keySets = new WeakMap<readonly string[], ReadonlySet<string>>()
+
+function keySetOf(keys: readonly string[]): ReadonlySet<string> {
+  let set = keySets.get(keys)
+  if (set === undefined) {
+    set = new Set(keys)
+    keySets.set(keys, set)
+  }
+  return set
+}
+
 /** The keys one request fills, and that request. */
 export class ValueSource {
   private readonly keys: ReadonlySet<string>
@@ -10,7 +24,7 @@ export class ValueSource {
     keys: readonly string[],
     private readonly fetchFunction: Fetch,
   ) {
-    this.keys = new Set(keys)
+    this.keys = keySetOf(keys)
   }
 
   getKeys(): readonly string[] {

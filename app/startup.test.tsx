@@ -1,0 +1,48 @@
+// The signed-in start-up as the panel sees it: the profile's requests leave as soon as the session is
+// confirmed, before the shell is drawn, and the shell's own profile load then sends none of them again.
+jest.mock('app/platform/push', () => ({
+  push: jest.requireActual('app/platform/fakePush').createFakePush(),
+}))
+jest.mock('app/navigation/linking', () => ({
+  linking: jest.requireActual('app/platform/fakeLinking').createFakeLinking(),
+  APP_SCHEME: 'vantorelgo://',
+}))
+
+import {screen, waitFor} from '@testing-library/react-native'
+
+import {Relay} from 'client/core'
+import {FakeConnection} from 'client/platform'
+
+import {routeSignedInPanel} from 'app/screens/main/shellHarness'
+import {makeInstanceEntry} from 'app/screens/main/testing'
+import {
+  renderApp,
+  routeCompany,
+  setUpAppPanel,
+  storeCompany,
+  storeSession,
+} from 'app/testing/appPanel'
+
+const panel = setUpAppPanel()
+const HASH = 'start-hash'
+
+beforeEach(() => Relay.setConnection(new FakeConnection()))
+
+test('a confirmed session: each profile request is sent once, and the list after them', async () => {
+  routeCompany(panel())
+  routeSignedInPanel(panel(), HASH, [makeInstanceEntry({id: 12, name: 'Alpha'})])
+  panel().route('GET', `client/authentication/session/${HASH}/isvalid`, {response: true})
+  await storeCompany()
+  await storeSession(HASH)
+  renderApp()
+  expect(await screen.findByTestId('InstanceListItem.12')).toBeTruthy()
+  await waitFor(() => expect(panel().requestsTo('instance/12/process/status')).toHaveLength(1))
+  const paths = panel()
+    .requests()
+    .map(request => request.path)
+  const once = ['client', 'client/billing/credit/currency', 'billing/currency/all', 'instance/all']
+  for (const path of once) expect(paths.filter(p => p === path)).toHaveLength(1)
+  // The list still waits for the profile.
+  const list = paths.indexOf('instance/all')
+  expect(once.slice(0, 3).every(path => paths.indexOf(path) < list)).toBe(true)
+})
