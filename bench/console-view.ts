@@ -61,6 +61,9 @@ async function openConsole(page: Page, url: string): Promise<void> {
   await page.getByText(INSTANCE.name, {exact: true}).click()
   await byTestId(page, 'ConsoleView').waitFor()
   await page.locator('[data-testid^="ConsoleOutputLine."]').first().waitFor()
+  // A phone has no pointer resting over the console: left there by the tap, it had the page work out
+  // what lay under it again after every frame of the flood.
+  await page.mouse.move(0, 0)
   await page.evaluate(WATCH_LINES)
 }
 
@@ -260,10 +263,10 @@ async function onSlowCpu(
     const warmUp = await flood(ctl, {count: 1000, seconds: 60})
     await waitForLine(page, warmUp.lastIndex)
 
-    let onApp = true
+    // Each run starts on a page opened afresh, as the bare page's always did: a console that had taken
+    // the last flood carried its lines, its garbage and its warmed-up code into the next one.
     const appRun = async (rate: number) => {
-      if (!onApp) await openConsole(page, sim.url)
-      onApp = true
+      await openConsole(page, sim.url)
       await apply()
       // What the console's opening set off is not part of the flood.
       await pageAtRest(page)
@@ -271,7 +274,6 @@ async function onSlowCpu(
     }
     const bareRun = async (rate: number) => {
       await openBareSubscriber(page, bareServer, login, [topic])
-      onApp = false
       await apply()
       await pageAtRest(page)
       return measureFlood(page, ctl, {seconds: FLOOD_SECONDS, rate})

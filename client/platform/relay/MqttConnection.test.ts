@@ -112,6 +112,17 @@ describe('channels', () => {
     expect(stray).not.toHaveBeenCalled()
   })
 
+  // Text outside ASCII crosses the wire as UTF-8 and must read back as the panel wrote it.
+  test('a line with accents, other scripts and emoji arrives as it was published', async () => {
+    const connection = await connected()
+    const channel = new Channel('instance.1', connection)
+    await channel.add()
+    const value = '[Server thread/INFO]: Grüße, 世界 🌍'
+    const arrived = nextPayload(channel, 'process.output')
+    await broker.publish('instance.1', 'process.output', {index: 1, value})
+    expect(await arrived).toEqual({index: 1, value})
+  })
+
   test('onMessage sees every event; a removed handle gets nothing more while the others still do', async () => {
     const connection = await connected()
     const channel = new Channel('session.a', connection)

@@ -214,7 +214,7 @@ export class MqttConnection extends BaseConnection {
     })
     client.on('message', (topic, payload) => {
       if (client !== this.client) return
-      const message = decodeRelayMessage(payload.toString())
+      const message = decodeRelayMessage(textOf(payload))
       if (message) this.deliver(topic, message.event, message.payload)
       else this.report('A relay message that is not an event record was skipped')
     })
@@ -241,6 +241,24 @@ export class MqttConnection extends BaseConnection {
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer)
     this.reconnectTimer = null
   }
+}
+
+// The platform's own decoder, where there is one: in a browser a message's bytes come as the library's
+// stand-in for Node's Buffer, whose own decoding in script took a flood's lines a share of the page's time.
+const decoder = platformDecoder()
+
+function platformDecoder(): TextDecoder | null {
+  try {
+    return typeof TextDecoder === 'function' ? new TextDecoder('utf-8', {ignoreBOM: true}) : null
+  } catch {
+    // A runtime whose decoder does not take these options decodes as Buffer does.
+    return null
+  }
+}
+
+/** A message's bytes as text (UTF-8; a byte that is none reads as U+FFFD and a BOM stays, as with Buffer). */
+function textOf(payload: Uint8Array): string {
+  return decoder ? decoder.decode(payload) : payload.toString()
 }
 
 /** WebSocket addresses go over the platform's own WebSocket where it has one; anything else as MQTT.js has it. */

@@ -12,7 +12,7 @@ import {type OutputLine} from './consoleLines'
 export const FOLLOW_DISTANCE = 20
 
 /** Lines are drawn in blocks of at most this many; blocks out of sight are not laid out at all. */
-const BLOCK_LINES = 100
+const BLOCK_LINES = 25
 /** About a one-row line's height, for the room a block not yet laid out takes. */
 const LINE_HEIGHT_ESTIMATE = 16
 
@@ -43,7 +43,13 @@ function lineElement(line: OutputLine, rules: CompiledRule[]): HTMLDivElement {
     element.textContent = ' '
     return element
   }
-  for (const piece of colourLine(line.value, rules)) {
+  const pieces = colourLine(line.value, rules)
+  if (pieces.length === 1 && pieces[0].color === undefined) {
+    // The usual uncoloured line: its text straight in, without a piece of its own.
+    element.textContent = pieces[0].text
+    return element
+  }
+  for (const piece of pieces) {
     if (piece.color === undefined) {
       element.appendChild(document.createTextNode(piece.text))
     } else {
@@ -60,9 +66,30 @@ type Drawn = {line: OutputLine; element: HTMLDivElement}
 /**
  * A run of lines under one element of their own, so that they leave the page in one step. A flood draws
  * thousands of lines at a time and only the last few are in sight: a block out of sight skips style,
- * layout and paint, taking its estimated room instead, until it is scrolled to.
+ * layout and paint, taking its estimated room instead, until it is scrolled to (`skippable`).
  */
-type Block = {element: HTMLDivElement; lines: Drawn[]}
+type Block = {element: HTMLDivElement; lines: Drawn[]; skippable: boolean}
+
+/**
+ * The blocks at the end are always laid out, those before them only once in sight. A skippable block
+ * that comes into sight is laid out in a second pass of the same frame, and at the end of a followed
+ * list new blocks came into sight on every frame of a flood. The last blocks hold about a view's height
+ * of one-row lines; a skippable block in sight is still drawn, only later in the frame.
+ */
+function markSkippable(blocks: Block[], viewHeight: number): void {
+  let wanted = Math.ceil(viewHeight / LINE_HEIGHT_ESTIMATE)
+  for (let i = blocks.length - 1; i >= 0; i--) {
+    const block = blocks[i]
+    const skippable = wanted <= 0
+    wanted -= block.lines.length
+    if (block.skippable === skippable) {
+      if (skippable) break
+      continue
+    }
+    block.skippable = skippable
+    block.element.style.setProperty('content-visibility', skippable ? 'auto' : 'visible')
+  }
+}
 
 /**
  * Takes old lines out of the page a whole block at a time, once `count` reaches past it: taking lines off
@@ -108,8 +135,7 @@ function appendLines(
   if (from >= lines.length) return
   const fresh = document.createDocumentFragment()
   for (; from < lines.length; from += BLOCK_LINES) {
-    const block: Block = {element: document.createElement('div'), lines: []}
-    block.element.style.setProperty('content-visibility', 'auto')
+    const block: Block = {element: document.createElement('div'), lines: [], skippable: false}
     fillBlock(block, lines.slice(from, from + BLOCK_LINES), rules)
     fresh.appendChild(block.element)
     blocks.push(block)
@@ -126,7 +152,8 @@ export function ConsoleOutput() {
   const follow = useRef(true)
   // Where following the end last put the list: moving on from there is not the user scrolling away.
   const followedTo = useRef(0)
-  const scrollFrame = useRef<number | null>(null)
+  // The list's height as last seen; before the first look, the window's, which is never less.
+  const viewHeight = useRef(window.innerHeight)
 
   useLayoutEffect(() => {
     const root = container.current
@@ -153,14 +180,12 @@ export function ConsoleOutput() {
     const last = state.blocks.length > 0 ? kept[kept.length - 1].line : null
     const start = last === null ? 0 : items.indexOf(last) + 1
     appendLines(root, state.blocks, items.slice(start), rules)
-    // Following the end once per frame: reading the height here would lay out the page for every batch.
-    if (follow.current && scrollFrame.current === null) {
-      scrollFrame.current = requestAnimationFrame(() => {
-        scrollFrame.current = null
-        if (!follow.current) return
-        root.scrollTop = root.scrollHeight
-        followedTo.current = root.scrollTop
-      })
+    markSkippable(state.blocks, viewHeight.current)
+    // The end is followed at once, while the lines just added still need their layout anyway: left to
+    // the next frame, the move brought other blocks into sight, and the frame laid out the page twice.
+    if (follow.current) {
+      root.scrollTop = root.scrollHeight
+      followedTo.current = root.scrollTop
     }
   }, [items, rules])
   useLayoutEffect(() => {
@@ -170,14 +195,16 @@ export function ConsoleOutput() {
     // Lines that came while the tools area hid the console could not be followed: shown again (or
     // resized), the list goes back to its end.
     const resizes = new ResizeObserver(() => {
-      if (!root || !follow.current || root.clientHeight === 0) return
+      if (!root || root.clientHeight === 0) return
+      viewHeight.current = root.clientHeight
+      markSkippable(drawn.current.blocks, viewHeight.current)
+      if (!follow.current) return
       root.scrollTop = root.scrollHeight
       followedTo.current = root.scrollTop
     })
     if (root) resizes.observe(root)
     return () => {
       resizes.disconnect()
-      if (scrollFrame.current !== null) cancelAnimationFrame(scrollFrame.current)
     }
   }, [])
 
@@ -186,13 +213,15 @@ export function ConsoleOutput() {
       ref={container}
       data-testid="ConsoleOutput"
       // Its size comes from the screen, never from its lines: contained so, the lines that arrive with
-      // every frame of a flood are laid out and painted without the page around them.
+      // every frame of a flood are laid out and painted without the page around them. It scrolls with
+      // every batch, on a layer of its own.
       style={{
         flex: 1,
         overflowY: 'auto',
         backgroundColor: '#36373B',
         minHeight: 0,
         contain: 'strict',
+        willChange: 'scroll-position',
       }}
       onScroll={event => {
         const box = event.currentTarget

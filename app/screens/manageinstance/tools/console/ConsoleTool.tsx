@@ -1,4 +1,4 @@
-import React, {type ReactNode, useEffect, useLayoutEffect, useRef} from 'react'
+import React, {type ReactNode, useEffect, useLayoutEffect, useMemo, useRef} from 'react'
 import {StyleSheet, type TextInput, View} from 'react-native'
 
 import {Relay} from 'client/core'
@@ -119,7 +119,16 @@ export function ConsoleView() {
   // When the batch now waiting to be drawn was handed over; 0 when none is waiting.
   const drawnAt = useRef(0)
   useEffect(() => {
-    drawnAt.current = 0
+    // A batch is drawn once the screen has shown it, not when the view took it: batches that came faster
+    // than frames each had their lines laid out, only for the frame to show the last of them.
+    if (typeof requestAnimationFrame !== 'function') {
+      drawnAt.current = 0
+      return
+    }
+    const frame = requestAnimationFrame(() => {
+      drawnAt.current = 0
+    })
+    return () => cancelAnimationFrame(frame)
   })
   useReceiver(item => {
     pending.current.push({index: item.getIndex(), value: item.getValue()})
@@ -149,14 +158,16 @@ export function ConsoleView() {
     focused.current = true
     inputRef.current?.focus()
   }, [initializing, isShown])
+  // Every batch of lines draws this view again; the field and the indicator have nothing new to show
+  // then, and drawing the field again for each batch of a flood took a share of a slow phone's time.
+  const indicator = useMemo(() => <LoadingIndicator />, [])
+  const input = useMemo(() => <ConsoleCommandInput inputRef={inputRef} />, [])
   return (
     <View style={styles.fill} testID="ConsoleView">
-      <HideableView isHidden={!initializing}>
-        <LoadingIndicator />
-      </HideableView>
+      <HideableView isHidden={!initializing}>{indicator}</HideableView>
       <HideableView isHidden={initializing}>
         <ConsoleOutput />
-        <ConsoleCommandInput inputRef={inputRef} />
+        {input}
       </HideableView>
     </View>
   )
