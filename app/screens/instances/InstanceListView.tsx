@@ -1,4 +1,4 @@
-import React, {useCallback, useEffect, useMemo, useState} from 'react'
+import React, {useCallback, useMemo} from 'react'
 import {FlatList, type ListRenderItem, RefreshControl} from 'react-native'
 import {Divider} from 'react-native-paper'
 
@@ -14,10 +14,6 @@ type Props = {
 }
 
 const keyOf = (record: InstanceRecord) => String(record.id)
-
-// How long after the first records the list waits before drawing the entries beyond the screen,
-// unless the user scrolls first.
-const WIDEN_AFTER_MS = 1000
 
 export function InstanceListView({onRefresh}: Props) {
   const list = useInstanceList()
@@ -39,17 +35,6 @@ export function InstanceListView({onRefresh}: Props) {
   )
   const records = list.getInstances()
   const updating = list.isUpdatingInstances()
-  // At first only what is in sight is drawn: the entries beyond it, drawn right after the list shows,
-  // held back the status requests of a start-up with hundreds of instances. The window widens at the
-  // first scroll, or a moment after the records came.
-  const [isWide, setIsWide] = useState(false)
-  const hasRecords = records.length > 0
-  useEffect(() => {
-    if (isWide || !hasRecords) return
-    const timer = setTimeout(() => setIsWide(true), WIDEN_AFTER_MS)
-    return () => clearTimeout(timer)
-  }, [isWide, hasRecords])
-  const widen = useCallback(() => setIsWide(true), [])
   // The list itself changes only with the records; each entry follows its own marks.
   return useMemo(
     () => (
@@ -61,13 +46,12 @@ export function InstanceListView({onRefresh}: Props) {
         // About a phone screen's worth first, then a screen above and below what is in sight: every
         // entry drawn beyond that is paid for at start-up, when the list and its answers arrive.
         initialNumToRender={14}
-        windowSize={isWide ? 3 : 1}
-        onScroll={isWide ? undefined : widen}
+        windowSize={3}
         refreshControl={
           onRefresh ? <RefreshControl refreshing={updating} onRefresh={onRefresh} /> : undefined
         }
       />
     ),
-    [records, updating, renderItem, onRefresh, isWide, widen],
+    [records, updating, renderItem, onRefresh],
   )
 }
