@@ -22,10 +22,11 @@ import {linking as linkingModule} from 'app/navigation/linking'
 import {type FakeLinking} from 'app/platform/fakeLinking'
 import {type FakePush} from 'app/platform/fakePush'
 import {push as pushModule} from 'app/platform/push'
-import {routeInstance} from 'app/screens/manageinstance/manageHarness'
 import {routeSignedInPanel, SESSION_CHANNEL} from 'app/screens/main/shellHarness'
 import {makeInstanceEntry} from 'app/screens/main/testing'
+import {routeInstance} from 'app/screens/manageinstance/manageHarness'
 import {
+  acceptedSignIn,
   renderApp,
   routeCompany,
   setUpAppPanel,
@@ -96,15 +97,7 @@ function routeProvider(panel: FakePanel, letter: 'A' | 'B') {
   panel.route('POST', 'client/pushnotification/token', {response: null})
   panel.route('DELETE', 'client/pushnotification/token', {response: null})
   panel.route('DELETE', `client/authentication/session/${HASH}`, {response: null})
-  panel.route('POST', 'client/authentication', {
-    response: {
-      isValid: true,
-      code: null,
-      session: {hash: HASH},
-      activation: {isActive: true},
-      twoFactor: {isRequired: false},
-    },
-  })
+  panel.route('POST', 'client/authentication', acceptedSignIn(HASH))
 }
 
 /** The directory lists both providers; "Northwind" finds B. */

@@ -20,7 +20,13 @@ import {routeSignedInPanel} from 'app/screens/main/shellHarness'
 import {makeInstanceEntry} from 'app/screens/main/testing'
 import {layOutToolBar, routeInstance} from 'app/screens/manageinstance/manageHarness'
 import {unnamedControls} from 'app/testing/accessibility'
-import {renderApp, routeCompany, setUpAppPanel, storeCompany} from 'app/testing/appPanel'
+import {
+  acceptedSignIn,
+  renderApp,
+  routeCompany,
+  setUpAppPanel,
+  storeCompany,
+} from 'app/testing/appPanel'
 import {ADA, participantRecord, ticketEntry, ticketRecord} from 'app/tickets/testing'
 
 const panel = setUpAppPanel()
@@ -32,15 +38,7 @@ function routePanel() {
   routeCompany(panel())
   panel().route('GET', 'v1/company/search', {response: [routeCompany(panel())]})
   routeSignedInPanel(panel(), HASH, [makeInstanceEntry({id: ID, name: 'Alpha'})])
-  panel().route('POST', 'client/authentication', {
-    response: {
-      isValid: true,
-      code: null,
-      session: {hash: HASH},
-      activation: {isActive: true},
-      twoFactor: {isRequired: false},
-    },
-  })
+  panel().route('POST', 'client/authentication', acceptedSignIn(HASH))
   panel().route('GET', `client/authentication/session/${HASH}/isvalid`, {response: true})
   routeInstance(panel(), {id: ID, name: 'Alpha'})
   panel().route('GET', `${CONFIG}/all`, {response: ['/server.properties']})

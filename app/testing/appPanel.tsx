@@ -60,6 +60,19 @@ export function routeCompany(
   return record
 }
 
+/** The panel's answer to credentials it accepts, with a session of `hash`. */
+export function acceptedSignIn(hash: string, twoFactor = false) {
+  return {
+    response: {
+      isValid: true,
+      code: null,
+      session: {hash},
+      activation: {isActive: true},
+      twoFactor: {isRequired: twoFactor},
+    },
+  }
+}
+
 export async function storeCompany(id = COMPANY_ID) {
   await Companies.get(id).setAsCurrent()
 }

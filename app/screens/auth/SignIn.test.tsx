@@ -3,6 +3,7 @@ import {fireEvent, screen, waitFor, within} from '@testing-library/react-native'
 import {Client} from 'client/core'
 
 import {
+  acceptedSignIn,
   renderApp,
   routeCompany,
   setUpAppPanel,
@@ -35,16 +36,6 @@ function submit(email = 'ada@example.com', password = 'secret') {
   fireEvent.changeText(screen.getByLabelText('Password'), password)
   fireEvent.press(screen.getByTestId('CredentialsForm.signIn'))
 }
-
-const accepted = (twoFactor: boolean, hash: string) => ({
-  response: {
-    isValid: true,
-    code: null,
-    session: {hash},
-    activation: {isActive: true},
-    twoFactor: {isRequired: twoFactor},
-  },
-})
 
 describe('sign-in screen', () => {
   test.each([
@@ -120,7 +111,7 @@ describe('sign-in screen', () => {
   })
 
   test('accepted credentials sign in', async () => {
-    panel().route('POST', 'client/authentication', accepted(false, 'hash-plain'))
+    panel().route('POST', 'client/authentication', acceptedSignIn('hash-plain'))
     await openForm()
     submit()
     expect(await screen.findByTestId('MainShellProbe')).toBeTruthy()
@@ -130,7 +121,7 @@ describe('sign-in screen', () => {
 
 describe('two-factor screen', () => {
   test('a wrong code says so and stays; the right one signs in', async () => {
-    panel().route('POST', 'client/authentication', accepted(true, 'hash-2fa'))
+    panel().route('POST', 'client/authentication', acceptedSignIn('hash-2fa', true))
     panel().route(
       'POST',
       'client/authentication/session/hash-2fa/twofactor/verify',
@@ -163,7 +154,7 @@ describe('two-factor screen', () => {
   // Fault: the field took no input while the code was checked, and a phone takes the focus (and its
   // keyboard) from such a field: after a refused code the next digit went nowhere.
   test('focus fault: after a refused code the field takes the focus again', async () => {
-    panel().route('POST', 'client/authentication', accepted(true, 'hash-2fa-focus'))
+    panel().route('POST', 'client/authentication', acceptedSignIn('hash-2fa-focus', true))
     panel().route('POST', 'client/authentication/session/hash-2fa-focus/twofactor/verify', {
       response: false,
     })
@@ -180,7 +171,7 @@ describe('two-factor screen', () => {
   })
 
   test('a failing check shows its message', async () => {
-    panel().route('POST', 'client/authentication', accepted(true, 'hash-2fa-down'))
+    panel().route('POST', 'client/authentication', acceptedSignIn('hash-2fa-down', true))
     panel().route(
       'POST',
       'client/authentication/session/hash-2fa-down/twofactor/verify',
