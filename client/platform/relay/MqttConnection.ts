@@ -119,9 +119,10 @@ export class MqttConnection extends BaseConnection {
     const asked = this.subscriptions
     this.subscriptions = []
     const client = this.client
-    const sent = asked.filter(subscription => subscription.client === client && this.clientIsUp)
+    const sent: typeof asked = []
     for (const subscription of asked) {
-      if (!sent.includes(subscription)) subscription.reject(new RelayConnectionLostError())
+      if (subscription.client === client && this.clientIsUp) sent.push(subscription)
+      else subscription.reject(new RelayConnectionLostError())
     }
     if (!client || sent.length === 0) return
     const topics = sent.map(subscription => subscription.topic)
