@@ -1,6 +1,6 @@
 import React from 'react'
-import {ActivityIndicator, StyleSheet, View} from 'react-native'
-import {Icon, List} from 'react-native-paper'
+import {ActivityIndicator, StyleSheet, Text, View} from 'react-native'
+import {Icon, TouchableRipple, useTheme} from 'react-native-paper'
 
 import {type InstanceRecord, useInstanceList} from 'app/state/InstanceListContext'
 
@@ -33,6 +33,9 @@ type EntryProps = {
 
 // Drawn again only when its own marks change: a burst of marks for thousands of instances would
 // otherwise draw every entry on screen again for each batch of them.
+//
+// Laid out as the kit's list item is (same spacing, type and colours), from fewer parts: the list draws
+// a screen of these at once when it first shows, and more as it fills, on a phone's CPU.
 const Entry = React.memo(function Entry({
   id,
   name,
@@ -41,15 +44,17 @@ const Entry = React.memo(function Entry({
   nodeOnline,
   onPress,
 }: EntryProps) {
+  const theme = useTheme()
   const label = statusLabel(online, nodeOnline)
   return (
-    <List.Item
+    <TouchableRipple
       testID={`InstanceListItem.${id}`}
-      title={name}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`${name}, ${querying ? 'checking status' : label}`}
-      left={() => (
+      style={styles.container}
+    >
+      <View style={styles.row}>
         <View style={styles.status}>
           {querying ? (
             <ActivityIndicator size={20} testID={`InstanceListItem.${id}.querying`} />
@@ -59,16 +64,27 @@ const Entry = React.memo(function Entry({
             </View>
           )}
         </View>
-      )}
-      right={() => (
+        <View style={styles.content} testID={`InstanceListItem.${id}-content`}>
+          <Text
+            selectable={false}
+            numberOfLines={1}
+            style={[styles.title, theme.fonts.default, {color: theme.colors.onSurface}]}
+          >
+            {name}
+          </Text>
+        </View>
         <View style={styles.status}>
           <Icon source="chevron-right" size={24} />
         </View>
-      )}
-    />
+      </View>
+    </TouchableRipple>
   )
 })
 
 const styles = StyleSheet.create({
+  container: {paddingVertical: 8, paddingRight: 24},
+  row: {width: '100%', flexDirection: 'row', marginVertical: 6},
   status: {justifyContent: 'center', alignItems: 'center', width: 32},
+  content: {paddingLeft: 16, flexShrink: 1, flexGrow: 1, justifyContent: 'center'},
+  title: {fontSize: 16, textAlign: 'left'},
 })
