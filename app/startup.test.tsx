@@ -1,5 +1,6 @@
-// The signed-in start-up as the panel sees it: the profile's requests leave as soon as the session is
-// confirmed, before the shell is drawn, and the shell's own profile load then sends none of them again.
+// The signed-in start-up as the panel sees it: the profile's requests and the instance list leave as
+// soon as the session is confirmed, before the shell is drawn, and the shell's own loads then send none
+// of them again.
 jest.mock('app/platform/push', () => ({
   push: jest.requireActual('app/platform/fakePush').createFakePush(),
 }))
@@ -28,7 +29,7 @@ const HASH = 'start-hash'
 
 beforeEach(() => Relay.setConnection(new FakeConnection()))
 
-test('a confirmed session: each profile request is sent once, and the list after them', async () => {
+test('a confirmed session: each profile request and the list are sent once, the list beside the profile', async () => {
   routeCompany(panel())
   routeSignedInPanel(panel(), HASH, [makeInstanceEntry({id: 12, name: 'Alpha'})])
   panel().route('GET', `client/authentication/session/${HASH}/isvalid`, {response: true})
@@ -42,7 +43,23 @@ test('a confirmed session: each profile request is sent once, and the list after
     .map(request => request.path)
   const once = ['client', 'client/billing/credit/currency', 'billing/currency/all', 'instance/all']
   for (const path of once) expect(paths.filter(p => p === path)).toHaveLength(1)
-  // The list still waits for the profile.
-  const list = paths.indexOf('instance/all')
-  expect(once.slice(0, 3).every(path => paths.indexOf(path) < list)).toBe(true)
+  // The list does not wait for the profile's answers to be asked for.
+  expect(paths.indexOf('instance/all')).toBeLessThan(paths.indexOf('client'))
+})
+
+test('a start-up list that failed is asked for again by the shell, which shows it', async () => {
+  routeCompany(panel())
+  routeSignedInPanel(panel(), HASH, [makeInstanceEntry({id: 12, name: 'Alpha'})])
+  panel().route('GET', `client/authentication/session/${HASH}/isvalid`, {response: true})
+  let lists = 0
+  panel().route('GET', 'instance/all', () =>
+    ++lists === 1
+      ? {status: 500, body: {error: {code: 'FAULT', status: 'Something broke'}}}
+      : {status: 200, body: {response: [makeInstanceEntry({id: 12, name: 'Alpha'})]}},
+  )
+  await storeCompany()
+  await storeSession(HASH)
+  renderApp()
+  expect(await screen.findByTestId('InstanceListItem.12')).toBeTruthy()
+  expect(panel().requestsTo('instance/all')).toHaveLength(2)
 })

@@ -1,7 +1,7 @@
 // The start-up component's work, apart from React so that it can be followed step by step.
 import {AccountScope, Cache, Companies, Init, Logger, Themes} from 'client/core'
 
-import {prefetchClient} from 'app/screens/main/mainLoaders'
+import {prefetchClient, prefetchInstances} from 'app/screens/main/mainLoaders'
 import type {AppState} from 'app/state/AppStateContext'
 import type {CompanyRecord, CompanyState} from 'app/state/CompanyContext'
 import type {ThemesState} from 'app/state/ThemesContext'
@@ -14,7 +14,10 @@ import {messageOf, runDetached} from 'app/subscriptions/runDetached'
  */
 export async function checkAuthentication(appState: Pick<AppState, 'setIsAuthenticated'>) {
   const isAuthenticated = await Init.checkAuthentication()
-  if (isAuthenticated) runDetached(prefetchClient(), 'Profile')
+  if (isAuthenticated) {
+    runDetached(prefetchClient(), 'Profile')
+    runDetached(prefetchInstances(), 'Instances')
+  }
   appState.setIsAuthenticated(isAuthenticated)
 }
 

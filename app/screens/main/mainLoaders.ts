@@ -1,5 +1,6 @@
 import {Clients, Currencies, type Self} from 'client/account'
 import {
+  AccountScope,
   Addresses,
   Alerts,
   InfrastructureNodeOfflineError,
@@ -86,6 +87,49 @@ async function loadCredit(client: ClientState, self: Self): Promise<void> {
  */
 export async function prefetchClient(): Promise<void> {
   await Promise.all([Clients.getSelf().then(self => self.getName()), Currencies.getAll()])
+}
+
+// The instance list asked for at start-up beside the profile, until the shell's first list load takes it.
+let startUpList: Promise<Instance[]> | null = null
+
+/**
+ * Asks for the instance list as soon as the session is confirmed, beside the profile: the shell's
+ * first list load, which still waits for the profile before it shows anything, then takes this list
+ * instead of sending its request only after the profile's have come back.
+ */
+export async function prefetchInstances(): Promise<void> {
+  const list = freshInstances()
+  startUpList = list
+  await list
+}
+
+// A list asked for on behalf of an account that is gone is not the next one's first list.
+AccountScope.onReset('the start-up instance list', () => {
+  startUpList = null
+})
+
+/**
+ * The instances a list load shows: the list asked for at start-up when one is on its way or held and
+ * not yet shown, else a fresh one. A start-up list that failed is asked for again, so that the load
+ * reports what the panel says now.
+ */
+async function instancesToShow(): Promise<Instance[]> {
+  const early = startUpList
+  startUpList = null
+  if (early) {
+    try {
+      return await early
+    } catch {
+      // Asked for again below.
+    }
+  }
+  return freshInstances()
+}
+
+/** The list as the panel has it now, not one held from before. */
+function freshInstances(): Promise<Instance[]> {
+  Instances.instancesCachedList.clear()
+  return Instances.getAll()
 }
 
 export async function loadDismissedAlerts({main}: ShellTargets): Promise<void> {
@@ -210,8 +254,7 @@ export async function loadInstances(
 ): Promise<void> {
   instanceList.setIsUpdatingInstances(true)
   try {
-    Instances.instancesCachedList.clear()
-    const instances = await Instances.getAll()
+    const instances = await instancesToShow()
     const records = await recordsOf(instances)
     if (freshStatuses) forgetStatuses(instances)
     instanceList.setInstances(records)
@@ -327,6 +370,8 @@ export async function initializeMain(
     runDetached(loadInstances(targets), 'Instances')
     if (!Relay.getConnection().isConnected()) runDetached(options.connect(), 'Relay connection')
   } catch (e) {
+    // A later try is the user's, and shows the list as it is by then.
+    startUpList = null
     options.onInitializationError(messageOf(e))
   } finally {
     targets.main.setIsInitializing(false)
