@@ -1,5 +1,7 @@
 import {EventEmitter} from 'events'
 
+import {type Cancel, nextTask} from '../tasks/nextTask'
+
 /** What the relay client needs of a WebSocket: the browser's and the phone's both have it. */
 export type WebSocketLike = {
   binaryType: string
@@ -204,31 +206,7 @@ export class WebSocketStream extends EventEmitter {
   }
 }
 
-type Cancel = () => void
-
 const now = (): number => globalThis.performance?.now() ?? Date.now()
-
-/**
- * Runs the callback soon, in a task of its own. A browser holds timers that set timers back 4 ms each
- * after a few rounds, which a flood of slices would pay every time; a message does not wait.
- */
-function nextTask(callback: () => void): Cancel {
-  if (typeof MessageChannel !== 'function') {
-    const timer = setTimeout(callback, 0)
-    return () => clearTimeout(timer)
-  }
-  let cancelled = false
-  const channel = new MessageChannel()
-  channel.port1.onmessage = () => {
-    channel.port1.close()
-    if (!cancelled) callback()
-  }
-  channel.port2.postMessage(null)
-  return () => {
-    cancelled = true
-    channel.port1.close()
-  }
-}
 
 function concatenate(chunks: Uint8Array[]): Uint8Array {
   let length = 0

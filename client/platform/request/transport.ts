@@ -1,5 +1,7 @@
 import axios, {type AxiosRequestConfig} from 'axios'
 
+import {nextTask} from '../tasks/nextTask'
+
 /** What the request client takes back from its transport for a request. */
 export type TransportAnswer = {status: number; data: unknown; headers: Record<string, unknown>}
 
@@ -41,7 +43,7 @@ function pacer(): (send: () => void) => void {
   const schedule = () => {
     if (stepScheduled) return
     stepScheduled = true
-    setTimeout(nextStep, 0)
+    nextTask(nextStep)
   }
   const nextStep = () => {
     stepScheduled = false
