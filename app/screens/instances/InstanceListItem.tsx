@@ -60,7 +60,7 @@ const Entry = React.memo(function Entry({
             <ActivityIndicator size={20} testID={`InstanceListItem.${id}.querying`} />
           ) : (
             <View testID={`InstanceListItem.${id}.dot`} accessibilityLabel={label}>
-              <Icon source="record" size={24} color={dotColor(online, nodeOnline)} />
+              <Icon source="record" size={ICON_SIZE} color={dotColor(online, nodeOnline)} />
             </View>
           )}
         </View>
@@ -74,16 +74,26 @@ const Entry = React.memo(function Entry({
           </Text>
         </View>
         <View style={styles.status}>
-          <Icon source="chevron-right" size={24} />
+          <Icon source="chevron-right" size={ICON_SIZE} />
         </View>
       </View>
     </TouchableRipple>
   )
 })
 
+const PADDING = 8
+const MARGIN = 6
+const ICON_SIZE = 24
+
+/**
+ * The height of an entry at the platform's own text size: one line, as high as its status icon, between
+ * the paddings and margins above and below. Names are kept to one line, so every entry is this high.
+ */
+export const ENTRY_LENGTH = 2 * (PADDING + MARGIN) + ICON_SIZE
+
 const styles = StyleSheet.create({
-  container: {paddingVertical: 8, paddingRight: 24},
-  row: {width: '100%', flexDirection: 'row', marginVertical: 6},
+  container: {paddingVertical: PADDING, paddingRight: 24},
+  row: {width: '100%', flexDirection: 'row', marginVertical: MARGIN},
   status: {justifyContent: 'center', alignItems: 'center', width: 32},
   content: {paddingLeft: 16, flexShrink: 1, flexGrow: 1, justifyContent: 'center'},
   title: {fontSize: 16, textAlign: 'left'},

@@ -1,12 +1,12 @@
 import React, {useCallback, useMemo} from 'react'
-import {FlatList, type ListRenderItem, RefreshControl} from 'react-native'
+import {FlatList, type ListRenderItem, PixelRatio, RefreshControl, StyleSheet} from 'react-native'
 import {Divider} from 'react-native-paper'
 
 import {useNavigation} from '@react-navigation/native'
 
 import {type InstanceRecord, useInstanceList} from 'app/state/InstanceListContext'
 
-import {InstanceListItem} from './InstanceListItem'
+import {ENTRY_LENGTH, InstanceListItem} from './InstanceListItem'
 
 type Props = {
   /** Pull-to-refresh; the list shows its refresh spinner while the records are being updated. */
@@ -14,6 +14,16 @@ type Props = {
 }
 
 const keyOf = (record: InstanceRecord) => String(record.id)
+
+// An entry and the divider under it. Known beforehand, the list need not measure every entry it draws,
+// which cost the page a layout for each one while the first status answers were due. With the text
+// enlarged the entries grow, and the list measures them.
+const ROW_LENGTH = ENTRY_LENGTH + StyleSheet.hairlineWidth
+const rowLayout = (_data: ArrayLike<InstanceRecord> | null | undefined, index: number) => ({
+  length: ROW_LENGTH,
+  offset: ROW_LENGTH * index,
+  index,
+})
 
 export function InstanceListView({onRefresh}: Props) {
   const list = useInstanceList()
@@ -47,6 +57,7 @@ export function InstanceListView({onRefresh}: Props) {
         // entry drawn beyond that is paid for at start-up, when the list and its answers arrive.
         initialNumToRender={14}
         windowSize={3}
+        getItemLayout={PixelRatio.getFontScale() === 1 ? rowLayout : undefined}
         refreshControl={
           onRefresh ? <RefreshControl refreshing={updating} onRefresh={onRefresh} /> : undefined
         }
