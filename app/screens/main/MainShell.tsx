@@ -13,7 +13,7 @@ import {useMain} from 'app/state/MainContext'
 import {useSnackbar} from 'app/state/SnackbarContext'
 import {useSupport} from 'app/state/SupportContext'
 import {useThemes} from 'app/state/ThemesContext'
-import {useDependencyUpdate} from 'app/state/useDependencyUpdate'
+import {useLayoutDependencyUpdate} from 'app/state/useDependencyUpdate'
 import {
   accountEvents,
   handleInstanceRelayMessage,
@@ -173,8 +173,10 @@ function MainShellContent({navigation}: Props) {
   }, [])
 
   // The status sweep: after every change of the records, never at the first render. Its hundreds of
-  // requests take the page a while to send, so it starts once the list it is for is on the screen.
-  useDependencyUpdate(() => {
+  // requests take the page a while to send, so it starts once the list it is for is on the screen. It
+  // waits for that from the commit that draws the list, and so begins right after the frame showing it,
+  // ahead of the list's own work of drawing the entries below the screen.
+  useLayoutDependencyUpdate(() => {
     runDetached(
       afterPaint().then(() => batch.during(() => queryAllInstanceStatuses(live()))),
       'Status sweep',
