@@ -11,6 +11,7 @@ import {
   Themes,
 } from 'client/core'
 import {type Instance, Instances} from 'client/instance'
+import {nextTask} from 'client/platform'
 
 import {type AppState} from 'app/state/AppStateContext'
 import {type ClientState} from 'app/state/ClientContext'
@@ -103,9 +104,13 @@ export async function prefetchInstances(): Promise<void> {
   await list
 }
 
+// Counts the changes of account, so that a sweep under way starts no query for an account that is gone.
+let accountResets = 0
+
 // A list asked for on behalf of an account that is gone is not the next one's first list.
-AccountScope.onReset('the start-up instance list', () => {
+AccountScope.onReset('the start-up instance list and the status sweeps under way', () => {
   startUpList = null
+  accountResets++
 })
 
 /**
@@ -322,23 +327,33 @@ export async function queryAllInstanceStatuses(
 ): Promise<void> {
   const instances = await Instances.getAll()
   if (fresh) forgetStatuses(instances)
-  await Promise.all(
-    instances.map(async instance => {
-      try {
-        await queryInstanceStatus(targets, instance)
-      } catch (e) {
-        const id = instance.getId() as number
-        if (!isListed(targets, id)) return
-        if (e instanceof InfrastructureNodeOfflineError) {
-          const node = await instance.getInfrastructure().getNode()
-          targets.instanceList.setInfrastructureNodeIsOnline(node.getId(), false)
-        } else {
-          targets.instanceList.setIsOnline(id, false)
-        }
+  const query = async (instance: Instance) => {
+    try {
+      await queryInstanceStatus(targets, instance)
+    } catch (e) {
+      const id = instance.getId() as number
+      if (!isListed(targets, id)) return
+      if (e instanceof InfrastructureNodeOfflineError) {
+        const node = await instance.getInfrastructure().getNode()
+        targets.instanceList.setInfrastructureNodeIsOnline(node.getId(), false)
+      } else {
+        targets.instanceList.setIsOnline(id, false)
       }
-    }),
-  )
+    }
+  }
+  // Started a group at a time, each group in a step of its own, without waiting for the answers:
+  // started all in one step, every query of hundreds was set up before the first request could leave.
+  const queries: Promise<void>[] = []
+  const resets = accountResets
+  for (let start = 0; start < instances.length; start += SWEEP_GROUP) {
+    if (start > 0) await new Promise<void>(resolve => nextTask(resolve))
+    if (accountResets !== resets) break
+    queries.push(...instances.slice(start, start + SWEEP_GROUP).map(query))
+  }
+  await Promise.all(queries)
 }
+
+const SWEEP_GROUP = 25
 
 export type InitializeOptions = {
   /** Opens the relay connection (the shell's `connect` of `useRelayConnection`). */

@@ -1,3 +1,4 @@
+import {AccountScope} from 'client/core'
 import {Instances} from 'client/instance'
 
 import {usePanel} from 'test/usePanel'
@@ -79,6 +80,34 @@ test('with no instances no status query is made', async () => {
       .requests()
       .map(r => r.path),
   ).toEqual(['instance/all'])
+})
+
+test('a sweep over many instances asks for each once; after a change of account it asks for no more', async () => {
+  const ids = Array.from({length: 60}, (_, i) => 201 + i)
+  listInstances(ids.map(id => makeInstanceEntry({id, nodeId: 1})))
+  panel().route('GET', /^instance\/\d+\/process\/status$/, {response: true})
+  const whole = mockTargets(ids.map(id => ({id})))
+  await queryAllInstanceStatuses(whole.targets)
+  expect(
+    panel()
+      .requests()
+      .filter(r => r.path.endsWith('/process/status')),
+  ).toHaveLength(60)
+  for (const id of ids)
+    expect(whole.targets.instanceList.setIsOnline).toHaveBeenCalledWith(id, true)
+
+  const before = panel().requests().length
+  const cut = mockTargets(ids.map(id => ({id})))
+  // The account changes while the first queries are being set up.
+  cut.targets.instanceList.setIsQueryingStatus.mockImplementationOnce(() => AccountScope.reset())
+  await Instances.getAll()
+  await queryAllInstanceStatuses(cut.targets, {fresh: true})
+  const asked = panel()
+    .requests()
+    .slice(before)
+    .map(r => r.path)
+  expect(asked.length).toBeLessThan(60)
+  expect(asked).not.toContain('instance/260/process/status')
 })
 
 // Fault: an answer that arrived after the instance was removed from the list brought back its marks.
