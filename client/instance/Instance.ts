@@ -20,6 +20,7 @@ import {Process} from './process/Process'
 import {Relay} from './relay/Relay'
 import {Resources} from './resources/Resources'
 import {Schedules} from './schedules/Schedules'
+import {type ServiceId} from './infrastructure'
 import {Service} from './service/Service'
 import {Settings} from './settings/Settings'
 import {Setup} from './setup/Setup'
@@ -151,7 +152,20 @@ export class Instance {
   /** The instance's service, made from "service.id" at the first call and kept from then on. */
   async getService(): Promise<Service> {
     if (this.service.isCached()) return this.service.getValue() as Service
-    const serviceId = await this.dataLayer.getValue('service.id')
+    return this.keepService(await this.dataLayer.getValue('service.id'))
+  }
+
+  /**
+   * The service `getService` yields, without waiting: the one kept, or one made from a freely held
+   * "service.id" (see `readHeld`) and kept. Null when the id must be read with `getService`.
+   */
+  heldService(): Service | null {
+    if (this.service.isCached()) return this.service.getValue() as Service
+    const held = this.dataLayer.readHeld(['service.id'])
+    return held && this.keepService(held[0] as ServiceId)
+  }
+
+  private keepService(serviceId: ServiceId): Service {
     const service = new Service(this, serviceId)
     this.service.setValue(service)
     return service
