@@ -65,9 +65,12 @@ export abstract class AbstractDataLayer {
    * step later, it does not see a write made after the call in the same step.
    */
   readHeld(keys: readonly string[]): unknown[] | null {
+    if (this.reading !== 0) return null
+    // Sources without a time-out never make a held value stale, and need not be found for each key.
+    const timing = this.valueSources.some(source => source.timesOut())
     const values: unknown[] = []
     for (const key of keys) {
-      if (!this.isFreelyHeld(key)) return null
+      if (timing ? !this.isFreelyHeld(key) : !this.store.valueExists(key)) return null
       values.push(this.store.getValue(key))
     }
     return values
