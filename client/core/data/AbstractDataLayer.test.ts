@@ -150,6 +150,13 @@ test('readHeld reads again once the read under way has stored its answer', async
   expect(layer.readHeld(['name', 'shortId'])).toEqual(['Alpha', 'a1'])
 })
 
+test('a value written before a fetch began is older than its answer, which replaces it', async () => {
+  const layer = new RecordLayer()
+  layer.setValue('name', 'Listed')
+  await expect(layer.getValue('shortId')).resolves.toBe('a1')
+  await expect(layer.getValue('name')).resolves.toBe('Alpha')
+})
+
 test('updateValue changes a held value in place, without a request', async () => {
   const layer = new RecordLayer()
   await layer.getValue('name')
