@@ -1,5 +1,5 @@
 import {OwnListeners} from 'client/core'
-import {CachedValue, Client, recordOf, unreadable} from 'client/platform'
+import {Client, recordOf, unreadable} from 'client/platform'
 
 import {Backup} from './backups/Backup'
 import {Billing} from './billing/Billing'
@@ -20,6 +20,7 @@ import {Process} from './process/Process'
 import {Relay} from './relay/Relay'
 import {Resources} from './resources/Resources'
 import {Schedules} from './schedules/Schedules'
+import {type ServiceId} from './infrastructure'
 import {Service} from './service/Service'
 import {Settings} from './settings/Settings'
 import {Setup} from './setup/Setup'
@@ -35,7 +36,6 @@ import {Trackers} from './trackers/Trackers'
  * `Instances.get(id)`, which keeps one per id.
  */
 export class Instance {
-  private readonly service = new CachedValue<Service>()
   /** The instance's field values; sub-resources read and write their keys here. */
   readonly dataLayer: DataLayer
   private readonly id: InstanceId
@@ -64,6 +64,7 @@ export class Instance {
   private databases?: Databases
   private backup?: Backup
   private legal?: Legal
+  private service?: Service
 
   // The sub-resources are made at their first use, each with the instance as its only argument, and
   // kept for the instance's life. A list of hundreds of instances reads a few of them; making all two
@@ -150,11 +151,22 @@ export class Instance {
 
   /** The instance's service, made from "service.id" at the first call and kept from then on. */
   async getService(): Promise<Service> {
-    if (this.service.isCached()) return this.service.getValue() as Service
-    const serviceId = await this.dataLayer.getValue('service.id')
-    const service = new Service(this, serviceId)
-    this.service.setValue(service)
-    return service
+    return this.service ?? this.keepService(await this.dataLayer.getValue('service.id'))
+  }
+
+  /**
+   * The service `getService` yields, without waiting: the one kept, or one made from a freely held
+   * "service.id" (see `readHeld`) and kept. Null when the id must be read with `getService`.
+   */
+  heldService(): Service | null {
+    if (this.service) return this.service
+    const held = this.dataLayer.readHeld(['service.id'])
+    return held && this.keepService(held[0] as ServiceId)
+  }
+
+  private keepService(serviceId: ServiceId): Service {
+    this.service = new Service(this, serviceId)
+    return this.service
   }
 
   getResources(): Resources {

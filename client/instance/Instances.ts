@@ -50,11 +50,9 @@ export class Instances {
       if (!entries.every(entry => isValidInstanceId(entry.id))) unreadable(response)
       return entries.map(entry => {
         const instance = Instances.get(entry.id as InstanceId)
+        const values = sharedValues(entry)
         // The record source has no key for the service's description: only the list fills it.
-        const values: Record<string, unknown> = {
-          ...sharedValues(entry),
-          'service.description': memberAt(entry, 'service.description'),
-        }
+        values['service.description'] = memberAt(entry, 'service.description')
         for (const [key, member] of LISTED_ENTRIES) {
           if (member === null || hasMemberAt(entry, member))
             instance.dataLayer.setValue(key, values[key])

@@ -9,13 +9,28 @@ import {
   Support,
   type Theme,
   Themes,
+  type Time,
+  type Uri,
 } from 'client/core'
-import {type Instance, Instances} from 'client/instance'
+import {
+  type DnsRecordEntry,
+  dnsRecordTypeOf,
+  type Instance,
+  Instances,
+  type NodeId,
+  type PortRecord,
+  type Service,
+} from 'client/instance'
 import {nextTask} from 'client/platform'
 
 import {type AppState} from 'app/state/AppStateContext'
 import {type ClientState} from 'app/state/ClientContext'
-import {type InstanceListState, type InstanceRecord} from 'app/state/InstanceListContext'
+import {
+  type InstanceDnsRecordEntry,
+  type InstanceListState,
+  type InstancePortEntry,
+  type InstanceRecord,
+} from 'app/state/InstanceListContext'
 import {type MainState} from 'app/state/MainContext'
 import {type SupportState} from 'app/state/SupportContext'
 import {PushNotifications} from 'app/subscriptions/PushNotifications'
@@ -213,34 +228,125 @@ export async function buildInstanceRecord(instance: Instance): Promise<InstanceR
   )
   const expiry = instance.getExpiry()
   const canExpire = await expiry.canExpire()
-  const headerText = headerImage?.toString()
+  return shapeRecord(instance, service, {
+    nodeId: node.getId(),
+    ip: ip.getAsString(),
+    isDedicated,
+    name,
+    serviceName,
+    headerImage,
+    isSubuser,
+    dnsRecords,
+    ports,
+    expiryTime: canExpire ? await expiry.getTime() : null,
+  })
+}
+
+type RecordValues = {
+  nodeId: NodeId
+  ip: string
+  isDedicated: boolean
+  name: string
+  serviceName: string
+  headerImage: Uri | null
+  isSubuser: boolean
+  dnsRecords: InstanceDnsRecordEntry[]
+  ports: InstancePortEntry[]
+  expiryTime: Time | null
+}
+
+function shapeRecord(instance: Instance, service: Service, values: RecordValues): InstanceRecord {
+  const headerText = values.headerImage?.toString()
   return {
     id: instance.getId() as number,
-    name,
+    name: values.name,
     service: {
       id: service.getId(),
-      name: serviceName,
+      name: values.serviceName,
       aesthetics: {
         headerImage: {uri: typeof headerText === 'string' && headerText !== '' ? headerText : null},
       },
     },
-    infrastructure: {node: {id: node.getId()}},
-    subuser: {isOwner: !isSubuser},
-    dns: {records: dnsRecords},
-    network: {ip: {current: {ip: ip.getAsString(), isDedicated}}, ports},
-    expiry: {canExpire, time: canExpire ? await expiry.getTime() : null},
+    infrastructure: {node: {id: values.nodeId}},
+    subuser: {isOwner: !values.isSubuser},
+    dns: {records: values.dnsRecords},
+    network: {ip: {current: {ip: values.ip, isDedicated: values.isDedicated}}, ports: values.ports},
+    expiry: {canExpire: values.expiryTime !== null, time: values.expiryTime},
   }
 }
 
-// Records are built a group at a time: building thousands side by side kept every one's half-read
-// values alive at once, and the page spent much of the load collecting them.
+// The instance's own keys that the facets read for `buildInstanceRecord`, in the order they read them.
+const RECORD_KEYS = [
+  'infrastructure.node.id',
+  'network.ip.current',
+  'network.ip.current.isDedicated',
+  'name',
+  'service.name',
+  'service.aesthetics.headerImage.uri',
+  'subuser.isSubuser',
+  'dns.records',
+  'network.ports',
+  'expiry.time',
+]
+
+/**
+ * The record `buildInstanceRecord` yields, read at once from the values the list answer left held, as
+ * the facets read and convert them; null when any must be read through the facets (asked for, or
+ * waited for while a read of the instance is under way). Ten thousand records built a promise per value
+ * took most of the time from the list answer to the list drawn.
+ */
+function heldRecordOf(instance: Instance): InstanceRecord | null {
+  const service = instance.heldService()
+  const held = service && instance.dataLayer.readHeld(RECORD_KEYS)
+  if (!held) return null
+  const [nodeId, ip, isDedicated, name, serviceName, headerImage, isSubuser, dns, ports, expiry] =
+    held
+  return shapeRecord(instance, service, {
+    nodeId: nodeId as NodeId,
+    ip: ip as string,
+    isDedicated: isDedicated as boolean,
+    name: name as string,
+    serviceName: serviceName as string,
+    headerImage: headerImage as Uri | null,
+    isSubuser: isSubuser as boolean,
+    dnsRecords: ((dns as DnsRecordEntry[] | null) ?? []).map(entry => ({
+      id: entry.id,
+      name: entry.name,
+      domain: String(entry.domain),
+      isPrimary: entry.isPrimary,
+      type: dnsRecordTypeOf(entry.type) ?? '',
+      content: entry.content,
+      time: {created: entry.time.created},
+    })),
+    ports: (ports as PortRecord[]).map(port => ({
+      number: port.number,
+      name: port.name,
+      isPrimary: port.isPrimary,
+      isAllocatedByClient: port.isAllocatedByClient,
+      isRequiredForConnection: port.isRequiredForConnection,
+    })),
+    expiryTime: (expiry as Time | null) ?? null,
+  })
+}
+
+// Records read through the facets are built a group at a time: building thousands side by side kept
+// every one's half-read values alive at once, and the page spent much of the load collecting them.
 const RECORD_GROUP = 100
 
+// Records are built from the held values in the step after the list answer stored them; only those
+// that must be read through the facets wait, in the list's order.
 async function recordsOf(instances: Instance[]): Promise<InstanceRecord[]> {
   const records: InstanceRecord[] = []
-  for (let start = 0; start < instances.length; start += RECORD_GROUP) {
-    const group = instances.slice(start, start + RECORD_GROUP)
-    records.push(...(await Promise.all(group.map(buildInstanceRecord))))
+  const unheld: number[] = []
+  instances.forEach((instance, index) => {
+    const record = heldRecordOf(instance)
+    if (record === null) unheld.push(index)
+    else records[index] = record
+  })
+  for (let start = 0; start < unheld.length; start += RECORD_GROUP) {
+    const group = unheld.slice(start, start + RECORD_GROUP)
+    const built = await Promise.all(group.map(index => buildInstanceRecord(instances[index])))
+    group.forEach((index, at) => (records[index] = built[at]))
   }
   return records
 }

@@ -123,6 +123,40 @@ describe('held values', () => {
   })
 })
 
+// readHeld answers at once what getValue would yield without a request or a wait, and declines
+// (null) whenever getValue would have to fetch or wait for a read under way.
+test.each([
+  ['every key is held', () => undefined, ['Alpha', 'a1']],
+  ['a key is not held', (l: RecordLayer) => l.clearValue('shortId'), null],
+  ['a read is under way on the layer', (l: RecordLayer) => void l.getValue('isOnline'), null],
+  ['the source has timed out', () => jest.setSystemTime(10_000), null],
+])('readHeld yields the values in order unless %s', async (_case, change, expected) => {
+  jest.useFakeTimers({now: 0, doNotFake: ['nextTick', 'setImmediate', 'setTimeout']})
+  const layer = new RecordLayer(10)
+  layer.setValues({name: 'Alpha', shortId: 'a1'})
+  expect(layer.readHeld(['name', 'shortId'])).toEqual(['Alpha', 'a1'])
+  change(layer)
+  expect(layer.readHeld(['name', 'shortId'])).toEqual(expected)
+  expect(panel().requestsTo('record')).toHaveLength(0)
+  jest.useRealTimers()
+})
+
+test('readHeld reads again once the read under way has stored its answer', async () => {
+  const layer = new RecordLayer()
+  layer.setValue('name', 'Held')
+  const read = layer.getValue('shortId')
+  expect(layer.readHeld(['name'])).toBeNull()
+  await expect(read).resolves.toBe('a1')
+  expect(layer.readHeld(['name', 'shortId'])).toEqual(['Alpha', 'a1'])
+})
+
+test('a value written before a fetch began is older than its answer, which replaces it', async () => {
+  const layer = new RecordLayer()
+  layer.setValue('name', 'Listed')
+  await expect(layer.getValue('shortId')).resolves.toBe('a1')
+  await expect(layer.getValue('name')).resolves.toBe('Alpha')
+})
+
 test('updateValue changes a held value in place, without a request', async () => {
   const layer = new RecordLayer()
   await layer.getValue('name')

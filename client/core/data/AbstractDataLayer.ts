@@ -13,10 +13,10 @@ import {Mutex} from '../mutex/Mutex'
  * again when the key was cleared.
  */
 export abstract class AbstractDataLayer {
+  // A layer has one or two sources: a key's source is found by asking them in turn, not kept in a map
+  // of its own, which every one of thousands of listed instances filled with thirty keys.
   private readonly valueSources: ValueSource[] = []
-  // Each key's source, the first registered that serves it; found on every read of a value.
-  private readonly sourceOfKey = new Map<string, ValueSource>()
-  private readonly mutex = new Mutex()
+  private mutex?: Mutex
   private readonly store = new Store()
   // The store's mark when the fetch now running began; reads run one at a time, so there is at most one.
   private fetchMark: number | null = null
@@ -30,12 +30,13 @@ export abstract class AbstractDataLayer {
   registerValueSource(keys: readonly string[], fetch: Fetch): ValueSource {
     const source = new ValueSource(keys, fetch)
     this.valueSources.push(source)
-    for (const key of keys) if (!this.sourceOfKey.has(key)) this.sourceOfKey.set(key, source)
     return source
   }
 
+  /** The first registered source that serves the key. */
   findValueSource(key: string): ValueSource | undefined {
-    return this.sourceOfKey.get(key)
+    for (const source of this.valueSources) if (source.valueIsFetchable(key)) return source
+    return undefined
   }
 
   valueIsFetchable(_key: string): boolean {
@@ -56,6 +57,25 @@ export abstract class AbstractDataLayer {
     return this.readInTurn<T>(key)
   }
 
+  /**
+   * The values held for the keys, read now and in the order given, or null when any of them must be read
+   * with `getValue` instead: one not held, one whose source has timed out, or any while a read is under
+   * way on this layer (what it fetches may change them). It makes no request and waits for nothing, so a
+   * list of thousands builds its entries without a promise per value. Unlike `getValue`, which reads a
+   * step later, it does not see a write made after the call in the same step.
+   */
+  readHeld(keys: readonly string[]): unknown[] | null {
+    if (this.reading !== 0) return null
+    // Sources without a time-out never make a held value stale, and need not be found for each key.
+    const timing = this.valueSources.some(source => source.timesOut())
+    const values: unknown[] = []
+    for (const key of keys) {
+      if (timing ? !this.isFreelyHeld(key) : !this.store.valueExists(key)) return null
+      values.push(this.store.getValue(key))
+    }
+    return values
+  }
+
   private isFreelyHeld(key: string): boolean {
     return (
       this.reading === 0 && this.store.valueExists(key) && !this.findValueSource(key)?.hasTimedOut()
@@ -64,6 +84,7 @@ export abstract class AbstractDataLayer {
 
   private readInTurn<T>(key: string): Promise<T> {
     this.reading++
+    this.mutex ??= new Mutex()
     const read = this.mutex.runExclusive(async () => {
       const source = this.findValueSource(key)
       if (source?.hasTimedOut()) this.store.clearValueSource(source)

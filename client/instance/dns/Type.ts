@@ -4,7 +4,9 @@ export enum Type {
   SRV = 'SRV',
 }
 
+const TYPES: readonly Type[] = Object.values(Type)
+
 /** The member named by the text; undefined for any other text. */
 export function typeOf(text: unknown): Type | undefined {
-  return Object.values(Type).find(type => type === text)
+  return TYPES.find(type => type === text)
 }

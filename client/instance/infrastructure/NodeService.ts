@@ -5,11 +5,16 @@ export type ServiceId = number | string
 /** A game service that a node offers: a name and a description, filled by the node's service list. */
 export class NodeService {
   protected readonly id: ServiceId
-  readonly dataLayer: DataLayer
+  private values?: DataLayer
 
   constructor(id: ServiceId) {
     this.id = id
-    this.dataLayer = new DataLayer(this)
+  }
+
+  // Made at its first use: an instance's service, one for each of thousands of listed instances, reads
+  // its name from the instance and never uses a layer of its own.
+  get dataLayer(): DataLayer {
+    return (this.values ??= new DataLayer(this))
   }
 
   getId(): ServiceId {

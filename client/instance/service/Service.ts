@@ -5,12 +5,11 @@ import {Aesthetics} from './Aesthetics'
 /** The game service an instance runs; its name comes from the instance record. */
 export class Service extends NodeService {
   readonly instance: Instance
-  private readonly aesthetics: Aesthetics
+  private aesthetics?: Aesthetics
 
   constructor(instance: Instance, id: ServiceId) {
     super(id)
     this.instance = instance
-    this.aesthetics = new Aesthetics(instance, this)
   }
 
   override async getName(): Promise<string> {
@@ -18,6 +17,6 @@ export class Service extends NodeService {
   }
 
   getAesthetics(): Aesthetics {
-    return this.aesthetics
+    return (this.aesthetics ??= new Aesthetics(this.instance, this))
   }
 }

@@ -7,7 +7,9 @@
 export class Store {
   private readonly values = new Map<string, unknown>()
   private changes = 0
-  private readonly changedAt = new Map<string, number>()
+  // When each key last changed, kept only once a fetch has taken a mark: a change made before any mark
+  // is older than every mark, and a store only ever written (the values a list answer fills) keeps none.
+  private changedAt: Map<string, number> | null = null
   private clearedAt = 0
 
   valueExists(key: string): boolean {
@@ -30,7 +32,7 @@ export class Store {
 
   clear(): void {
     this.values.clear()
-    this.changedAt.clear()
+    this.changedAt?.clear()
     this.clearedAt = ++this.changes
   }
 
@@ -44,12 +46,13 @@ export class Store {
 
   /** The point in the store's changes that a fetch starts from; pass it to `setFetchedValue`. */
   mark(): number {
+    this.changedAt ??= new Map()
     return this.changes
   }
 
   /** True when the key was written, deleted or cleared after `mark` was taken. */
   changedSince(key: string, mark: number): boolean {
-    return Math.max(this.changedAt.get(key) ?? 0, this.clearedAt) > mark
+    return Math.max(this.changedAt?.get(key) ?? 0, this.clearedAt) > mark
   }
 
   /**
@@ -64,6 +67,7 @@ export class Store {
   }
 
   private changed(key: string): void {
-    this.changedAt.set(key, ++this.changes)
+    this.changes++
+    this.changedAt?.set(key, this.changes)
   }
 }

@@ -47,6 +47,11 @@ export class ValueSource {
     return this
   }
 
+  /** Whether the values grow stale at all (a time-out was set). */
+  timesOut(): boolean {
+    return this.timeoutSeconds !== null
+  }
+
   /**
    * True once the values are older than the time-out. Values that were only prefilled (never fetched by this
    * source) count from the first time the source is asked, so they too are refetched in time.
