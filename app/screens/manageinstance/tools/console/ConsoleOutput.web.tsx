@@ -24,13 +24,29 @@ const SHEET =
   'white-space:pre-wrap;overflow-wrap:break-word}' +
   '.vantorel-console-shaded{background-color:#3E3F43}'
 
-let sheetAdded = false
-function addSheet(): void {
-  if (sheetAdded) return
-  sheetAdded = true
+let sheet: CSSStyleSheet | null = null
+function addSheet(): CSSStyleSheet {
+  if (sheet !== null) return sheet
   const style = document.createElement('style')
   style.textContent = SHEET
   document.head.appendChild(style)
+  sheet = style.sheet!
+  return sheet
+}
+
+// A coloured piece takes a class of its colour, one rule for all pieces of that colour: an inline style
+// on each piece was parsed for every one of them, and kept the page from sharing one style between them.
+const colourClasses = new Map<string, string>()
+function colourClass(color: string): string {
+  const known = colourClasses.get(color)
+  if (known !== undefined) return known
+  const name = `vantorel-console-colour-${colourClasses.size}`
+  const rules = addSheet()
+  const rule = rules.cssRules[rules.insertRule(`.${name}{}`, rules.cssRules.length)] as CSSStyleRule
+  // Set as a property, never as rule text: the colour comes from the panel.
+  rule.style.setProperty('color', color)
+  colourClasses.set(color, name)
+  return name
 }
 
 function lineElement(line: OutputLine, rules: CompiledRule[]): HTMLDivElement {
@@ -49,16 +65,19 @@ function lineElement(line: OutputLine, rules: CompiledRule[]): HTMLDivElement {
     element.textContent = pieces[0].text
     return element
   }
+  // Plain pieces go in as text, which makes no script object for each of them.
+  const parts: (string | HTMLSpanElement)[] = []
   for (const piece of pieces) {
     if (piece.color === undefined) {
-      element.appendChild(document.createTextNode(piece.text))
+      parts.push(piece.text)
     } else {
       const span = document.createElement('span')
-      span.style.color = piece.color
+      span.className = colourClass(piece.color)
       span.textContent = piece.text
-      element.appendChild(span)
+      parts.push(span)
     }
   }
+  element.append(...parts)
   return element
 }
 
