@@ -98,7 +98,7 @@ type Block = {element: HTMLDivElement; lines: OutputLine[]; shown: Shown}
 type Shown = 'visible' | 'auto' | 'hidden'
 
 /**
- * The blocks at the end are always laid out: about a view's height of one-row lines, and half a view
+ * The blocks at the end are always laid out: about a view's height of one-row lines, and a quarter
  * more above it while the end is followed. A block that comes into sight otherwise is laid out in a
  * second pass of the same frame, and at the end of a followed list new blocks came into sight on every
  * frame of a flood. Lines are never lower than one row, so the lines counted cover at least the height
@@ -106,7 +106,7 @@ type Shown = 'visible' | 'auto' | 'hidden'
  */
 function markShown(blocks: Block[], viewHeight: number, following: boolean, whole = false): void {
   const rows = (views: number) => Math.ceil((views * viewHeight) / LINE_HEIGHT_ESTIMATE)
-  let near = rows(following ? 1.5 : 1)
+  let near = rows(following ? 1.25 : 1)
   // The view and the browser's reach above it.
   let reached = following ? rows(2.5) : 0
   for (let i = blocks.length - 1; i >= 0; i--) {
@@ -179,7 +179,7 @@ function appendLines(
  * batches of hundreds of lines, and making and laying out one of them at once held the page for longer
  * than a frame should take; the rest of a batch waits for the steps after the next frame.
  */
-const STEP_MS = 16
+const STEP_MS = 12
 
 /** What the page holds: the blocks drawn, and the lines taken from the console but not yet drawn. */
 type Drawing = {
