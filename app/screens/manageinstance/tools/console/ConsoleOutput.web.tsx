@@ -179,7 +179,7 @@ function appendLines(
  * batches of hundreds of lines, and making and laying out one of them at once held the page for longer
  * than a frame should take; the rest of a batch waits for the steps after the next frame.
  */
-const STEP_MS = 12
+const STEP_MS = 16
 
 /** What the page holds: the blocks drawn, and the lines taken from the console but not yet drawn. */
 type Drawing = {
