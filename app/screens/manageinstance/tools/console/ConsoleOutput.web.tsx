@@ -24,13 +24,29 @@ const SHEET =
   'white-space:pre-wrap;overflow-wrap:break-word}' +
   '.vantorel-console-shaded{background-color:#3E3F43}'
 
-let sheetAdded = false
-function addSheet(): void {
-  if (sheetAdded) return
-  sheetAdded = true
+let sheet: CSSStyleSheet | null = null
+function addSheet(): CSSStyleSheet {
+  if (sheet !== null) return sheet
   const style = document.createElement('style')
   style.textContent = SHEET
   document.head.appendChild(style)
+  sheet = style.sheet!
+  return sheet
+}
+
+// A coloured piece takes a class of its colour, one rule for all pieces of that colour: an inline style
+// on each piece was parsed for every one of them, and kept the page from sharing one style between them.
+const colourClasses = new Map<string, string>()
+function colourClass(color: string): string {
+  const known = colourClasses.get(color)
+  if (known !== undefined) return known
+  const name = `vantorel-console-colour-${colourClasses.size}`
+  const rules = addSheet()
+  const rule = rules.cssRules[rules.insertRule(`.${name}{}`, rules.cssRules.length)] as CSSStyleRule
+  // Set as a property, never as rule text: the colour comes from the panel.
+  rule.style.setProperty('color', color)
+  colourClasses.set(color, name)
+  return name
 }
 
 function lineElement(line: OutputLine, rules: CompiledRule[]): HTMLDivElement {
@@ -49,68 +65,83 @@ function lineElement(line: OutputLine, rules: CompiledRule[]): HTMLDivElement {
     element.textContent = pieces[0].text
     return element
   }
+  // Plain pieces go in as text, which makes no script object for each of them.
+  const parts: (string | HTMLSpanElement)[] = []
   for (const piece of pieces) {
     if (piece.color === undefined) {
-      element.appendChild(document.createTextNode(piece.text))
+      parts.push(piece.text)
     } else {
       const span = document.createElement('span')
-      span.style.color = piece.color
+      span.className = colourClass(piece.color)
       span.textContent = piece.text
-      element.appendChild(span)
+      parts.push(span)
     }
   }
+  element.append(...parts)
   return element
 }
 
-type Drawn = {line: OutputLine; element: HTMLDivElement}
 /**
  * A run of lines under one element of their own, so that they leave the page in one step. A flood draws
  * thousands of lines at a time and only the last few are in sight: a block out of sight skips style,
- * layout and paint, taking its estimated room instead, until it is scrolled to (`skippable`).
+ * layout and paint, taking its estimated room instead (`shown` other than 'visible').
  */
-type Block = {element: HTMLDivElement; lines: Drawn[]; skippable: boolean}
+type Block = {element: HTMLDivElement; lines: OutputLine[]; shown: Shown}
 
 /**
- * The blocks at the end are always laid out, those before them only once in sight. A skippable block
- * that comes into sight is laid out in a second pass of the same frame, and at the end of a followed
- * list new blocks came into sight on every frame of a flood. The last blocks hold about a view's height
- * of one-row lines; a skippable block in sight is still drawn, only later in the frame.
+ * How a block is drawn: always ('visible'); once near the view ('auto'); or not at all ('hidden'). The
+ * browser draws the blocks near the view ahead of time, up to one and a half views above it, and at the
+ * end of a followed flood that meant laying out and painting every line on its way up through there,
+ * on every frame. While the end is followed, the blocks there are left undrawn until the user scrolls
+ * back; those further up are beyond the browser's reach anyway, and keep being drawn once near.
  */
-function markSkippable(blocks: Block[], viewHeight: number): void {
-  let wanted = Math.ceil(viewHeight / LINE_HEIGHT_ESTIMATE)
+type Shown = 'visible' | 'auto' | 'hidden'
+
+/**
+ * The blocks at the end are always laid out: about a view's height of one-row lines, and a quarter
+ * more above it while the end is followed. A block that comes into sight otherwise is laid out in a
+ * second pass of the same frame, and at the end of a followed list new blocks came into sight on every
+ * frame of a flood. Lines are never lower than one row, so the lines counted cover at least the height
+ * meant. `whole` goes through every block, for a change of `following`.
+ */
+function markShown(blocks: Block[], viewHeight: number, following: boolean, whole = false): void {
+  const rows = (views: number) => Math.ceil((views * viewHeight) / LINE_HEIGHT_ESTIMATE)
+  let near = rows(following ? 1.25 : 1)
+  // The view and the browser's reach above it.
+  let reached = following ? rows(2.5) : 0
   for (let i = blocks.length - 1; i >= 0; i--) {
     const block = blocks[i]
-    const skippable = wanted <= 0
-    wanted -= block.lines.length
-    if (block.skippable === skippable) {
-      if (skippable) break
+    const shown = near > 0 ? 'visible' : reached > 0 ? 'hidden' : 'auto'
+    near -= block.lines.length
+    reached -= block.lines.length
+    if (block.shown === shown) {
+      if (shown === 'auto' && !whole) break
       continue
     }
-    block.skippable = skippable
-    block.element.style.setProperty('content-visibility', skippable ? 'auto' : 'visible')
+    block.shown = shown
+    block.element.style.setProperty('content-visibility', shown)
   }
 }
 
 /**
- * Takes old lines out of the page a whole block at a time, once `count` reaches past it: taking lines off
- * the top moves every line below, and the page draws its whole view again. Lines that have left the
- * console but not yet the page are fewer than a block.
+ * Takes up to `count` old lines out of the page, a whole block at a time: taking lines off the top moves
+ * every line below, and the page draws its whole view again. Yields the number of lines taken out.
  */
-function dropOldest(blocks: Block[], count: number): void {
-  let left = count
-  while (blocks.length > 1 && blocks[0].lines.length <= left) {
-    left -= blocks[0].lines.length
+function dropOldest(blocks: Block[], count: number): number {
+  let dropped = 0
+  while (blocks.length > 1 && blocks[0].lines.length <= count - dropped) {
+    dropped += blocks[0].lines.length
     blocks[0].element.remove()
     blocks.shift()
   }
+  return dropped
 }
 
 function fillBlock(block: Block, lines: OutputLine[], rules: CompiledRule[]): void {
   const fresh = document.createDocumentFragment()
   for (const line of lines) {
-    const element = lineElement(line, rules)
-    block.lines.push({line, element})
-    fresh.appendChild(element)
+    block.lines.push(line)
+    fresh.appendChild(lineElement(line, rules))
   }
   block.element.appendChild(fresh)
   block.element.style.setProperty(
@@ -135,7 +166,7 @@ function appendLines(
   if (from >= lines.length) return
   const fresh = document.createDocumentFragment()
   for (; from < lines.length; from += BLOCK_LINES) {
-    const block: Block = {element: document.createElement('div'), lines: [], skippable: false}
+    const block: Block = {element: document.createElement('div'), lines: [], shown: 'visible'}
     fillBlock(block, lines.slice(from, from + BLOCK_LINES), rules)
     fresh.appendChild(block.element)
     blocks.push(block)
@@ -143,50 +174,104 @@ function appendLines(
   root.appendChild(fresh)
 }
 
+/**
+ * How long one step may spend making lines, in milliseconds. A slow phone under a flood gathered
+ * batches of hundreds of lines, and making and laying out one of them at once held the page for longer
+ * than a frame should take; the rest of a batch waits for the steps after the next frame.
+ */
+const STEP_MS = 16
+
+/** What the page holds: the blocks drawn, and the lines taken from the console but not yet drawn. */
+type Drawing = {
+  rules: CompiledRule[] | null
+  blocks: Block[]
+  waiting: OutputLine[]
+  /** How many of the oldest lines drawn or waiting have left the console. */
+  gone: number
+  /** Calls off the next step, while lines wait for it. */
+  cancel: (() => void) | null
+}
+
 export function ConsoleOutput() {
   const console = useConsole()
   const items = console.getOutputItems()
   const rules = console.getCompiledFormatting()
   const container = useRef<HTMLDivElement>(null)
-  const drawn = useRef<{rules: CompiledRule[] | null; blocks: Block[]}>({rules: null, blocks: []})
+  const drawing = useRef<Drawing>({rules: null, blocks: [], waiting: [], gone: 0, cancel: null})
   const follow = useRef(true)
   // Where following the end last put the list: moving on from there is not the user scrolling away.
   const followedTo = useRef(0)
   // The list's height as last seen; before the first look, the window's, which is never less.
   const viewHeight = useRef(window.innerHeight)
 
-  useLayoutEffect(() => {
-    const root = container.current
-    if (!root) return
-    const state = drawn.current
-    const lines = state.blocks.flatMap(block => block.lines)
-    const held = new Set(items)
-    const kept = state.rules === rules ? lines.filter(({line}) => held.has(line)) : []
-    // The usual change: old lines leave at the top and new ones arrive at the bottom, in order. Anything
-    // else (a history filling a gap, new colouring rules) draws the whole list again.
-    const gone = lines.length - kept.length
-    const inPlace =
-      kept.length > 0 &&
-      lines[gone].line === kept[0].line &&
-      items[0] === kept[0].line &&
-      items[kept.length - 1] === kept[kept.length - 1].line
-    if (!inPlace || state.rules !== rules) {
-      root.replaceChildren()
-      state.blocks = []
-    } else {
-      dropOldest(state.blocks, gone)
+  // Draws the waiting lines, oldest first, for as long as one step may take; what is left is drawn after
+  // the next frame. Lines that have left the console leave the page first, but never in the step that
+  // drew them, so that each line is on the page for a frame at least. A page out of sight draws no
+  // frames, and draws all its waiting lines at once.
+  const step = (root: HTMLElement) => {
+    const state = drawing.current
+    state.cancel?.()
+    state.cancel = null
+    state.gone -= dropOldest(state.blocks, state.gone)
+    const started = performance.now()
+    const budget = document.hidden ? Infinity : STEP_MS
+    let taken = 0
+    while (taken < state.waiting.length) {
+      const last = state.blocks.length > 0 ? state.blocks[state.blocks.length - 1] : null
+      const filled = last !== null && last.lines.length < BLOCK_LINES ? last.lines.length : 0
+      const lines = state.waiting.slice(taken, taken + BLOCK_LINES - filled)
+      appendLines(root, state.blocks, lines, state.rules ?? [])
+      taken += lines.length
+      if (performance.now() - started >= budget) break
     }
-    state.rules = rules
-    const last = state.blocks.length > 0 ? kept[kept.length - 1].line : null
-    const start = last === null ? 0 : items.indexOf(last) + 1
-    appendLines(root, state.blocks, items.slice(start), rules)
-    markSkippable(state.blocks, viewHeight.current)
+    state.waiting = taken < state.waiting.length ? state.waiting.slice(taken) : []
+    markShown(state.blocks, viewHeight.current, follow.current)
     // The end is followed at once, while the lines just added still need their layout anyway: left to
     // the next frame, the move brought other blocks into sight, and the frame laid out the page twice.
     if (follow.current) {
       root.scrollTop = root.scrollHeight
       followedTo.current = root.scrollTop
     }
+    if (state.waiting.length === 0) return
+    // Once the next frame has been drawn: a step of its own rather than a part of that frame's work.
+    let timer: ReturnType<typeof setTimeout> | null = null
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => step(root))
+    })
+    state.cancel = () => {
+      cancelAnimationFrame(frame)
+      if (timer !== null) clearTimeout(timer)
+    }
+  }
+
+  useLayoutEffect(() => {
+    const root = container.current
+    if (!root) return
+    const state = drawing.current
+    const taken = state.blocks.flatMap(block => block.lines).concat(state.waiting)
+    const held = new Set(items)
+    const kept = state.rules === rules ? taken.filter(line => held.has(line)) : []
+    // The usual change: old lines leave at the top and new ones arrive at the bottom, in order. Anything
+    // else (a history filling a gap, new colouring rules) draws the whole list again.
+    const gone = taken.length - kept.length
+    const inPlace =
+      kept.length > 0 &&
+      taken[gone] === kept[0] &&
+      items[0] === kept[0] &&
+      items[kept.length - 1] === kept[kept.length - 1]
+    const redrawn = !inPlace || state.rules !== rules
+    if (redrawn) {
+      root.replaceChildren()
+      state.blocks = []
+      state.waiting = items.slice()
+      state.gone = 0
+    } else {
+      state.waiting = state.waiting.concat(items.slice(kept.length))
+      state.gone = gone
+    }
+    state.rules = rules
+    // While a step waits for its frame, it draws these lines too; an emptied list is drawn again at once.
+    if (redrawn || state.cancel === null || document.hidden) step(root)
   }, [items, rules])
   useLayoutEffect(() => {
     addSheet()
@@ -197,14 +282,16 @@ export function ConsoleOutput() {
     const resizes = new ResizeObserver(() => {
       if (!root || root.clientHeight === 0) return
       viewHeight.current = root.clientHeight
-      markSkippable(drawn.current.blocks, viewHeight.current)
+      markShown(drawing.current.blocks, viewHeight.current, follow.current)
       if (!follow.current) return
       root.scrollTop = root.scrollHeight
       followedTo.current = root.scrollTop
     })
     if (root) resizes.observe(root)
+    const state = drawing.current
     return () => {
       resizes.disconnect()
+      state.cancel?.()
     }
   }, [])
 
@@ -229,11 +316,17 @@ export function ConsoleOutput() {
         // The event of the list's own move to the end may come after more lines made it longer; only a
         // move back up, towards older lines, is the user's.
         if (follow.current && scrollTop >= followedTo.current - 1) return
-        follow.current = scrollTop + clientHeight >= scrollHeight - FOLLOW_DISTANCE
-        if (follow.current) followedTo.current = scrollTop
+        const following = scrollTop + clientHeight >= scrollHeight - FOLLOW_DISTANCE
+        if (following !== follow.current) {
+          // Scrolled back, the blocks before the end are drawn as they come near; back at the end, they
+          // are left undrawn again.
+          markShown(drawing.current.blocks, viewHeight.current, following, true)
+        }
+        follow.current = following
+        if (following) followedTo.current = scrollTop
         // While the end is followed the list stays pinned to it as old lines leave at the top; while the
         // user reads older lines, the browser keeps them in place instead.
-        box.style.setProperty('overflow-anchor', follow.current ? 'none' : 'auto')
+        box.style.setProperty('overflow-anchor', following ? 'none' : 'auto')
       }}
     />
   )

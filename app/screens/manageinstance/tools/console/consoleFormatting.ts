@@ -65,8 +65,9 @@ export function compileRules(rules: unknown): CompiledRule[] {
   return compiled
 }
 
-function splitPiece(text: string, expression: RegExp, color: string): Piece[] {
-  const pieces: Piece[] = []
+/** The text cut at the expression's matches, or null where it matches nothing. */
+function splitPiece(text: string, expression: RegExp, color: string): Piece[] | null {
+  let pieces: Piece[] | null = null
   let start = 0
   expression.lastIndex = 0
   let match: RegExpExecArray | null
@@ -76,30 +77,38 @@ function splitPiece(text: string, expression: RegExp, color: string): Piece[] {
       expression.lastIndex += 1
       continue
     }
+    pieces ??= []
     if (match.index > start) pieces.push({text: text.slice(start, match.index)})
     pieces.push({text: match[0], color})
     start = match.index + match[0].length
   }
-  if (start === 0) return [{text}]
-  if (start < text.length) pieces.push({text: text.slice(start)})
+  if (pieces !== null && start < text.length) pieces.push({text: text.slice(start)})
   return pieces
 }
 
 /**
  * Cuts a line into plain and coloured pieces. Rules and patterns apply in their order; a piece once
- * coloured is not searched again, so the earlier rule wins where two match.
+ * coloured is not searched again, so the earlier rule wins where two match. Most patterns match
+ * nothing in most lines, and the pieces are copied only where one does.
  */
 export function colourLine(text: string, rules: CompiledRule[]): Piece[] {
   let pieces: Piece[] = [{text}]
   if (text === '') return pieces
   for (const rule of rules) {
     for (const expression of rule.expressions) {
-      const next: Piece[] = []
-      for (const piece of pieces) {
-        if (piece.color !== undefined) next.push(piece)
-        else for (const part of splitPiece(piece.text, expression, rule.color)) next.push(part)
+      let next: Piece[] | null = null
+      for (let i = 0; i < pieces.length; i++) {
+        const piece = pieces[i]
+        const parts =
+          piece.color === undefined ? splitPiece(piece.text, expression, rule.color) : null
+        if (parts === null) {
+          next?.push(piece)
+          continue
+        }
+        next ??= pieces.slice(0, i)
+        for (const part of parts) next.push(part)
       }
-      pieces = next
+      if (next !== null) pieces = next
     }
   }
   return pieces
