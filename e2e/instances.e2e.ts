@@ -75,8 +75,10 @@ describe('signed-in road', () => {
     await byTestId(page, 'InstanceListScreen').waitFor()
     // A link to the instance, opened with the session still held: the app starts signed in and opens it.
     await page.goto(`${sim.url}/instance/3`)
-    await byTestId(page, 'ManageInstanceScreen').waitFor()
-    await page.getByText('Viking Realm').first().waitFor()
+    const screen = byTestId(page, 'ManageInstanceScreen')
+    await screen.waitFor()
+    // The list under it, drawn by now too, holds the name as well, out of sight.
+    await screen.getByText('Viking Realm').first().waitFor()
     await shot(page, folder, '01-opened')
   })
 

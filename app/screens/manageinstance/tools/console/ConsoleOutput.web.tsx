@@ -137,6 +137,11 @@ function dropOldest(blocks: Block[], count: number): number {
   return dropped
 }
 
+/** Whether the list is scrolled to its end, or near enough to it to follow it. */
+function isAtEnd(box: HTMLElement): boolean {
+  return box.scrollTop + box.clientHeight >= box.scrollHeight - FOLLOW_DISTANCE
+}
+
 function fillBlock(block: Block, lines: OutputLine[], rules: CompiledRule[]): void {
   const fresh = document.createDocumentFragment()
   for (const line of lines) {
@@ -181,6 +186,9 @@ function appendLines(
  */
 const STEP_MS = 16
 
+// How many frames after the last step of a batch keep the followed end in view.
+const SETTLING_FRAMES = 10
+
 /** What the page holds: the blocks drawn, and the lines taken from the console but not yet drawn. */
 type Drawing = {
   rules: CompiledRule[] | null
@@ -204,6 +212,36 @@ export function ConsoleOutput() {
   // The list's height as last seen; before the first look, the window's, which is never less.
   const viewHeight = useRef(window.innerHeight)
 
+  // Whether the end is followed: at the end of the list or not, and the blocks and the anchoring drawn
+  // to match. `whole` goes through every block.
+  const setFollowing = (box: HTMLElement, following: boolean, whole: boolean) => {
+    if (following !== follow.current) {
+      // Scrolled back, the blocks before the end are drawn as they come near; back at the end, they
+      // are left undrawn again.
+      markShown(drawing.current.blocks, viewHeight.current, following, whole)
+    }
+    follow.current = following
+    if (following) {
+      box.scrollTop = box.scrollHeight
+      followedTo.current = box.scrollTop
+    }
+    // While the end is followed the list stays pinned to it as old lines leave at the top; while the
+    // user reads older lines, the browser keeps them in place instead.
+    box.style.setProperty('overflow-anchor', following ? 'none' : 'auto')
+  }
+
+  // Keeps a followed end in view for the next `frames` frames, while no step is on its way.
+  const keepToEnd = (box: HTMLElement, frames: number) => {
+    requestAnimationFrame(() => {
+      if (!follow.current || drawing.current.cancel !== null) return
+      if (box.scrollTop + box.clientHeight < box.scrollHeight - 1) {
+        box.scrollTop = box.scrollHeight
+        followedTo.current = box.scrollTop
+      }
+      if (frames > 1) keepToEnd(box, frames - 1)
+    })
+  }
+
   // Draws the waiting lines, oldest first, for as long as one step may take; what is left is drawn after
   // the next frame. Lines that have left the console leave the page first, but never in the step that
   // drew them, so that each line is on the page for a frame at least. A page out of sight draws no
@@ -212,6 +250,9 @@ export function ConsoleOutput() {
     const state = drawing.current
     state.cancel?.()
     state.cancel = null
+    // Back at the end, the user follows it again, also when new lines come before the list has told of
+    // the move: measured after them, the move no longer reached the end, and the list stayed where it was.
+    if (!follow.current && state.blocks.length > 0 && isAtEnd(root)) setFollowing(root, true, true)
     state.gone -= dropOldest(state.blocks, state.gone)
     const started = performance.now()
     const budget = document.hidden ? Infinity : STEP_MS
@@ -232,7 +273,13 @@ export function ConsoleOutput() {
       root.scrollTop = root.scrollHeight
       followedTo.current = root.scrollTop
     }
-    if (state.waiting.length === 0) return
+    if (state.waiting.length === 0) {
+      // The blocks near the view are laid out at their own height in the frames after they were drawn;
+      // one that came out higher than its estimate left the end below the view, with nothing left to
+      // draw that would move to it again. The frames just after the last step keep to the end.
+      if (follow.current) keepToEnd(root, SETTLING_FRAMES)
+      return
+    }
     // Once the next frame has been drawn: a step of its own rather than a part of that frame's work.
     let timer: ReturnType<typeof setTimeout> | null = null
     const frame = requestAnimationFrame(() => {
@@ -312,21 +359,10 @@ export function ConsoleOutput() {
       }}
       onScroll={event => {
         const box = event.currentTarget
-        const {scrollTop, clientHeight, scrollHeight} = box
         // The event of the list's own move to the end may come after more lines made it longer; only a
         // move back up, towards older lines, is the user's.
-        if (follow.current && scrollTop >= followedTo.current - 1) return
-        const following = scrollTop + clientHeight >= scrollHeight - FOLLOW_DISTANCE
-        if (following !== follow.current) {
-          // Scrolled back, the blocks before the end are drawn as they come near; back at the end, they
-          // are left undrawn again.
-          markShown(drawing.current.blocks, viewHeight.current, following, true)
-        }
-        follow.current = following
-        if (following) followedTo.current = scrollTop
-        // While the end is followed the list stays pinned to it as old lines leave at the top; while the
-        // user reads older lines, the browser keeps them in place instead.
-        box.style.setProperty('overflow-anchor', following ? 'none' : 'auto')
+        if (follow.current && box.scrollTop >= followedTo.current - 1) return
+        setFollowing(box, isAtEnd(box), true)
       }}
     />
   )
