@@ -319,6 +319,8 @@ export function ConsoleOutput() {
     state.rules = rules
     // While a step waits for its frame, it draws these lines too; an emptied list is drawn again at once.
     if (redrawn || state.cancel === null || document.hidden) step(root)
+    // `step` works on refs only; the lines and their rules are what draw again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [items, rules])
   useLayoutEffect(() => {
     addSheet()
