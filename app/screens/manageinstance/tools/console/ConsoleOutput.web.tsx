@@ -212,6 +212,12 @@ export function ConsoleOutput() {
   // The list's height as last seen; before the first look, the window's, which is never less.
   const viewHeight = useRef(window.innerHeight)
 
+  // Puts the list at its end, and remembers where that was.
+  const toEnd = (box: HTMLElement) => {
+    box.scrollTop = box.scrollHeight
+    followedTo.current = box.scrollTop
+  }
+
   // Whether the end is followed: at the end of the list or not, and the blocks and the anchoring drawn
   // to match. `whole` goes through every block.
   const setFollowing = (box: HTMLElement, following: boolean, whole: boolean) => {
@@ -221,25 +227,26 @@ export function ConsoleOutput() {
       markShown(drawing.current.blocks, viewHeight.current, following, whole)
     }
     follow.current = following
-    if (following) {
-      box.scrollTop = box.scrollHeight
-      followedTo.current = box.scrollTop
-    }
+    if (following) toEnd(box)
     // While the end is followed the list stays pinned to it as old lines leave at the top; while the
     // user reads older lines, the browser keeps them in place instead.
     box.style.setProperty('overflow-anchor', following ? 'none' : 'auto')
   }
 
-  // Keeps a followed end in view for the next `frames` frames, while no step is on its way.
-  const keepToEnd = (box: HTMLElement, frames: number) => {
-    requestAnimationFrame(() => {
-      if (!follow.current || drawing.current.cancel !== null) return
-      if (box.scrollTop + box.clientHeight < box.scrollHeight - 1) {
-        box.scrollTop = box.scrollHeight
-        followedTo.current = box.scrollTop
-      }
-      if (frames > 1) keepToEnd(box, frames - 1)
-    })
+  // Keeps a followed end in view for the next few frames, while no step is on its way. One round of
+  // frames at a time: a step that ends while it runs starts it over rather than a round beside it.
+  const settling = useRef(0)
+  const keepToEnd = (box: HTMLElement) => {
+    const running = settling.current > 0
+    settling.current = SETTLING_FRAMES
+    if (running) return
+    const frame = () => {
+      settling.current--
+      if (!follow.current || drawing.current.cancel !== null) settling.current = 0
+      else toEnd(box)
+      if (settling.current > 0) requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
   }
 
   // Draws the waiting lines, oldest first, for as long as one step may take; what is left is drawn after
@@ -269,15 +276,12 @@ export function ConsoleOutput() {
     markShown(state.blocks, viewHeight.current, follow.current)
     // The end is followed at once, while the lines just added still need their layout anyway: left to
     // the next frame, the move brought other blocks into sight, and the frame laid out the page twice.
-    if (follow.current) {
-      root.scrollTop = root.scrollHeight
-      followedTo.current = root.scrollTop
-    }
+    if (follow.current) toEnd(root)
     if (state.waiting.length === 0) {
       // The blocks near the view are laid out at their own height in the frames after they were drawn;
       // one that came out higher than its estimate left the end below the view, with nothing left to
       // draw that would move to it again. The frames just after the last step keep to the end.
-      if (follow.current) keepToEnd(root, SETTLING_FRAMES)
+      if (follow.current) keepToEnd(root)
       return
     }
     // Once the next frame has been drawn: a step of its own rather than a part of that frame's work.
@@ -332,9 +336,7 @@ export function ConsoleOutput() {
       if (!root || root.clientHeight === 0) return
       viewHeight.current = root.clientHeight
       markShown(drawing.current.blocks, viewHeight.current, follow.current)
-      if (!follow.current) return
-      root.scrollTop = root.scrollHeight
-      followedTo.current = root.scrollTop
+      if (follow.current) toEnd(root)
     })
     if (root) resizes.observe(root)
     const state = drawing.current
