@@ -29,12 +29,17 @@ const HASH = 'start-hash'
 
 beforeEach(() => Relay.setConnection(new FakeConnection()))
 
-test('a confirmed session: each profile request and the list are sent once, the list beside the profile', async () => {
+/** A stored company and session the panel confirms, for an account with one instance, "Alpha". */
+async function startSignedIn() {
   routeCompany(panel())
   routeSignedInPanel(panel(), HASH, [makeInstanceEntry({id: 12, name: 'Alpha'})])
   panel().route('GET', `client/authentication/session/${HASH}/isvalid`, {response: true})
   await storeCompany()
   await storeSession(HASH)
+}
+
+test('a confirmed session: each profile request and the list are sent once, the list beside the profile', async () => {
+  await startSignedIn()
   renderApp()
   expect(await screen.findByTestId('InstanceListItem.12')).toBeTruthy()
   await waitFor(() => expect(panel().requestsTo('instance/12/process/status')).toHaveLength(1))
@@ -48,17 +53,13 @@ test('a confirmed session: each profile request and the list are sent once, the 
 })
 
 test('a start-up list that failed is asked for again by the shell, which shows it', async () => {
-  routeCompany(panel())
-  routeSignedInPanel(panel(), HASH, [makeInstanceEntry({id: 12, name: 'Alpha'})])
-  panel().route('GET', `client/authentication/session/${HASH}/isvalid`, {response: true})
+  await startSignedIn()
   let lists = 0
   panel().route('GET', 'instance/all', () =>
     ++lists === 1
       ? {status: 500, body: {error: {code: 'FAULT', status: 'Something broke'}}}
       : {status: 200, body: {response: [makeInstanceEntry({id: 12, name: 'Alpha'})]}},
   )
-  await storeCompany()
-  await storeSession(HASH)
   renderApp()
   expect(await screen.findByTestId('InstanceListItem.12')).toBeTruthy()
   expect(panel().requestsTo('instance/all')).toHaveLength(2)
