@@ -113,4 +113,4 @@ export {
   unreadable,
 } from './request/answer'
 export {isSendablePath, memberAt, segment} from './request/wire'
-export {type Cancel, nextTask} from './tasks/nextTask'
+export {nextTask} from './tasks/nextTask'
