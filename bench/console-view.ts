@@ -133,7 +133,15 @@ async function report(page: Page, from: number, to: number): Promise<Report> {
   )
 }
 
-async function heap(cdp: CDPSession): Promise<number> {
+/**
+ * The page's heap after collecting its garbage. The page's record of when each line showed is the
+ * benchmark's own, not the app's, so it is emptied first: a fast machine publishes hundreds of thousands
+ * of lines in the flood, and the record of them outweighed the console.
+ */
+async function heap(page: Page, cdp: CDPSession): Promise<number> {
+  await page.evaluate(() =>
+    (window as unknown as {__lines: {first: Map<number, number>}}).__lines.first.clear(),
+  )
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
   const {usedSize} = await cdp.send('Runtime.getHeapUsage')
@@ -181,7 +189,7 @@ async function atOwnSpeed(
 ): Promise<void> {
   const warmUp = await flood(ctl, {count: 1000, seconds: 60})
   await waitForLine(page, warmUp.lastIndex)
-  const heapAfter1k = await heap(cdp)
+  const heapAfter1k = await heap(page, cdp)
 
   const profiling = process.env.CONSOLE_VIEW_PROFILE === '1'
   if (profiling) {
@@ -217,7 +225,7 @@ async function atOwnSpeed(
     total += more.published
   }
   await sleep(500)
-  const heapAfter100k = await heap(cdp)
+  const heapAfter100k = await heap(page, cdp)
 
   const {sent, seen} = run
   const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1)

@@ -1,9 +1,15 @@
 import {connect as connectMqtt, type IClientOptions, MqttClient} from 'mqtt'
 
+import {decodeUtf8} from '../request/utf8'
 import {BaseConnection, messageOf, type RelayReporter} from './BaseConnection'
 import {ChannelRefusedError, RelayConnectionLostError} from './errors'
 import {decodeRelayMessage} from './message'
-import {platformWebSocket, type WebSocketFactory, WebSocketStream} from './webSocketStream'
+import {
+  platformWebSocket,
+  type PublishReceiver,
+  type WebSocketFactory,
+  WebSocketStream,
+} from './webSocketStream'
 
 /** Where and as whom the relay is reached. `url` is a full broker address (`wss://...`, `ws://...`, `mqtt://...`). */
 export type RelayEndpoint = {url: string; username: string; password: string}
@@ -188,7 +194,13 @@ export class MqttConnection extends BaseConnection {
       connectTimeout: this.options.connectTimeoutMs,
       keepalive: this.options.keepaliveSeconds,
     }
-    const client = connectClient(endpoint.url, options, platformWebSocket())
+    // Over the platform's WebSocket the stream reads the messages itself and hands them straight here.
+    const client: MqttClient = connectClient(
+      endpoint.url,
+      options,
+      platformWebSocket(),
+      (topic, payload) => this.receive(client, topic, payload),
+    )
     this.client = client
     client.on('connect', () => {
       if (client !== this.client) return
@@ -213,12 +225,14 @@ export class MqttConnection extends BaseConnection {
     client.on('error', error => {
       if (client === this.client) this.report(`Relay connection: ${error.message}`)
     })
-    client.on('message', (topic, payload) => {
-      if (client !== this.client) return
-      const message = decodeRelayMessage(textOf(payload))
-      if (message) this.deliver(topic, message.event, message.payload)
-      else this.report('A relay message that is not an event record was skipped')
-    })
+    client.on('message', (topic, payload) => this.receive(client, topic, payload))
+  }
+
+  private receive(client: MqttClient, topic: string, payload: Uint8Array): void {
+    if (client !== this.client) return
+    const message = decodeRelayMessage(textOf(payload))
+    if (message) this.deliver(topic, message.event, message.payload)
+    else this.report('A relay message that is not an event record was skipped')
   }
 
   private attemptFailed(): void {
@@ -244,8 +258,8 @@ export class MqttConnection extends BaseConnection {
   }
 }
 
-// The platform's own decoder, where there is one: in a browser a message's bytes come as the library's
-// stand-in for Node's Buffer, whose own decoding in script took a flood's lines a share of the page's time.
+// The platform's own decoder, where there is one: decoding in script took a flood's lines a share of the
+// page's time.
 const decoder = platformDecoder()
 
 function platformDecoder(): TextDecoder | null {
@@ -259,7 +273,7 @@ function platformDecoder(): TextDecoder | null {
 
 /** A message's bytes as text (UTF-8; a byte that is none reads as U+FFFD and a BOM stays, as with Buffer). */
 function textOf(payload: Uint8Array): string {
-  return decoder ? decoder.decode(payload) : payload.toString()
+  return decoder ? decoder.decode(payload) : decodeUtf8(payload)
 }
 
 /** WebSocket addresses go over the platform's own WebSocket where it has one; anything else as MQTT.js has it. */
@@ -267,8 +281,12 @@ function connectClient(
   url: string,
   options: IClientOptions,
   webSocket: WebSocketFactory | null,
+  receive: PublishReceiver,
 ): MqttClient {
   if (!webSocket || !/^wss?:\/\//i.test(url)) return connectMqtt(url, options)
   // A fresh socket for every attempt, as MQTT.js asks its stream builder for one each time.
-  return new MqttClient(() => new WebSocketStream(webSocket(url, ['mqtt'])) as never, options)
+  return new MqttClient(
+    () => new WebSocketStream(webSocket(url, ['mqtt']), receive) as never,
+    options,
+  )
 }

@@ -1,3 +1,5 @@
+import * as mqttPacket from 'mqtt-packet'
+
 import {type WebSocketLike, WebSocketStream} from './webSocketStream'
 
 /** Stands in for the platform's WebSocket: frames are handed in by the test, sends are recorded. */
@@ -84,4 +86,143 @@ test('what the client answers while it handles a piece leaves in one frame', asy
   socket.onmessage?.({data: bytes(4).buffer})
   await new Promise(resolve => setTimeout(resolve, 20))
   expect(socket.sent.map(frame => frame.byteLength)).toEqual([5])
+})
+
+describe('with a receiver of messages', () => {
+  type Logged = {to: 'receiver' | 'client'; what: string}
+  const packetOf = (packet: object) => mqttPacket.generate(packet as mqttPacket.Packet)
+  const publish = (topic: string, text: string, qos: 0 | 1 | 2, messageId?: number) =>
+    packetOf({
+      cmd: 'publish',
+      topic,
+      payload: Buffer.from(text),
+      qos,
+      messageId,
+      dup: false,
+      retain: false,
+    })
+
+  /** A stream whose receiver and client log what they get; the client's handling ends when `handle` says. */
+  function streamWithLog(handle: (done: () => void) => void = done => done()) {
+    const socket = fakeSocket()
+    const log: Logged[] = []
+    const stream = new WebSocketStream(socket, (topic, payload) =>
+      log.push({to: 'receiver', what: `${topic} ${Buffer.from(payload).toString()}`}),
+    )
+    const parser = mqttPacket.parser({protocolVersion: 4})
+    parser.on('packet', packet => log.push({to: 'client', what: packet.cmd}))
+    parser.on('error', () => log.push({to: 'client', what: 'unreadable'}))
+    stream.pipe({
+      write: (chunk, handled) => {
+        parser.parse(Buffer.from(chunk))
+        handle(handled)
+      },
+    })
+    const sent = () => Buffer.concat(socket.sent)
+    return {socket, log, sent}
+  }
+
+  const settle = () => new Promise(resolve => setTimeout(resolve, 20))
+  const frames = (bytes: Buffer, size: number) =>
+    Array.from({length: Math.ceil(bytes.length / size)}, (_, i) =>
+      bytes.subarray(i * size, (i + 1) * size),
+    )
+
+  const stream = Buffer.concat([
+    packetOf({cmd: 'connack', returnCode: 0, sessionPresent: false}),
+    packetOf({cmd: 'suback', messageId: 1, granted: [1]}),
+    publish('instance.a', 'one', 1, 7),
+    publish('instance.a', 'two', 0),
+    publish('instance.b', 'x'.repeat(300), 1, 300),
+    packetOf({cmd: 'pingresp'}),
+    publish('instance.b', 'é'.repeat(20_000), 1, 65535),
+    publish('instance.a', '', 0),
+  ])
+  const expected: Logged[] = [
+    {to: 'client', what: 'connack'},
+    {to: 'client', what: 'suback'},
+    {to: 'receiver', what: 'instance.a one'},
+    {to: 'receiver', what: 'instance.a two'},
+    {to: 'receiver', what: `instance.b ${'x'.repeat(300)}`},
+    {to: 'client', what: 'pingresp'},
+    {to: 'receiver', what: `instance.b ${'é'.repeat(20_000)}`},
+    {to: 'receiver', what: 'instance.a '},
+  ]
+  const acks = Buffer.concat([7, 300, 65535].map(id => packetOf({cmd: 'puback', messageId: id})))
+
+  test.each([1, 3, 7, 4096, stream.length])(
+    'packets cut into frames of %i bytes are each handed on once, in order, and messages acknowledged',
+    async size => {
+      const {socket, log, sent} = streamWithLog()
+      for (const frame of frames(stream, size)) socket.onmessage?.({data: frame})
+      await settle()
+      expect(log).toEqual(expected)
+      expect(sent().equals(acks)).toBe(true)
+    },
+  )
+
+  // A channel's first message must find its subscription granted.
+  test.each([
+    ['in the same frame', false],
+    ['in a later frame', true],
+  ])(
+    'a packet after one for the client waits until the client has handled it: %s',
+    async (_name, later) => {
+      let finish = () => {}
+      const {socket, log} = streamWithLog(done => (finish = done))
+      const suback = packetOf({cmd: 'suback', messageId: 1, granted: [1]})
+      const message = publish('t', 'm', 1, 2)
+      socket.onmessage?.({data: later ? suback : Buffer.concat([suback, message])})
+      await settle()
+      if (later) socket.onmessage?.({data: message})
+      await settle()
+      expect(log).toEqual([{to: 'client', what: 'suback'}])
+      finish()
+      await settle()
+      expect(log.at(-1)).toEqual({to: 'receiver', what: 't m'})
+    },
+  )
+
+  test('what the receiver does not take goes to the client: QoS 2, and all from a packet it cannot read', async () => {
+    const {socket, log, sent} = streamWithLog()
+    const unreadable = Buffer.from([0x30, 0xff, 0xff, 0xff, 0xff, 0x01])
+    socket.onmessage?.({
+      data: Buffer.concat([
+        publish('t', 'q2', 2, 5),
+        publish('t', 'q1', 1, 6),
+        unreadable,
+        publish('t', 'after', 0),
+      ]),
+    })
+    await settle()
+    expect(log.map(entry => `${entry.to} ${entry.what}`)).toEqual([
+      'client publish',
+      'receiver t q1',
+      'client unreadable',
+    ])
+    expect(sent().equals(packetOf({cmd: 'puback', messageId: 6}))).toBe(true)
+  })
+
+  // A burst of a status for every instance came in one frame and kept the page from drawing.
+  test('a frame of thousands of messages is handled over several tasks', async () => {
+    const socket = fakeSocket()
+    let otherTaskRan = false
+    let received = 0
+    let lastSawOtherTask = false
+    new WebSocketStream(socket, () => {
+      if (++received === 1) setTimeout(() => (otherTaskRan = true), 0)
+      const until = performance.now() + 0.01
+      while (performance.now() < until) {
+        // The work a message sets off.
+      }
+      lastSawOtherTask = otherTaskRan
+    }).pipe({write: (_chunk, handled) => handled()})
+    const burst = Buffer.concat(
+      Array.from({length: 5000}, (_, i) => publish('t', `{"i":${i}}`, 1, (i % 65535) + 1)),
+    )
+    socket.onmessage?.({data: burst})
+    while (received < 5000) await new Promise(resolve => setTimeout(resolve, 5))
+    expect(lastSawOtherTask).toBe(true)
+    expect(Buffer.concat(socket.sent).length).toBe(5000 * 4)
+  })
 })

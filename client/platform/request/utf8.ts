@@ -1,22 +1,66 @@
 // Not every JavaScript engine the app runs on has TextDecoder, so decoding falls back to a small UTF-8 reader.
 export function decodeUtf8(bytes: Uint8Array): string {
   if (typeof TextDecoder !== 'undefined') return new TextDecoder('utf-8').decode(bytes)
-  let out = ''
-  for (let i = 0; i < bytes.length;) {
-    const byte = bytes[i++]
-    let codePoint: number
-    if (byte < 0x80) codePoint = byte
-    else if (byte < 0xe0) codePoint = ((byte & 0x1f) << 6) | (bytes[i++] & 0x3f)
-    else if (byte < 0xf0)
-      codePoint = ((byte & 0x0f) << 12) | ((bytes[i++] & 0x3f) << 6) | (bytes[i++] & 0x3f)
-    else
-      codePoint =
-        ((byte & 0x07) << 18) |
-        ((bytes[i++] & 0x3f) << 12) |
-        ((bytes[i++] & 0x3f) << 6) |
-        (bytes[i++] & 0x3f)
-    out += String.fromCodePoint(codePoint)
+  return readUtf8(bytes)
+}
+
+const REPLACEMENT = 0xfffd
+
+/**
+ * As TextDecoder reads: a byte that starts no character, or a character cut short, reads as U+FFFD, and
+ * the byte that cut it short starts the next. A leading byte-order mark is dropped.
+ */
+function readUtf8(bytes: Uint8Array): string {
+  const codes: number[] = []
+  let needed = 0
+  let seen = 0
+  let codePoint = 0
+  let lower = 0x80
+  let upper = 0xbf
+  for (let i = 0; i < bytes.length; i++) {
+    const byte = bytes[i]
+    if (needed === 0) {
+      if (byte < 0x80) {
+        codes.push(byte)
+      } else if (byte >= 0xc2 && byte <= 0xdf) {
+        needed = 1
+        codePoint = byte & 0x1f
+      } else if (byte >= 0xe0 && byte <= 0xef) {
+        if (byte === 0xe0) lower = 0xa0
+        if (byte === 0xed) upper = 0x9f
+        needed = 2
+        codePoint = byte & 0x0f
+      } else if (byte >= 0xf0 && byte <= 0xf4) {
+        if (byte === 0xf0) lower = 0x90
+        if (byte === 0xf4) upper = 0x8f
+        needed = 3
+        codePoint = byte & 0x07
+      } else {
+        codes.push(REPLACEMENT)
+      }
+      continue
+    }
+    if (byte < lower || byte > upper) {
+      codes.push(REPLACEMENT)
+      needed = seen = codePoint = 0
+      lower = 0x80
+      upper = 0xbf
+      i-- // read again as the start of a character
+      continue
+    }
+    lower = 0x80
+    upper = 0xbf
+    codePoint = (codePoint << 6) | (byte & 0x3f)
+    if (++seen === needed) {
+      codes.push(codePoint)
+      needed = seen = codePoint = 0
+    }
   }
+  if (needed !== 0) codes.push(REPLACEMENT)
+  if (codes[0] === 0xfeff) codes.shift()
+  let out = ''
+  for (let i = 0; i < codes.length; i += 4096)
+    out += String.fromCodePoint(...codes.slice(i, i + 4096))
   return out
 }
 
