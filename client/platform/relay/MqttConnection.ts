@@ -271,7 +271,7 @@ function platformDecoder(): TextDecoder | null {
   }
 }
 
-/** A message's bytes as text (UTF-8; a byte that is none reads as U+FFFD and a BOM stays, as with Buffer). */
+/** A message's bytes as text (UTF-8; a byte that is none reads as U+FFFD, as with Buffer). */
 function textOf(payload: Uint8Array): string {
   return decoder ? decoder.decode(payload) : decodeUtf8(payload)
 }
