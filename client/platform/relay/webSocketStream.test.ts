@@ -135,7 +135,7 @@ describe('with a receiver of messages', () => {
     publish('instance.a', 'two', 0),
     publish('instance.b', 'x'.repeat(300), 1, 300),
     packetOf({cmd: 'pingresp'}),
-    publish('instance.b', 'é'.repeat(20_000), 1, 65535),
+    publish('instance.é', 'é'.repeat(20_000), 1, 65535),
     publish('instance.a', '', 0),
   ])
   const expected: Logged[] = [
@@ -145,7 +145,7 @@ describe('with a receiver of messages', () => {
     {to: 'receiver', what: 'instance.a two'},
     {to: 'receiver', what: `instance.b ${'x'.repeat(300)}`},
     {to: 'client', what: 'pingresp'},
-    {to: 'receiver', what: `instance.b ${'é'.repeat(20_000)}`},
+    {to: 'receiver', what: `instance.é ${'é'.repeat(20_000)}`},
     {to: 'receiver', what: 'instance.a '},
   ]
   const acks = Buffer.concat([7, 300, 65535].map(id => packetOf({cmd: 'puback', messageId: id})))

@@ -276,7 +276,7 @@ export class WebSocketStream extends EventEmitter {
     for (let i = 0; same && i < bytes.length; i++) same = bytes[i] === last[i]
     if (!same) {
       this.topicBytes = bytes.slice()
-      this.topic = decodeUtf8(bytes)
+      this.topic = topicText(bytes)
     }
     return this.topic
   }
@@ -374,6 +374,16 @@ export class WebSocketStream extends EventEmitter {
 }
 
 const now = (): number => globalThis.performance?.now() ?? Date.now()
+
+/** A topic's name: as a rule plain ASCII, read without a decoder (a burst of statuses has a topic each). */
+function topicText(bytes: Uint8Array): string {
+  let ascii = ''
+  for (let i = 0; i < bytes.length; i++) {
+    if (bytes[i] >= 0x80) return decodeUtf8(bytes)
+    ascii += String.fromCharCode(bytes[i])
+  }
+  return ascii
+}
 
 function concatenate(chunks: Uint8Array[]): Uint8Array {
   let length = 0
