@@ -189,7 +189,7 @@ export class WebSocketStream extends EventEmitter {
     const next = () => {
       if (this.destroyed) return
       if (this.inbox.length === 0 || now() - started >= TASK_BUDGET_MS) this.schedule()
-      else this.handToClient(sink, this.takePiece(), next)
+      else this.handToClient(sink, this.take(Math.min(PIECE_BYTES, this.buffered)), next)
     }
     next()
   }
@@ -291,7 +291,7 @@ export class WebSocketStream extends EventEmitter {
     return 0
   }
 
-  /** The first `length` bytes waiting, of the head frame itself where they lie within it. */
+  /** The first `length` bytes waiting, cutting a frame where they end; a view of the head frame where they fit. */
   private take(length: number): Uint8Array {
     this.buffered -= length
     const head = this.inbox[0]
@@ -314,28 +314,6 @@ export class WebSocketStream extends EventEmitter {
       else this.inbox[0] = frame.subarray(part)
     }
     return taken
-  }
-
-  /** Up to PIECE_BYTES from the head of the inbox; a frame larger than that is cut where it ends. */
-  private takePiece(): Uint8Array {
-    const taken: Uint8Array[] = []
-    let size = 0
-    let next = 0
-    for (; next < this.inbox.length && size < PIECE_BYTES; next++) {
-      const frame = this.inbox[next]
-      const room = PIECE_BYTES - size
-      if (frame.byteLength > room) {
-        taken.push(frame.subarray(0, room))
-        this.inbox[next] = frame.subarray(room)
-        size += room
-        break
-      }
-      taken.push(frame)
-      size += frame.byteLength
-    }
-    this.inbox = this.inbox.slice(next)
-    this.buffered -= size
-    return taken.length === 1 ? taken[0] : concatenate(taken)
   }
 
   private dropInbox(): void {
