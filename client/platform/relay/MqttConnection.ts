@@ -258,22 +258,13 @@ export class MqttConnection extends BaseConnection {
   }
 }
 
-// The platform's own decoder, where there is one: decoding in script took a flood's lines a share of the
-// page's time.
-const decoder = platformDecoder()
-
-function platformDecoder(): TextDecoder | null {
-  try {
-    return typeof TextDecoder === 'function' ? new TextDecoder('utf-8', {ignoreBOM: true}) : null
-  } catch {
-    // A runtime whose decoder does not take these options decodes as Buffer does.
-    return null
-  }
-}
-
-/** A message's bytes as text (UTF-8; a byte that is none reads as U+FFFD, as with Buffer). */
+/**
+ * A message's bytes as text (UTF-8; a byte that is none reads as U+FFFD and a leading byte-order mark
+ * stays, as with Buffer). The platform's decoder where there is one: decoding in script took a flood's
+ * lines a share of the page's time.
+ */
 function textOf(payload: Uint8Array): string {
-  return decoder ? decoder.decode(payload) : decodeUtf8(payload)
+  return decodeUtf8(payload, {keepByteOrderMark: true})
 }
 
 /** WebSocket addresses go over the platform's own WebSocket where it has one; anything else as MQTT.js has it. */

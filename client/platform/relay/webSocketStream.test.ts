@@ -137,6 +137,8 @@ describe('with a receiver of messages', () => {
     packetOf({cmd: 'pingresp'}),
     publish('instance.é', 'é'.repeat(20_000), 1, 65535),
     publish('instance.a', '', 0),
+    // Read as the client's own parser reads a topic, a leading byte-order mark included.
+    publish('\ufeffinstance.c', 'c', 0),
   ])
   const expected: Logged[] = [
     {to: 'client', what: 'connack'},
@@ -147,6 +149,7 @@ describe('with a receiver of messages', () => {
     {to: 'client', what: 'pingresp'},
     {to: 'receiver', what: `instance.é ${'é'.repeat(20_000)}`},
     {to: 'receiver', what: 'instance.a '},
+    {to: 'receiver', what: '\ufeffinstance.c c'},
   ]
   const acks = Buffer.concat([7, 300, 65535].map(id => packetOf({cmd: 'puback', messageId: id})))
 

@@ -353,11 +353,14 @@ export class WebSocketStream extends EventEmitter {
 
 const now = (): number => globalThis.performance?.now() ?? Date.now()
 
-/** A topic's name: as a rule plain ASCII, read without a decoder (a burst of statuses has a topic each). */
+/**
+ * A topic's name: as a rule plain ASCII, read without a decoder (a burst of statuses has a topic each).
+ * Otherwise read as the client reads one, keeping whatever it starts with.
+ */
 function topicText(bytes: Uint8Array): string {
   let ascii = ''
   for (let i = 0; i < bytes.length; i++) {
-    if (bytes[i] >= 0x80) return decodeUtf8(bytes)
+    if (bytes[i] >= 0x80) return decodeUtf8(bytes, {keepByteOrderMark: true})
     ascii += String.fromCharCode(bytes[i])
   }
   return ascii

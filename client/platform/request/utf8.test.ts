@@ -25,6 +25,9 @@ describe('without the platform decoder', () => {
     expect(decodeUtf8(Uint8Array.from(bytes))).toBe(
       new platformDecoder('utf-8').decode(Uint8Array.from(bytes)),
     )
+    expect(decodeUtf8(Uint8Array.from(bytes), {keepByteOrderMark: true})).toBe(
+      new platformDecoder('utf-8', {ignoreBOM: true}).decode(Uint8Array.from(bytes)),
+    )
   })
 
   test('a long text reads whole', () => {

@@ -1,16 +1,41 @@
+type DecodeOptions = {
+  /** Keeps a leading byte-order mark as text, as Node's Buffer does; by default it is dropped. */
+  keepByteOrderMark?: boolean
+}
+
 // Not every JavaScript engine the app runs on has TextDecoder, so decoding falls back to a small UTF-8 reader.
-export function decodeUtf8(bytes: Uint8Array): string {
-  if (typeof TextDecoder !== 'undefined') return new TextDecoder('utf-8').decode(bytes)
-  return readUtf8(bytes)
+export function decodeUtf8(
+  bytes: Uint8Array,
+  {keepByteOrderMark = false}: DecodeOptions = {},
+): string {
+  const decoder = platformDecoder(keepByteOrderMark)
+  return decoder ? decoder.decode(bytes) : readUtf8(bytes, keepByteOrderMark)
+}
+
+// The platform's decoders, made once each: a relay flood decodes thousands of messages a second.
+const decoders: {keeping?: TextDecoder | null; dropping?: TextDecoder | null} = {}
+
+function platformDecoder(keepByteOrderMark: boolean): TextDecoder | null {
+  if (typeof TextDecoder === 'undefined') return null
+  const kind = keepByteOrderMark ? 'keeping' : 'dropping'
+  if (decoders[kind] === undefined) {
+    try {
+      decoders[kind] = new TextDecoder('utf-8', {ignoreBOM: keepByteOrderMark})
+    } catch {
+      // A runtime whose decoder does not take the option reads with the reader below.
+      decoders[kind] = null
+    }
+  }
+  return decoders[kind]
 }
 
 const REPLACEMENT = 0xfffd
 
 /**
  * As TextDecoder reads: a byte that starts no character, or a character cut short, reads as U+FFFD, and
- * the byte that cut it short starts the next. A leading byte-order mark is dropped.
+ * the byte that cut it short starts the next. A leading byte-order mark is dropped unless it is kept.
  */
-function readUtf8(bytes: Uint8Array): string {
+function readUtf8(bytes: Uint8Array, keepByteOrderMark: boolean): string {
   const codes: number[] = []
   let needed = 0
   let seen = 0
@@ -57,7 +82,7 @@ function readUtf8(bytes: Uint8Array): string {
     }
   }
   if (needed !== 0) codes.push(REPLACEMENT)
-  if (codes[0] === 0xfeff) codes.shift()
+  if (!keepByteOrderMark && codes[0] === 0xfeff) codes.shift()
   let out = ''
   for (let i = 0; i < codes.length; i += 4096)
     out += String.fromCodePoint(...codes.slice(i, i + 4096))
