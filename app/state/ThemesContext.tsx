@@ -4,6 +4,7 @@ import React, {
   useCallback,
   useContext,
   useMemo,
+  useRef,
   useState,
 } from 'react'
 import {MD3LightTheme, PaperProvider, useTheme} from 'react-native-paper'
@@ -115,8 +116,13 @@ export function ThemeProvider({children}: {children?: ReactNode}) {
   const [currentColors, setCurrentColors] = useState<ColorEntry[]>([])
   const [currentAssets, setCurrentAssets] = useState<AssetEntry[]>([])
 
+  // Each call counts; a theme whose record is still on its way when a later call starts is not
+  // applied, so that an older choice landing last cannot undo a newer one.
+  const calls = useRef(0)
   const setCurrent = useCallback(async (theme: Theme | CurrentThemeRecord) => {
+    const call = ++calls.current
     const record = theme instanceof Theme ? await recordOf(theme) : theme
+    if (call !== calls.current) return
     setCurrentName(record.name)
     setCurrentTitle(record.title)
     setCurrentAssets(record.assets)

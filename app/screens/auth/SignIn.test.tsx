@@ -170,6 +170,34 @@ describe('two-factor screen', () => {
     }
   })
 
+  // Fault: the busy "Sign In" still took a press while the typed code was checked, and checked it a
+  // second time; with a code the first check had used up, "Invalid code" showed over the signed-in app.
+  test('a press while the typed code is checked sends no second check', async () => {
+    panel().route('POST', 'client/authentication', acceptedSignIn('hash-2fa-once', true))
+    const verify = 'client/authentication/session/hash-2fa-once/twofactor/verify'
+    let used = false
+    panel().route(
+      'POST',
+      verify,
+      () =>
+        new Promise(resolve =>
+          setTimeout(() => {
+            resolve({body: {response: !used}})
+            used = true
+          }, 200),
+        ),
+    )
+    await openForm()
+    submit()
+    fireEvent.changeText(await screen.findByLabelText('Two-factor code'), '123456')
+    await waitFor(() => expect(panel().requestsTo(verify, 'POST')).toHaveLength(1))
+    fireEvent.press(screen.getByTestId('SignInTwoFactorScreen.signIn'))
+    expect(await screen.findByTestId('MainShellProbe')).toBeTruthy()
+    await new Promise(resolve => setTimeout(resolve, 400))
+    expect(panel().requestsTo(verify, 'POST')).toHaveLength(1)
+    expect(screen.queryByText('Invalid code')).toBeNull()
+  })
+
   test('a failing check shows its message', async () => {
     panel().route('POST', 'client/authentication', acceptedSignIn('hash-2fa-down', true))
     panel().route(

@@ -27,7 +27,12 @@ export function SignInTwoFactorScreen() {
   // The field takes no input while a code is checked; a refused code is corrected straight away.
   const returnFocus = useFocusReturn(field, !isVerifying)
 
+  // One check at a time: the busy "Sign In" can still be pressed while the typed code is checked, and a
+  // second check of a code the first has used up came back refused after the user was signed in.
+  const checking = useRef(false)
   const verify = async (candidate: string) => {
+    if (checking.current) return
+    checking.current = true
     returnFocus()
     setIsVerifying(true)
     try {
@@ -41,6 +46,7 @@ export function SignInTwoFactorScreen() {
     } catch (e) {
       enqueueSnackbar(messageOf(e))
     } finally {
+      checking.current = false
       setIsVerifying(false)
     }
   }

@@ -26,6 +26,7 @@ const {panel} = usePanel()
 const THEMES = [
   {name: 'default', title: 'Ocean', isPrimary: true, isDark: false, primary: '#006DE4'},
   {name: 'forest', title: 'Forest', isPrimary: false, isDark: false, primary: '#2E7D32'},
+  {name: 'sunset', title: 'Sunset', isPrimary: false, isDark: false, primary: '#FF5722'},
 ]
 
 function routeThemes(list = THEMES) {
@@ -95,6 +96,7 @@ beforeEach(async () => {
   Themes.themesCachedList.clear()
   await GlobalStorage.delete('currentTheme')
   await GlobalStorage.delete('theme.forest')
+  await GlobalStorage.delete('theme.sunset')
   routeThemes()
 })
 
@@ -126,6 +128,39 @@ test('theme not applied fault: choosing a theme stores it and the colours change
   await waitFor(() => expect(screen.queryByText('Done')).not.toBeOnTheScreen())
   await openDialog()
   expect(screen.getByTestId('ThemeChooserDialog.theme.input')).toHaveProp('value', 'Forest')
+})
+
+// Fault: a choice whose theme was slow to come was applied and stored when it came, after a newer
+// choice had been applied and stored: the field named one theme, the colours and the next start another.
+test('the newest choice holds when an older one ends last', async () => {
+  const probe = renderSettings()
+  await waitFor(() => expect(probe.themes.getCurrentName()).toBe('default'))
+  const [, forest] = THEMES
+  const slow = panel().hold('GET', 'theme/forest', {
+    response: {
+      title: forest.title,
+      isPrimary: false,
+      isDark: false,
+      colors: [{name: 'primary', value: forest.primary}],
+      assets: [],
+    },
+  })
+  await openDialog()
+  fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme'))
+  fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme.choice.1'))
+  await slow.arrived
+  fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme'))
+  fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme.choice.2'))
+  await waitFor(async () =>
+    expect(await GlobalStorage.get('currentTheme')).toEqual({name: 'sunset', isExplicit: false}),
+  )
+  slow.release()
+  await act(async () => new Promise(resolve => setTimeout(resolve, 100)))
+  expect(probe.appTheme.colors.primary).toBe('#FF5722')
+  expect(probe.themes.getCurrentName()).toBe('sunset')
+  expect(await GlobalStorage.get('currentTheme')).toEqual({name: 'sunset', isExplicit: false})
+  expect(screen.getByTestId('ThemeChooserDialog.theme.input')).toHaveProp('value', 'Sunset')
+  expect(probe.snackbar.getSnackbars()).toHaveLength(0)
 })
 
 test('"Done" closes the dialog without storing anything', async () => {

@@ -24,7 +24,12 @@ export function ThemeChooserDialog({isOpen, onClose}: Props) {
     if (isOpen) setShown(live.current.themes.getCurrentName())
   }, [isOpen])
 
+  // Only the newest choice is applied, stored or undone: an older one still on its way when the user
+  // picks again gives way to it, also when it ends last.
+  const choices = useRef(0)
   const choose = async (name: string) => {
+    const choice = ++choices.current
+    const isNewest = () => choice === choices.current
     const previous = shown
     setShown(name)
     const themes = live.current.themes
@@ -36,17 +41,20 @@ export function ThemeChooserDialog({isOpen, onClose}: Props) {
     }
     try {
       const theme = await Themes.get(name)
+      if (!isNewest()) return
       if (!theme) throw new Error('This theme is no longer offered')
       // Applied before it is stored: a theme that cannot be shown must not become the next start's.
       await themes.setCurrent(theme)
+      if (!isNewest()) return
       try {
         await theme.setAsCurrent()
       } catch (error) {
         // Not stored, so not kept: the next start would bring the old theme back anyway.
-        await live.current.themes.setCurrent(running)
+        if (isNewest()) await live.current.themes.setCurrent(running)
         throw error
       }
     } catch (error) {
+      if (!isNewest()) return
       setShown(previous)
       live.current.enqueueSnackbar(`The theme could not be applied: ${messageOf(error)}`, {
         variant: 'error',
