@@ -192,9 +192,39 @@ export abstract class BaseConnection implements Connection {
   }
 }
 
-/** A topic that names one channel: not empty, no wildcard ("+", "#"), not one of the relay's own ("$..."). */
+/**
+ * A topic that names one channel: not empty, no wildcard ("+", "#"), not one of the relay's own ("$..."),
+ * and one the protocol can carry as it is. A null character made the relay drop the link at each
+ * subscription, which the join read as a lost link; a lone surrogate went out as a replacement character,
+ * another channel than the one named; and a name longer than the protocol's 65,535 bytes threw inside
+ * the subscription's timer, leaving every join sent with it waiting for good.
+ */
 export function isChannelName(topic: string): boolean {
-  return topic !== '' && !/[+#]/.test(topic) && !topic.startsWith('$')
+  if (topic === '' || /[+#]/.test(topic) || topic.startsWith('$')) return false
+  const bytes = bytesInProtocol(topic)
+  return bytes !== null && bytes <= MAX_TOPIC_BYTES
+}
+
+const MAX_TOPIC_BYTES = 0xffff
+
+/** The topic's length in UTF-8, or null when it holds a null character or a lone surrogate. */
+function bytesInProtocol(topic: string): number | null {
+  let bytes = 0
+  for (let i = 0; i < topic.length; i++) {
+    const unit = topic.charCodeAt(i)
+    if (unit === 0) return null
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = topic.charCodeAt(i + 1)
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return null
+      bytes += 4
+      i++
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+      return null
+    } else {
+      bytes += unit < 0x80 ? 1 : unit < 0x800 ? 2 : 3
+    }
+  }
+  return bytes
 }
 
 export function messageOf(error: unknown): string {

@@ -1,5 +1,6 @@
 import {type Broker, startBroker} from 'test/broker'
 
+import {isChannelName} from './BaseConnection'
 import {Channel} from './Channel'
 import {ChannelRefusedError, RelayClosedError} from './errors'
 import {MqttConnection, type RelayEndpoint} from './MqttConnection'
@@ -196,20 +197,32 @@ describe('channels', () => {
   })
 
   // A name from the panel that is no single channel: "a/#/b" and "x+" were answered with an error that
-  // read as a lost link, and the join asked again at once, thousands of times a second, without end.
-  test.each(['a/#/b', 'x+', '#', 'instance/+', '$SYS/broker', ''])(
-    'the channel name %j is refused at once, without a subscription',
-    async name => {
-      const connection = await connected()
-      const channel = new Channel(name, connection)
-      const subscribe = jest.spyOn(connection as never, 'subscribeTopic')
-      await expect(channel.add()).rejects.toBeInstanceOf(ChannelRefusedError)
-      expect(subscribe).not.toHaveBeenCalled()
-      expect(await channel.exists()).toBe(false)
-      await new Channel('session.a', connection).add()
-      expect(connection.isConnected()).toBe(true)
-    },
-  )
+  // read as a lost link, and the join asked again at once, thousands of times a second, without end. A
+  // null character had the relay drop the link at each subscription, a lone surrogate subscribed another
+  // name, and a name over the protocol's length threw inside the subscription's timer.
+  const named = (name: string): [string, string] => [JSON.stringify(name), name]
+  test.each([
+    ...['a/#/b', 'x+', '#', 'instance/+', '$SYS/broker', ''].map(named),
+    ...['instance.1\u0000x', 'ok\uD800', '\uDC00ok'].map(named),
+    ['of 65,536 bytes', 'é'.repeat(0x8000)],
+  ])('the channel name %s is refused at once, without a subscription', async (_title, name) => {
+    const connection = await connected()
+    const channel = new Channel(name, connection)
+    const subscribe = jest.spyOn(connection as never, 'subscribeTopic')
+    await expect(channel.add()).rejects.toBeInstanceOf(ChannelRefusedError)
+    expect(subscribe).not.toHaveBeenCalled()
+    expect(await channel.exists()).toBe(false)
+    await new Channel('session.a', connection).add()
+    expect(connection.isConnected()).toBe(true)
+  })
+
+  test.each([
+    ['a plain name', 'instance.1'],
+    ['a surrogate pair', 'ticket.\u{1F600}'],
+    ['of 65,535 bytes', 'é'.repeat(0x7fff) + 'a'],
+  ])('a channel name %s is one the protocol carries', (_title, name) => {
+    expect(isChannelName(name)).toBe(true)
+  })
 
   test('a left channel delivers nothing more', async () => {
     const connection = await connected()
