@@ -4,6 +4,7 @@ import {Storage} from 'client/core'
 
 import {PushNotifications} from 'app/subscriptions/PushNotifications'
 import {
+  acceptedSignIn,
   renderApp,
   routeCompany,
   setUpAppPanel,
@@ -12,8 +13,28 @@ import {
   storeSession,
 } from 'app/testing/appPanel'
 
+// What each signed-in shell found in the holders above it when it first drew; it then fills them as
+// the real shell does once its relay is connected and its panel's themes are read.
+const mockShellsFound: {relayIsConnected: boolean; themes: string[]}[] = []
 jest.mock('app/screens/main/MainShell', () => ({
-  MainShell: () => jest.requireActual('app/testing/appPanel').MainShellProbe(),
+  MainShell: () => {
+    const React = jest.requireActual('react')
+    const appState = jest.requireActual('app/state/AppStateContext').useAppState()
+    const themes = jest.requireActual('app/state/ThemesContext').useThemes()
+    const found = React.useRef(null)
+    found.current ??= {
+      relayIsConnected: appState.relayIsConnected(),
+      themes: themes.getThemes().map((entry: {name: string}) => entry.name),
+    }
+    React.useEffect(() => {
+      mockShellsFound.push(found.current)
+      appState.setRelayIsConnected(true)
+      themes.setThemes([{name: 'first-panel-theme', title: 'First', isPrimary: true}])
+      // Once per shell.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [])
+    return jest.requireActual('app/testing/appPanel').MainShellProbe()
+  },
 }))
 
 const panel = setUpAppPanel()
@@ -103,6 +124,26 @@ describe('sign-out', () => {
   }
 
   afterEach(() => jest.restoreAllMocks())
+
+  // Faults: the relay's close is told only once it has ended, when the shell that listened for it is
+  // gone, so the next account's screens took the relay for connected (and left out the echo of a sent
+  // reply); and the last panel's themes were offered until the next panel's own list came.
+  test('the next sign-in finds the relay down and no theme list of the account before', async () => {
+    mockShellsFound.length = 0
+    await signedIn('hash-first')
+    panel().route('DELETE', 'client/pushnotification/token', {response: null})
+    panel().route('DELETE', 'client/authentication/session/hash-first', {response: null})
+    fireEvent.press(screen.getByTestId('MainShellProbe.signOut'))
+    expect(await screen.findByTestId('ProviderField')).toBeTruthy()
+
+    panel().route('POST', 'client/authentication', acceptedSignIn('hash-next'))
+    fireEvent.changeText(await screen.findByTestId('CredentialsForm.email'), 'ada@example.com')
+    fireEvent.changeText(screen.getByTestId('CredentialsForm.password'), 'secret')
+    fireEvent.press(screen.getByTestId('CredentialsForm.signIn'))
+    await screen.findByTestId('MainShellProbe')
+    await waitFor(() => expect(mockShellsFound).toHaveLength(2))
+    expect(mockShellsFound[1]).toEqual({relayIsConnected: false, themes: []})
+  })
 
   // Faults: the panel was never told; then both requests went without the session, which a panel that
   // asks for it refuses (the session stayed valid and its pushes kept reaching this device).

@@ -29,7 +29,7 @@ export function AppBootstrap(_props: object) {
   // shell has closed (its clean-up runs first). The flag is false at a cold start before the check has
   // answered: clearing then deleted the stored theme choice that the main shell was about to read.
   useEffect(() => {
-    if (wasAuthenticated.current && !isAuthenticated) leaveSignedInState(themes)
+    if (wasAuthenticated.current && !isAuthenticated) leaveSignedInState(appState, themes)
     wasAuthenticated.current = isAuthenticated
     // Only the flag's changes matter; the holder's functions are new on every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps

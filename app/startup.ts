@@ -67,9 +67,14 @@ export async function forgetThemeChoice() {
   await Themes.unsetCurrent()
 }
 
-/** What a change to signed out clears: current colours, the stored choice and the theme caches. */
-export function clearSignedOutThemes(themes: Pick<ThemesState, 'clearCurrent'>) {
+/**
+ * What a change to signed out clears: current colours, the panel's theme list, the stored choice and
+ * the theme caches. The list goes too: the next account's panel may not answer for its own, and its
+ * settings then offered the last panel's themes.
+ */
+export function clearSignedOutThemes(themes: Pick<ThemesState, 'clearCurrent' | 'setThemes'>) {
   themes.clearCurrent()
+  themes.setThemes([])
   forgetThemeChoice().catch(e => Logger.debug(`Sign-out, theme choice: ${messageOf(e)}`))
   Cache.clearAll().catch(e => Logger.debug(`Sign-out, theme cache: ${messageOf(e)}`))
 }
@@ -78,8 +83,16 @@ export function clearSignedOutThemes(themes: Pick<ThemesState, 'clearCurrent'>) 
  * The change to signed out (sign-out, the panel ending the session): everything the library holds for
  * the account and its provider goes (`AccountScope`), and the theme state with it. Every later account
  * or provider starts from here, since signing in again always follows a change to signed out.
+ *
+ * The relay is down from here on: the connection tells of its close only once it has ended, when the
+ * shell that listened for it is gone, and the next account's screens took the relay for connected until
+ * their own connection told otherwise.
  */
-export function leaveSignedInState(themes: Pick<ThemesState, 'clearCurrent'>) {
+export function leaveSignedInState(
+  appState: Pick<AppState, 'setRelayIsConnected'>,
+  themes: Pick<ThemesState, 'clearCurrent' | 'setThemes'>,
+) {
   AccountScope.reset()
+  appState.setRelayIsConnected(false)
   clearSignedOutThemes(themes)
 }
