@@ -350,10 +350,14 @@ describe('relay connection', () => {
     await waitFor(() => expect(dotOf(1)).toBe('offline'))
     act(() => relay.dropConnection())
     expect(probe.app.relayIsConnected()).toBe(false)
+    const asked = panel().requestsTo('instance/1/process/status').length
     act(() => relay.restoreConnection())
     expect(probe.app.relayIsConnected()).toBe(true)
-    // The sweep that follows the reconnection ends first.
-    await waitFor(() => expect(dotOf(1)).toBe('offline'))
+    // The refresh that follows the reconnection ends first.
+    await waitFor(() =>
+      expect(panel().requestsTo('instance/1/process/status')).toHaveLength(asked + 1),
+    )
+    await waitFor(() => expect(screen.queryByTestId('InstanceListItem.1.querying')).toBeNull())
     await emit('instance/1', 'process.status', true)
     expect(dotOf(1)).toBe('online')
   })
@@ -387,6 +391,45 @@ describe('the status the dots show', () => {
     act(() => relay.restoreConnection())
     await waitFor(() => expect(dotOf(2)).toBe('online'))
     expect(asked(2)).toBe(before + 1)
+  })
+
+  // Fault: a first connection was taken for the start, so what the relay missed while it could not
+  // connect at all (the list was shown and swept meanwhile) was never asked for again.
+  test('a relay that connects only after failed attempts has the panel asked again', async () => {
+    relay.failConnections(true)
+    const hash = await signInFreshSession()
+    routeSignedInPanel(panel(), hash, twoInstances(), false)
+    const {probe} = renderShell()
+    await waitFor(() => expect(dotOf(2)).toBe('offline'))
+    expect(probe.app.relayIsConnected()).toBe(false)
+    panel().route('GET', 'instance/2/process/status', {response: true})
+    const before = asked(2)
+    relay.failConnections(false)
+    await act(async () => {
+      for (const handler of appStateHandlers) handler('active')
+    })
+    await waitFor(() => expect(dotOf(2)).toBe('online'))
+    expect(asked(2)).toBe(before + 1)
+  })
+
+  // Fault: only the states were asked again, so an instance deleted while the relay was down stayed
+  // listed, its failed status query drawn as offline.
+  test('an instance deleted while the link was down is gone once it is back', async () => {
+    await startShell()
+    act(() => relay.dropConnection())
+    panel().route('GET', 'instance/all', {response: [makeInstanceEntry({id: 1, name: 'Alpha'})]})
+    panel().route(
+      'GET',
+      'instance/2/process/status',
+      {error: {code: 'NOT_FOUND', status: 'Not found'}},
+      404,
+    )
+    const before = asked(1)
+    act(() => relay.restoreConnection())
+    await waitFor(() => expect(asked(1)).toBe(before + 1))
+    expect(screen.queryByText('Beta', {includeHiddenElements: true})).toBeNull()
+    expect(screen.getByText('Alpha', {includeHiddenElements: true})).toBeTruthy()
+    expect(asked(2)).toBe(1)
   })
 
   test('a refresh the user pulls asks the panel again too', async () => {

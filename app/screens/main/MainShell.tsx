@@ -114,25 +114,28 @@ function MainShellContent({navigation}: Props) {
   })
   const live = () => targetsRef.current ?? targets
 
-  // Events sent while the relay was down are lost: after every reconnection the sweep asks the panel
-  // for each state again instead of trusting the held ones.
-  const hasConnected = useRef(false)
-  const sweepAfterReconnect = () => {
-    const wasConnected = hasConnected.current
-    hasConnected.current = true
-    if (!wasConnected || live().liveRecords().length === 0) return
-    runDetached(
-      batch.during(() => queryAllInstanceStatuses(live(), {fresh: true})),
-      'Status sweep',
-    )
+  // Events sent while the relay was down are lost: once it is up again, the list is loaded again and
+  // the sweep that follows asks the panel for each state, instead of trusting the held list and states.
+  // So an instance created, deleted or started meanwhile shows as it is now. That holds for a first
+  // connection too when it came only after failed attempts, with the list shown in the meantime.
+  const relayWasDown = useRef(false)
+  const refreshAfterOutage = () => {
+    const missed = relayWasDown.current
+    relayWasDown.current = false
+    if (!missed || live().liveRecords().length === 0) return
+    runDetached(reloadInstances({freshStatuses: true}), 'Instances')
+  }
+  const relayDown = () => {
+    relayWasDown.current = true
+    appState.setRelayIsConnected(false)
   }
   const {connect, disconnect} = useRelayConnection({
     onConnected: () => {
       appState.setRelayIsConnected(true)
-      sweepAfterReconnect()
+      refreshAfterOutage()
     },
-    onDisconnected: () => appState.setRelayIsConnected(false),
-    onFailed: () => appState.setRelayIsConnected(false),
+    onDisconnected: relayDown,
+    onFailed: relayDown,
   })
   useRelayRevival({onState: appState.setRelayIsConnected, reconnect: connect})
 
