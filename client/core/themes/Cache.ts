@@ -1,5 +1,7 @@
 import {Store} from 'client/platform'
 
+import {Companies} from '../companies/Companies'
+import type {CompanyId} from '../companies/Company'
 import {GlobalStorage} from '../storage'
 import type {Theme} from './Theme'
 import {Themes} from './Themes'
@@ -14,9 +16,26 @@ export type ThemeRecord = {
   [member: string]: unknown
 }
 
+/** The member a stored record adds to the panel's answer: the id of the company whose panel answered. */
+const RECORD_COMPANY_MEMBER = 'companyId'
+
+/** The chosen company's id, whose panel the theme requests go to; null while none is chosen. */
+export async function currentThemeCompany(): Promise<CompanyId | null> {
+  return (await Companies.getCurrent())?.getId() ?? null
+}
+
+function isSameCompany(stored: unknown, company: CompanyId | null): boolean {
+  if (company === null) return stored === null
+  return (
+    (typeof stored === 'number' || typeof stored === 'string') && String(stored) === String(company)
+  )
+}
+
 /**
  * A theme's record kept in device storage under "theme." plus its name, so that its colours and assets
- * are requested once per device rather than once per launch.
+ * are requested once per device rather than once per launch. Names are the provider's own, and two
+ * providers' themes often share one ("default"): the record notes whose panel answered it, and is only
+ * read back for that company.
  */
 export class Cache {
   // The deletions of the stored records, by key, whichever theme object of a name made them. Only its change
@@ -34,6 +53,16 @@ export class Cache {
     return record === undefined ? null : (record as ThemeRecord | null)
   }
 
+  /**
+   * The stored record when the panel of `company` answered it, else null: one of another company, or one
+   * stored by a version that did not note the company, is not this panel's, and the theme asks again.
+   */
+  async readFor(company: CompanyId | null): Promise<ThemeRecord | null> {
+    const record = await this.read()
+    if (record === null || typeof record !== 'object') return null
+    return isSameCompany(record[RECORD_COMPANY_MEMBER], company) ? record : null
+  }
+
   async write(record: ThemeRecord): Promise<void> {
     await GlobalStorage.set(this.getKey(), record)
   }
@@ -49,13 +78,18 @@ export class Cache {
   }
 
   /**
-   * Stores what a fetch that started at `mark` got, unless the record was deleted since: the answer is then
-   * older than the deletion (sign-out deletes every listed theme's record), and stored, it would greet the
-   * next account, perhaps on another panel. Yields whether it stored.
+   * Stores what a fetch that started at `mark` got from the panel of `company`, noting the company, unless
+   * the record was deleted since: the answer is then older than the deletion (sign-out deletes every listed
+   * theme's record), and stored, it would greet the next account, perhaps on another panel. Yields whether
+   * it stored.
    */
-  async writeFetched(record: ThemeRecord, mark: number): Promise<boolean> {
+  async writeFetched(
+    record: ThemeRecord,
+    company: CompanyId | null,
+    mark: number,
+  ): Promise<boolean> {
     if (this.deletedSince(mark)) return false
-    await this.write(record)
+    await this.write({...record, [RECORD_COMPANY_MEMBER]: company})
     return true
   }
 

@@ -1,7 +1,7 @@
 import {Client, recordOf, segment} from 'client/platform'
 
 import {AbstractDataLayer} from '../data/AbstractDataLayer'
-import type {ThemeRecord} from './Cache'
+import {currentThemeCompany, type ThemeRecord} from './Cache'
 import type {Theme} from './Theme'
 import {ThemeNotFoundError} from './ThemeNotFoundError'
 
@@ -14,8 +14,12 @@ export class DataLayer extends AbstractDataLayer {
     this.registerValueSource([...KEYS], async key => {
       const cache = theme.getCache()
       const mark = cache.mark()
+      // Taken before the request, whose panel is looked up as it is sent: a company chosen in between
+      // only costs the next read a request, where one taken after the answer would put another panel's
+      // record under this company.
+      const company = await currentThemeCompany()
       let answered: ThemeRecord | null = null
-      if (!(await cache.isCached())) {
+      if ((await cache.readFor(company)) === null) {
         const request = Client.init(`theme/${segment(theme.getName())}`)
         request.setShouldIncludeSession(false)
         request.getResponseErrorHandlerManager().registerHandler(response => {
@@ -23,10 +27,10 @@ export class DataLayer extends AbstractDataLayer {
         })
         const response = await request.get()
         answered = recordOf(response) as ThemeRecord
-        await cache.writeFetched(answered, mark)
+        await cache.writeFetched(answered, company, mark)
       }
       // Reading back keeps one path for both cases; a store that lost the write still has the answer.
-      const stored = await cache.read()
+      const stored = await cache.readFor(company)
       if (cache.deletedSince(mark)) {
         // What came back predates the deletion (sign-out deletes every listed theme's record): none of it is
         // kept, also by a theme object that the sign-out did not clear (one no longer listed), and the read
@@ -34,8 +38,7 @@ export class DataLayer extends AbstractDataLayer {
         this.clear()
         return undefined
       }
-      const record: ThemeRecord =
-        stored !== null && typeof stored === 'object' ? stored : (answered ?? {})
+      const record: ThemeRecord = stored ?? answered ?? {}
       this.setFetchedValues({
         title: record.title,
         isPrimary: record.isPrimary,

@@ -1,6 +1,8 @@
 import {
+  apiDomainFetcher,
   Cache,
   Client,
+  Companies,
   GlobalStorage,
   MalformedResponseError,
   MemoryStorageProvider,
@@ -9,6 +11,7 @@ import {
   Themes,
 } from 'client/core'
 
+import {type FakePanel, startFakePanel} from 'test/fakePanel'
 import {usePanel} from 'test/usePanel'
 
 const {panel} = usePanel()
@@ -135,7 +138,8 @@ describe('reading a theme', () => {
       ['background', 'https://cdn.example.com/bg.png'],
     ])
     expect(requestsTo('theme/night')).toBe(1)
-    expect(await GlobalStorage.get('theme.night')).toEqual(RECORD)
+    // Noted with the record: the company whose panel answered, none chosen here.
+    expect(await GlobalStorage.get('theme.night')).toEqual({...RECORD, companyId: null})
     // The stored record replaces what the list said.
     expect(await night.getTitle()).toBe('Night (full)')
 
@@ -289,7 +293,98 @@ describe('clearing all theme caches', () => {
     older.release()
 
     expect((await reading).map(color => color.getValue())).toEqual(['#abcdef'])
-    expect(await GlobalStorage.get('theme.night')).toEqual(fresh)
+    expect(await GlobalStorage.get('theme.night')).toEqual({...fresh, companyId: null})
     expect(requestsTo('theme/night')).toBe(2)
+  })
+})
+
+// Theme names are each provider's own, and the demo data's "default" is everyone's: what one provider's
+// panel answered must not be read back once another provider is chosen, also where sign-out left it.
+describe('records of two providers', () => {
+  const A = 7
+  const B = 8
+  const recordFrom = (host: string, colour: string) => ({
+    ...RECORD,
+    assets: [{name: 'logo', uri: `https://${host}/logo.png`}],
+    colors: [{name: 'primary', value: colour}],
+  })
+  const ofA = recordFrom('a.example', '#aa0000')
+  const ofB = recordFrom('b.example', '#00bb00')
+  let panelB: FakePanel
+  let fetcher: ReturnType<typeof Client.getDefaultDomainFetcher>
+
+  beforeAll(async () => {
+    panelB = await startFakePanel()
+    fetcher = Client.getDefaultDomainFetcher()
+  })
+  afterAll(async () => {
+    Client.setDefaultDomainFetcher(fetcher)
+    await panelB.close()
+  })
+  beforeEach(() => {
+    panelB.clear()
+    // Requests go to the chosen company's "api" domain, as on the phone.
+    Client.setDefaultDomainFetcher(apiDomainFetcher)
+    for (const [at, record] of [
+      [panel(), ofA],
+      [panelB, ofB],
+    ] as const) {
+      at.route('GET', 'theme/all', {response: [entry('default', true)]})
+      at.route('GET', 'theme/default', {response: record})
+    }
+  })
+
+  function choose(id: number, at: FakePanel): Promise<void> {
+    const company = Companies.get(id)
+    company.dataLayer.setValue('domains', [{name: 'api', domain: at.domain}])
+    return company.setAsCurrent()
+  }
+
+  // A new list, as the next account's first read makes.
+  const readDefault = async () => {
+    Themes.themesCachedList.clear()
+    const theme = (await Themes.get('default'))!
+    const colours = (await theme.getColors().getAll()).map(color => color.getValue())
+    const assets = (await theme.getAssets().getAll()).map(asset => asset.getUri().toString())
+    return [...colours, ...assets]
+  }
+  const asked = (at: FakePanel) => at.requestsTo('theme/default', 'GET').length
+
+  test("A's record, left in storage when B is chosen, is asked of B's panel and replaced", async () => {
+    await choose(A, panel())
+    expect(await readDefault()).toEqual(['#aa0000', 'https://a.example/logo.png'])
+
+    await choose(B, panelB)
+    expect(await readDefault()).toEqual(['#00bb00', 'https://b.example/logo.png'])
+    expect(await readDefault()).toEqual(['#00bb00', 'https://b.example/logo.png'])
+
+    expect([asked(panel()), asked(panelB)]).toEqual([1, 1])
+    expect(await GlobalStorage.get('theme.default')).toEqual({...ofB, companyId: B})
+  })
+
+  test.each([
+    ['one stored without a company is asked for again', ofA, 1, {...ofB, companyId: B}],
+    ["B's own, its id kept as text, is read from storage", {...ofB, companyId: `${B}`}, 0, null],
+  ])('with B chosen, of the records stored before, %s', async (_, stored, requests, after) => {
+    await GlobalStorage.set('theme.default', stored)
+    await choose(B, panelB)
+
+    expect(await readDefault()).toEqual(['#00bb00', 'https://b.example/logo.png'])
+    expect(asked(panelB)).toBe(requests)
+    expect(await GlobalStorage.get('theme.default')).toEqual(after ?? stored)
+  })
+
+  test("an answer of A's panel that comes after B is chosen is stored as A's", async () => {
+    await choose(A, panel())
+    const held = panel().hold('GET', 'theme/default', {response: ofA})
+    const theme = (await Themes.get('default'))!
+    const reading = theme.getColors().getAll()
+    await held.arrived
+    await choose(B, panelB)
+    held.release()
+    await reading
+
+    expect(await GlobalStorage.get('theme.default')).toEqual({...ofA, companyId: A})
+    expect(await readDefault()).toEqual(['#00bb00', 'https://b.example/logo.png'])
   })
 })
