@@ -67,6 +67,9 @@ export const instanceEvents: Record<string, InstanceHandler> = {
   'infrastructure.node.status.change': async (targets, instance, payload) => {
     if (typeof payload !== 'boolean') return
     const node = await instance.getInfrastructure().getNode()
+    // Held with the node too, so that a read of its state asked for before this event (the manage
+    // screen's opening) yields this state instead of its older answer.
+    node.dataLayer.setValue('status.isOnline', payload)
     targets.instanceList.setInfrastructureNodeIsOnline(node.getId(), payload)
   },
   'infrastructure.node.transferred': targets => targets.reloadInstances(),

@@ -6,6 +6,7 @@ import {Datacenters, OperatingSystems} from '../datacenters'
 import {Instance} from '../Instance'
 import {Incident} from './Incident'
 import {Incidents} from './Incidents'
+import {type Infrastructure} from './Infrastructure'
 import {Node} from './Node'
 import {Services} from './Services'
 
@@ -104,6 +105,57 @@ describe('the instance node', () => {
     await expect(node.getOperatingSystems().getCurrent()).rejects.toThrow(
       'Source that supports getting value "operatingSystem.current.id" not found',
     )
+  })
+})
+
+describe('an online state written through one node object', () => {
+  const path = 'infrastructure/node/7/status/isonline'
+  const write = async (infrastructure: Infrastructure, isOnline: boolean) =>
+    (await infrastructure.getNode()).dataLayer.setValue('status.isOnline', isOnline)
+
+  // Fault: getNode() builds a new node on every call, so the relay's news of a node, written through one
+  // object, did not reach a read under way on another, and that read's older answer stood.
+  test.each([
+    [
+      'is not held by an object built after it, which asks the panel',
+      async (infrastructure: Infrastructure) => {
+        await write(infrastructure, true)
+        return infrastructure.getNode()
+      },
+      false,
+      1,
+    ],
+    [
+      'wins over an answer asked for before it',
+      async (infrastructure: Infrastructure) => {
+        const reader = await infrastructure.getNode()
+        const held = panel().hold('GET', path, {response: false})
+        const read = reader.isOnline()
+        await held.arrived
+        await write(infrastructure, true)
+        held.release()
+        await expect(read).resolves.toBe(true)
+        return reader
+      },
+      true,
+      1,
+    ],
+    [
+      'replaces the answer an older object holds',
+      async (infrastructure: Infrastructure) => {
+        const reader = await infrastructure.getNode()
+        await expect(reader.isOnline()).resolves.toBe(false)
+        await write(infrastructure, true)
+        return reader
+      },
+      true,
+      1,
+    ],
+  ])('%s', async (_case, steps, isOnline, requests) => {
+    panel().route('GET', path, {response: false})
+    const reader = await steps(instanceOnNode(7).getInfrastructure())
+    await expect(reader.isOnline()).resolves.toBe(isOnline)
+    expect(panel().requestsTo(path)).toHaveLength(requests)
   })
 })
 

@@ -73,6 +73,8 @@ export async function loadInfrastructureNode(targets: LoadingTargets): Promise<v
     datacenter: datacenterRecord,
     operatingSystem: operatingSystemRecord,
   })
+  // A node event heard while this was asked for is what the read yields: the node's data layer lets
+  // the older answer give way to it.
   targets.instanceList().setInfrastructureNodeIsOnline(node.getId(), await node.isOnline())
 }
 
