@@ -148,7 +148,9 @@ export function ManageInstanceView({route, navigation}: Props) {
         const tracker = await current.instance.getInstanceController().getTrackers().get(trackerId)
         const watcher = tracker.getListeners().getWatcher()
         if (announcement.event !== 'create' || watcher.isWatching()) return
-        if (!(await tracker.isActive())) return
+        // The process action that started the operation may have begun the watch meanwhile: a new
+        // method set under a running watch would never be stopped.
+        if (!(await tracker.isActive()) || watcher.isWatching()) return
         watcher.setMethod(new RelayMethod(tracker))
         await watcher.watch()
         return

@@ -227,9 +227,8 @@ test('an end heard on the relay while the state is read after joining is reporte
   expect(events).toEqual([['onCompleted'], ['onStop']])
 })
 
-// Fault: the operation's last update, sent while the relay was down, was never heard, and the watch (with
-// the screen's busy bar) went on for good after the relay came back.
-test('an end sent while the relay was down is read after the reconnection, and reported once', async () => {
+/** Runs `work` on a relay connection of its own that comes back quickly after the broker drops it. */
+async function withQuickReconnection(work: () => Promise<void>): Promise<void> {
   const usual = Relay.getConnection()
   const connection = new MqttConnection({
     endpoint: async () => ({url: broker.url, username: '1', password: 'hash-a'}),
@@ -239,6 +238,17 @@ test('an end sent while the relay was down is read after the reconnection, and r
   Relay.setConnection(connection)
   try {
     await connection.connect()
+    await work()
+  } finally {
+    Relay.setConnection(usual)
+    await connection.disconnect()
+  }
+}
+
+// Fault: the operation's last update, sent while the relay was down, was never heard, and the watch (with
+// the screen's busy bar) went on for good after the relay came back.
+test('an end sent while the relay was down is read after the reconnection, and reported once', async () => {
+  await withQuickReconnection(async () => {
     const tracker = trackerServed()
     const events = record(tracker)
     await watch(tracker)
@@ -255,10 +265,75 @@ test('an end sent while the relay was down is read after the reconnection, and r
     await until(() => events.length >= 3)
     expect(events).toEqual([['onProgress', 40, null], ['onCompleted'], ['onStop']])
     expect(tracker.getListeners().getWatcher().isWatching()).toBe(false)
-  } finally {
-    Relay.setConnection(usual)
-    await connection.disconnect()
-  }
+  })
+})
+
+/** Answers the tracker's record reads with "busy" `failures` times, then with the operation completed. */
+function endedAfterFailures(tracker: Tracker, failures: number): {reads(): number} {
+  let reads = 0
+  panel().route('GET', `tracker/${tracker.getId()}`, () => {
+    reads++
+    if (reads <= failures) return {status: 503, body: {error: {code: 'BUSY', status: 'Busy'}}}
+    return {
+      body: {
+        response: {
+          id: tracker.getId(),
+          relay: {channel: {name: `tracker.${tracker.getId()}`}},
+          ...update({isActive: false, hasCompleted: true, progress: 100}),
+        },
+      },
+    }
+  })
+  return {reads: () => reads}
+}
+
+// Fault: the one read that stands in for the unheard end failed, and the watch went on for good (until
+// the next reconnection, if one came).
+test.each([
+  [
+    'after the join',
+    async (tracker: Tracker) => {
+      tracker.dataLayer.setValue('relay.channel.name', `tracker.${tracker.getId()}`)
+      const panelReads = endedAfterFailures(tracker, 1)
+      await watch(tracker)
+      return panelReads
+    },
+  ],
+  [
+    'after a reconnection',
+    async (tracker: Tracker) => {
+      await watch(tracker)
+      const panelReads = endedAfterFailures(tracker, 1)
+      await broker.dropConnections()
+      return panelReads
+    },
+  ],
+])(
+  'a failed read of the state %s is tried again, and the end reported once',
+  async (_case, run) => {
+    await withQuickReconnection(async () => {
+      const tracker = trackerServed()
+      const events = record(tracker)
+      const panelReads = await run(tracker)
+      await until(() => events.length >= 2)
+      await new Promise(resolve => setTimeout(resolve, 20))
+      expect(events).toEqual([['onCompleted'], ['onStop']])
+      expect(panelReads.reads()).toBe(2)
+      expect(tracker.getListeners().getWatcher().isWatching()).toBe(false)
+    })
+  },
+)
+
+test('a watch stopped while its read waits to be tried again reads no more', async () => {
+  const tracker = trackerServed()
+  tracker.dataLayer.setValue('relay.channel.name', `tracker.${tracker.getId()}`)
+  const panelReads = endedAfterFailures(tracker, Infinity)
+  await watch(tracker)
+  expect(panelReads.reads()).toBe(1)
+  await tracker.getListeners().getWatcher().stop()
+  // Past the first wait before the read would be tried again.
+  await new Promise(resolve => setTimeout(resolve, 1_200))
+  expect(panelReads.reads()).toBe(1)
 })
 
 test('a watch stopped and started again handles each update once (the old "update" listener is removed)', async () => {

@@ -1,4 +1,12 @@
-import {BaseError, type ListenerHandle, Method, TrackerError, type Watcher} from 'client/platform'
+import {
+  BaseError,
+  type ListenerHandle,
+  Method,
+  RECONNECT_MAX_DELAY_MS,
+  RECONNECT_MIN_DELAY_MS,
+  TrackerError,
+  type Watcher,
+} from 'client/platform'
 
 import {messageOf} from '../errors'
 import {Logger} from '../log/Logger'
@@ -24,7 +32,8 @@ export class TrackerChannelMissingError extends BaseError {
  *
  * Each watch handles an update once and reports the end once: the "update" listener of a watch is removed
  * when it stops, and once the channel is joined the tracker's record is read, so an operation that ended
- * before the join is still seen to end.
+ * before the join is still seen to end. A read that fails is tried again, with the relay's back-off, for
+ * as long as the watch runs.
  */
 export class RelayMethod extends Method<Tracker> {
   private readonly watcher: Watcher
@@ -35,6 +44,7 @@ export class RelayMethod extends Method<Tracker> {
   private watchNumber = 0
   private hasEnded = false
   private updatesReceived = 0
+  private retryTimer: ReturnType<typeof setTimeout> | null = null
 
   constructor(tracker: Tracker) {
     super(tracker)
@@ -97,6 +107,7 @@ export class RelayMethod extends Method<Tracker> {
     this.updateHandle = null
     this.reconnectHandle?.remove()
     this.reconnectHandle = null
+    this.cancelRetry()
     this.hasEnded = false
     this.updatesReceived = 0
     return ++this.watchNumber
@@ -145,20 +156,41 @@ export class RelayMethod extends Method<Tracker> {
    * unless an update arrived meanwhile (that one is newer). A record of a running operation changes
    * nothing: its updates will come.
    */
-  private async readStateAfterJoin(watch: number): Promise<void> {
+  private async readStateAfterJoin(watch: number, delayMs = RECONNECT_MIN_DELAY_MS): Promise<void> {
+    // A read after a reconnection takes over from a retry still waiting.
+    this.cancelRetry()
     const updatesBefore = this.updatesReceived
     let record: Record<string, unknown>
     try {
       record = await fetchTrackerRecord(this.tracker.getId())
     } catch (error) {
-      // The relay's updates still arrive; only the catch-up is lost.
       Logger.debug(
         `Reading a tracker's state after joining its channel failed: ${messageOf(error)}`,
       )
+      // The end may be what went unheard, and then no update will come to end the watch.
+      this.retryRead(watch, delayMs)
       return
     }
     if (watch !== this.watchNumber || this.updatesReceived > updatesBefore) return
     if (record.isActive !== false || !isTrackerUpdate(record)) return
     await this.apply(record)
+  }
+
+  /** Reads the record again after `delayMs`, doubling the wait for the next failure, while the watch runs. */
+  private retryRead(watch: number, delayMs: number): void {
+    if (watch !== this.watchNumber || !this.active) return
+    this.cancelRetry()
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null
+      const next = Math.min(delayMs * 2, RECONNECT_MAX_DELAY_MS)
+      this.readStateAfterJoin(watch, next).catch(error =>
+        Logger.debug(`Ending a tracker watch failed: ${messageOf(error)}`),
+      )
+    }, delayMs)
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer)
+    this.retryTimer = null
   }
 }

@@ -95,6 +95,23 @@ describe('options', () => {
   })
 })
 
+/** The record of a process-start tracker of this instance: running, unless it carries a failure. */
+function trackerRecord(id: string, error: {message: string; stackTrace: string} | null = null) {
+  return {
+    id,
+    tag: 'instance.process.start',
+    selectors: [{name: 'Instance', parameters: [{name: 'id', value: INSTANCE_ID}]}],
+    relay: {channel: {name: `tracker.${id}`}},
+    data: null,
+    isActive: error === null,
+    hasCompleted: false,
+    error,
+    progress: 0,
+    timestamp: {created: 1700000000, updated: null},
+  }
+}
+const failure = {message: 'The port is in use', stackTrace: ''}
+
 describe('process actions', () => {
   test.each([
     ['PROCESS_ALREADY_ONLINE', 409, {online: true, dialog: false, message: null}],
@@ -217,6 +234,74 @@ describe('process actions', () => {
       expect(store.valueExists('process.status.isOnline')).toBe(false)
     },
   )
+
+  // Fault: the busy bar stayed for good, with no word of the failure and the expected state still held
+  // (so the next sweep drew the failed start as online), when the screen did not see the tracker announced
+  // while the operation ran.
+  test.each([
+    [
+      'is announced, but read only after it failed',
+      (id: string) => {
+        panel().route('GET', `tracker/${id}`, {response: trackerRecord(id, failure)})
+        return async () => relay.emit(CHANNEL, 'tracker', {id, event: 'create'})
+      },
+    ],
+    [
+      'fails while the relay is down',
+      (id: string) => {
+        panel().route('GET', `tracker/${id}`, {response: trackerRecord(id)})
+        return async () => {
+          await waitFor(() => expect(relay.isJoined(`tracker.${id}`)).toBe(true))
+          act(() => relay.dropConnection())
+          panel().route('GET', `tracker/${id}`, {response: trackerRecord(id, failure)})
+          act(() => relay.restoreConnection())
+        }
+      },
+    ],
+  ])('an accepted start that %s shows the failure', async (_case, arrange) => {
+    const probe = await open()
+    const id = 'fails-unheard'
+    panel().route('POST', `instance/${INSTANCE_ID}/process`, {response: {tracker: {id}}})
+    const afterAcceptance = arrange(id)
+    await choose('start')
+    await waitFor(() =>
+      expect(panel().requestsTo(`instance/${INSTANCE_ID}/process`, 'POST')).toHaveLength(1),
+    )
+    await afterAcceptance()
+    await waitFor(() => expect(messages(probe)).toEqual(['The port is in use']))
+    expect(probe.process.isPropagating()).toBe(false)
+    const store = probe.instance.getInstanceController().dataLayer.getStore()
+    expect(store.valueExists('process.status.isOnline')).toBe(false)
+  })
+
+  // Fault: the announcement's read of the tracker was still under way when the watch the start began set
+  // in; a second method was set under the running watch, and the first went on reading after every
+  // reconnection once the operation was over.
+  test('an announcement read while the accepted start begins its watch starts no second one', async () => {
+    const probe = await open()
+    const id = 'raced'
+    panel().route('POST', `instance/${INSTANCE_ID}/process`, {response: {tracker: {id}}})
+    panel().route('GET', `tracker/${id}`, {response: trackerRecord(id)})
+    const announcementRead = panel().hold('GET', `tracker/${id}`, {response: trackerRecord(id)})
+    relay.emit(CHANNEL, 'tracker', {id, event: 'create'})
+    await announcementRead.arrived
+    await choose('start')
+    await waitFor(() =>
+      expect(panel().requestsTo(`instance/${INSTANCE_ID}/process`, 'POST')).toHaveLength(1),
+    )
+    // The start's watch has begun and waits for the same read.
+    await settle(50)
+    announcementRead.release()
+    await waitFor(() => expect(relay.isJoined(`tracker.${id}`)).toBe(true))
+    await settle(50)
+    act(() => relay.emit(`tracker.${id}`, 'update', {...trackerRecord(id), isActive: false}))
+    await waitFor(() => expect(probe.process.isPropagating()).toBe(false))
+    const reads = panel().requestsTo(`tracker/${id}`).length
+    act(() => relay.dropConnection())
+    act(() => relay.restoreConnection())
+    await settle(100)
+    expect(panel().requestsTo(`tracker/${id}`)).toHaveLength(reads)
+  })
 
   test('propagation bar stuck fault: the process status arriving ends it when no tracker is heard', async () => {
     const probe = await open()

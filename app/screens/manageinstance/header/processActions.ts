@@ -1,3 +1,4 @@
+import {RelayMethod, type Tracker} from 'client/core'
 import {LegalAgreementNotSignedError, ProcessAlreadyOnlineError} from 'client/instance'
 
 import {type InstanceState} from '../state/InstanceContext'
@@ -14,8 +15,9 @@ export type ProcessActionTargets = {
 }
 
 /**
- * Asks the panel for a start, stop or restart. On success the busy mark stays: the operation's tracker
- * takes it down when it ends (or the process status arriving does). A refusal takes it down at once.
+ * Asks the panel for a start, stop or restart. On success the busy mark stays: the operation's tracker,
+ * watched from here, takes it down when it ends (or the process status arriving does). A refusal takes it
+ * down at once.
  */
 export async function runProcessAction(
   targets: ProcessActionTargets,
@@ -23,8 +25,9 @@ export async function runProcessAction(
 ): Promise<void> {
   targets.process().setIsPropagating(true)
   const process = targets.instance().getInstanceController().getProcess()
+  let tracker: Tracker
   try {
-    await process[action]()
+    tracker = await process[action]()
   } catch (error) {
     targets.process().setIsPropagating(false)
     if (error instanceof ProcessAlreadyOnlineError) {
@@ -34,7 +37,15 @@ export async function runProcessAction(
     } else if (error instanceof LegalAgreementNotSignedError) {
       targets.ui().setLegalAgreementsDialogIsOpen(true)
     } else targets.enqueueSnackbar(error instanceof Error ? error.message : String(error))
+    return
   }
+  // The panel's "tracker" announcement is not enough: one sent while the relay was down is lost, and one
+  // handled after the operation already failed starts no watch. Either way the busy mark stayed for good.
+  // The watch ends the same way as one the announcement starts, through the screen's tracker listeners.
+  const watcher = tracker.getListeners().getWatcher()
+  if (watcher.isWatching()) return
+  watcher.setMethod(new RelayMethod(tracker))
+  await watcher.watch()
 }
 
 /** The "frontend" address followed by the path, or null when there is no web address to open. */
