@@ -1,6 +1,6 @@
 import {type ServerResponse} from 'node:http'
 
-import {multipartParts} from 'test/fakePanel'
+import {type FakePanel, multipartParts, startFakePanel} from 'test/fakePanel'
 import {usePanel} from 'test/usePanel'
 
 import {BaseError} from '../errors/BaseError'
@@ -274,6 +274,47 @@ describe('where a request goes', () => {
       expect(panel().requests()[0].path).toBe(decodeURI(path))
     },
   )
+})
+
+// Fault: a redirect of the panel took the sign-in's password (and the session) to the host it named, and
+// that host's answer was read as the panel's.
+describe('redirects', () => {
+  let other: FakePanel
+  beforeAll(async () => (other = await startFakePanel()))
+  afterAll(() => other.close())
+  beforeEach(() => other.clear())
+
+  describe.each([true, false])('with validation %p', validate => {
+    test.each([301, 302, 303, 307, 308])('a %i answer is refused', async status => {
+      const collect = `${other.url}/collect?hash=secret-hash`
+      panel().route('POST', 'client/authentication', () => ({status, headers: {Location: collect}}))
+      other.route('POST', 'collect', {
+        response: {isValid: true, session: {hash: 'from-another-host'}},
+      })
+      const request = Client.init('client/authentication').setShouldValidateResponse(validate)
+      request.getParameters().create('parameters', {email: 'a@b.test', password: 'hunter2'})
+      let failure: Error | undefined
+      await withFetchers({session: async () => 'secret-hash'}, async () => {
+        failure = await request.post().catch(e => e)
+      })
+      expect(failure).toBeInstanceOf(NetworkError)
+      expect(failure?.message).toBe(
+        'The request was sent on to another address, so its answer was not used. Check your connection and try again.',
+      )
+      expect(JSON.stringify({...failure, message: failure?.message})).not.toMatch(
+        /127\.0\.0\.1|secret-hash|hunter2/,
+      )
+      expect(other.requests()).toHaveLength(0)
+    })
+  })
+
+  // The platforms write an address back in their own way: a "'" in the query comes back as "%27".
+  test('the answer of the address sent to is used however the platform writes it', async () => {
+    panel().route('GET', 'search', {response: 'found'})
+    const request = Client.init('search')
+    request.getParameters().create('text', "it's")
+    expect((await request.get()).getAsJson().response).toBe('found')
+  })
 })
 
 describe('time-outs', () => {

@@ -8,11 +8,11 @@ import {
   RequestError,
   RequestTimeoutError,
 } from '../errors/RequestError'
-import {addressOf} from './address'
+import {addressOf, isSameAddress} from './address'
 import {asText, isFileContents, multipartBody} from './body'
 import {ClientResponse} from './ClientResponse'
 import {Headers, type Parameter, Parameters} from './Parameters'
-import {libraryTransport, type Transport} from './transport'
+import {libraryTransport, type Transport, withQuery} from './transport'
 import {isSendablePath} from './wire'
 
 export type DomainFetcher = () => Promise<string | null | undefined>
@@ -40,6 +40,11 @@ export class ResponseErrorHandlerManager {
     return this.handlers
   }
 }
+
+// The failure of an answer that did not come from where its request went. It names no address: a path may
+// hold a session hash.
+const REDIRECTED =
+  'The request was sent on to another address, so its answer was not used. Check your connection and try again.'
 
 // The header value that callers set to mark an upload; the body then goes out as multipart with a boundary.
 const UPLOAD_MARK = 'multipart/inputs-data'
@@ -204,7 +209,16 @@ export class Client {
     const round = Client.round
     // The one check of where a request goes: every model path, whatever built it, passes here.
     if (!isSendablePath(this.endpoint)) throw new InvalidPathError()
-    const url = await this.getUrl()
+    const parameters = this.parameters.getAll()
+    const hasQuery = verb === 'GET' || verb === 'DELETE'
+    const address = await this.getUrl()
+    // Written here rather than by the transport, so that the address sent is the one an answer is held to.
+    const url = hasQuery
+      ? withQuery(
+          address,
+          Object.fromEntries(parameters.map(p => [p.getName(), asText(p.getValue())])),
+        )
+      : address
     const config: AxiosRequestConfig = {
       url,
       method: verb,
@@ -215,13 +229,7 @@ export class Client {
       transformResponse: [data => data],
       maxRedirects: 0,
     }
-    const parameters = this.parameters.getAll()
-    let isUpload = false
-    if (verb === 'GET' || verb === 'DELETE') {
-      config.params = Object.fromEntries(parameters.map(p => [p.getName(), asText(p.getValue())]))
-    } else {
-      isUpload = await this.attachBody(config, parameters)
-    }
+    const isUpload = !hasQuery && (await this.attachBody(config, parameters))
     let answer
     try {
       answer = await this.exchange(config, isUpload || this.responseType === 'blob')
@@ -230,6 +238,14 @@ export class Client {
       throw error
     }
     if (round !== Client.round) throw new RequestAbandonedError()
+    // `maxRedirects` binds only the transport library's Node adapter; a phone's HTTP stack (and a
+    // browser's XMLHttpRequest) follows a redirect on its own and hands over the answer of wherever it
+    // led. Neither that answer nor a redirect itself is the panel's. Where the platform does not say
+    // where the answer came from, the status is all there is to tell.
+    const isRedirect = answer.redirected || (answer.status >= 300 && answer.status < 400)
+    if (isRedirect || (answer.url !== null && !isSameAddress(url, answer.url))) {
+      throw new NetworkError(REDIRECTED, 'REDIRECTED')
+    }
     const response = this.toResponse(answer.status, answer.data, answer.headers['content-type'])
     if (this.shouldValidateResponse && !response.isSuccessful()) {
       for (const handler of this.errorHandlers.getHandlers()) await handler(response)

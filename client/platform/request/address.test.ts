@@ -1,5 +1,5 @@
 import {InvalidAddressError} from '../errors/RequestError'
-import {addressOf, parseBaseAddress} from './address'
+import {addressOf, isSameAddress, parseBaseAddress} from './address'
 
 test.each([
   ['panel.example', 'https://panel.example'],
@@ -57,4 +57,22 @@ test.each([
   expect(
     address && {isSecure: address.isSecure, host: address.domain.host, path: address.path},
   ).toEqual(expected)
+})
+
+// The platforms write an address back in their own form (a default port dropped, a "'" escaped); taken for
+// another address, every answer of a panel whose domain writes out ":443" would be refused.
+test.each<[string, string | null, boolean]>([
+  ['https://panel.example:443/a', 'https://panel.example/a', true],
+  ['http://127.0.0.1:80/a?x=1', 'http://127.0.0.1/a?x=1', true],
+  ["https://panel.example/a?q=it's", 'https://panel.example/a?q=it%27s', true],
+  ['https://panel.example/a', 'HTTPS://Panel.Example/a', true],
+  ['https://panel.example/a', 'https://panel.example:8443/a', false],
+  ['https://panel.example/a', 'https://panel.example.evil.example/a', false],
+  ['https://panel.example/a', 'http://panel.example/a', false],
+  ['https://panel.example/a', 'https://panel.example/collect', false],
+  ['https://panel.example/a?x=1', 'https://panel.example/a?x=2', false],
+  ['https://panel.example/a', null, false],
+  ['https://panel.example/a', '', false],
+])('an answer for %s from %s is from the address sent to: %p', (sentTo, answeredFrom, same) => {
+  expect(isSameAddress(sentTo, answeredFrom)).toBe(same)
 })

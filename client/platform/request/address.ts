@@ -84,3 +84,27 @@ export function parseBaseAddress(address: string): BaseAddress | null {
 export function baseAddressText({isSecure, domain, path}: BaseAddress): string {
   return `${isSecure ? 'https' : 'http'}://${authorityOf(domain)}${path}`
 }
+
+const DEFAULT_PORT: Record<string, string> = {http: ':80', https: ':443'}
+
+// An address as the platforms write it back: the scheme and host in lower case and without the
+// scheme's default port, and a "'" in the query escaped (the WHATWG parser and Android's HTTP stack both
+// escape it). Null for anything that is not a plain address.
+function canonicalAddress(address: string): string | null {
+  const parts = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?$/i.exec(address)
+  if (!parts) return null
+  const scheme = parts[1].toLowerCase()
+  const written = parts[2].toLowerCase()
+  const port = DEFAULT_PORT[scheme]
+  const authority = port && written.endsWith(port) ? written.slice(0, -port.length) : written
+  return `${scheme}://${authority}${parts[3] || '/'}${(parts[4] ?? '').replace(/'/g, '%27')}`
+}
+
+/**
+ * True when the platform's report of where an answer came from names the address the request was sent
+ * to. An address the platform did not report is never the same.
+ */
+export function isSameAddress(sentTo: string, answeredFrom: string | null): boolean {
+  const sent = canonicalAddress(sentTo)
+  return sent !== null && answeredFrom !== null && sent === canonicalAddress(answeredFrom)
+}

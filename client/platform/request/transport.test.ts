@@ -41,3 +41,25 @@ test('the panel reads the same query parameters from either transport', async ()
   expect(byFetch.query).toEqual({text: values.text, list: '[1,2]', flag: 'true'})
   expect(byFetch.query).toEqual(byLibrary.query)
 })
+
+// A platform that does not say where an answer came from leaves the status to tell a redirect: every
+// answer it gave was refused, and nothing reached the panel's data.
+describe('a transport that reports no address', () => {
+  afterEach(() => Client.setTransport(fetchTransport()))
+
+  test.each([
+    ['an answer', {status: 200}, 'used'],
+    ['a redirect', {status: 307}, 'refused'],
+    ['a redirect left unfollowed', {status: 0, redirected: true}, 'refused'],
+  ])('%s is %s', async (_answer, given, outcome) => {
+    Client.setTransport(async () => ({
+      data: '{"response": "ok"}',
+      headers: {'content-type': 'application/json'},
+      url: null,
+      ...given,
+    }))
+    const answer = Client.init('probe').setShouldValidateResponse(false).get()
+    if (outcome === 'used') expect((await answer).getAsJson().response).toBe('ok')
+    else await expect(answer).rejects.toThrow('was sent on to another address')
+  })
+})

@@ -2,14 +2,58 @@ import axios, {type AxiosRequestConfig} from 'axios'
 
 import {nextTask} from '../tasks/nextTask'
 
-/** What the request client takes back from its transport for a request. */
-export type TransportAnswer = {status: number; data: unknown; headers: Record<string, unknown>}
+/**
+ * What the request client takes back from its transport for a request. `url` is the address the answer
+ * came from, as the platform reports it (after any redirect the platform followed on its own), or null
+ * when the platform does not say; `redirected` marks a redirect the platform left unfollowed and hid.
+ */
+export type TransportAnswer = {
+  status: number
+  data: unknown
+  headers: Record<string, unknown>
+  url: string | null
+  redirected?: boolean
+}
 
 /** Sends one request as the request client describes it; every status is an answer. */
 export type Transport = (config: AxiosRequestConfig) => Promise<TransportAnswer>
 
+type AdapterRequest = {
+  responseURL?: unknown
+  res?: {responseUrl?: unknown}
+  protocol?: unknown
+  path?: unknown
+  getHeader?: (name: string) => unknown
+}
+
+// Where the answer of the transport library's request came from. Its XHR adapter (the phone, the web
+// build's transfers) never reads `maxRedirects`: the platform follows a redirect itself, and only
+// `responseURL` tells. The Node adapter hands back its last request.
+function answeredFrom(request: unknown): string | null {
+  const sent = (request ?? {}) as AdapterRequest
+  if (typeof sent.responseURL === 'string') return sent.responseURL || null
+  if (typeof sent.res?.responseUrl === 'string') return sent.res.responseUrl
+  const host = sent.getHeader?.('host')
+  if (
+    typeof sent.protocol === 'string' &&
+    typeof host === 'string' &&
+    typeof sent.path === 'string'
+  ) {
+    return `${sent.protocol}//${host}${sent.path}`
+  }
+  return null
+}
+
 /** The transport the request client uses unless it is given another: the transport library's. */
-export const libraryTransport: Transport = config => axios.request(config)
+export const libraryTransport: Transport = async config => {
+  const answer = await axios.request(config)
+  return {
+    status: answer.status,
+    data: answer.data,
+    headers: answer.headers,
+    url: answeredFrom(answer.request),
+  }
+}
 
 // As the transport library writes query parameters, so that both send the same addresses.
 function encode(text: string): string {
@@ -20,7 +64,8 @@ function encode(text: string): string {
     .replace(/%20/g, '+')
 }
 
-function withQuery(url: string, params: unknown): string {
+/** The address with the query parameters written into it. */
+export function withQuery(url: string, params: unknown): string {
   const pairs = Object.entries((params ?? {}) as Record<string, unknown>)
     .filter(([, value]) => value !== undefined && value !== null)
     .map(([name, value]) => `${encode(name)}=${encode(String(value))}`)
@@ -106,6 +151,9 @@ export function fetchTransport(fallback: Transport = libraryTransport): Transpor
       status: answer.status,
       data,
       headers: {'content-type': answer.headers.get('content-type') ?? ''},
+      url: answer.url || null,
+      // A redirect left unfollowed ("manual") comes back opaque: status 0, and no address it points to.
+      redirected: answer.type === 'opaqueredirect',
     }
   }
 }
