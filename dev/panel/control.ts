@@ -26,7 +26,7 @@ import {
 import {endSession} from './routes/auth'
 import {publishToAccount, publishToInstance, setProcessOnline} from './routes/instances'
 import {CONTROL_ROUTES as MANAGE_CONTROL_ROUTES} from './routes/manage'
-import type {Simulator} from './server'
+import {listenOn, type Simulator} from './server'
 
 export type Control = {url: string; close(): Promise<void>}
 
@@ -211,7 +211,7 @@ export async function startControl(sim: Simulator, port = 0): Promise<Control> {
         }),
       )
   })
-  await new Promise<void>(resolve => server.listen(port, '127.0.0.1', resolve))
+  await listenOn(server, port)
   const address = server.address() as AddressInfo
   return {
     url: `http://127.0.0.1:${address.port}`,

@@ -150,6 +150,20 @@ function allowCrossOrigin(req: http.IncomingMessage, res: http.ServerResponse): 
   res.setHeader('Vary', 'Origin')
 }
 
+/**
+ * Listens on 127.0.0.1, failing with the listener's error (a port in use) rather than leaving it to end
+ * the process as an unhandled event, so that the start says what went wrong and what to do.
+ */
+export function listenOn(server: http.Server, port: number): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
+}
+
 export class Simulator {
   readonly state: SimState
   private readonly routes: Route[] = []
@@ -172,7 +186,7 @@ export class Simulator {
       })
     })
     this.servers.push(server)
-    await new Promise<void>(resolve => server.listen(port, '127.0.0.1', resolve))
+    await listenOn(server, port)
     return (server.address() as AddressInfo).port
   }
 

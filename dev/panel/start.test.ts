@@ -1,6 +1,8 @@
 // `npm start` as a newcomer runs it, stopped as a terminal, Ctrl-C or a process manager would stop it.
 import {type ChildProcess, spawn} from 'node:child_process'
 import {readdirSync, readFileSync} from 'node:fs'
+import {createServer} from 'node:http'
+import type {AddressInfo} from 'node:net'
 
 import {runs} from './testing'
 import {repositoryRoot} from './web'
@@ -78,3 +80,26 @@ test.concurrent.each(['SIGINT', 'SIGTERM', 'SIGHUP'] as const)(
   },
   30_000,
 )
+
+// Fault: a port in use ended the start with Node's own trace of an unhandled error event.
+test('a port in use: the start says so and how to choose another, and ends', async () => {
+  const holder = createServer()
+  await new Promise<void>(resolve => holder.listen(0, '127.0.0.1', resolve))
+  const {port} = holder.address() as AddressInfo
+  try {
+    const start = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'dev/panel/start.ts', '--no-export', '--port', String(port)],
+      {cwd: repositoryRoot, stdio: ['ignore', 'ignore', 'pipe']},
+    )
+    let errors = ''
+    start.stderr!.setEncoding('utf8').on('data', chunk => (errors += chunk))
+    const code = await new Promise(resolve => start.on('exit', resolve))
+    expect(code).toBe(1)
+    expect(errors).toMatch(
+      /^The simulator did not start: .*EADDRINUSE.*--port N \(0 picks a free one\)\n$/,
+    )
+  } finally {
+    holder.close()
+  }
+}, 30_000)
