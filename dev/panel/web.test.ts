@@ -1,4 +1,12 @@
-import {existsSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync} from 'node:fs'
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs'
 import {tmpdir} from 'node:os'
 import path from 'node:path'
 
@@ -32,6 +40,50 @@ test.each([
   await finished
   if (notice) expect(lines[0]).toMatch(notice)
   else expect(running).toBeNull()
+})
+
+// Fault: a test file added or removed beside the code changed its folder's time, and the next start
+// built the whole web app again; a deleted source, on the other hand, left every other one older.
+describe('what makes an export out of date', () => {
+  let sources: string
+  const at = (file: string) => path.join(sources, file)
+
+  beforeEach(() => {
+    sources = mkdtempSync(path.join(tmpdir(), 'web-sources-'))
+    mkdirSync(at('app'))
+    for (const file of ['app/Screen.tsx', 'app/model.ts', 'index.ts']) writeFileSync(at(file), '')
+  })
+  afterEach(() => rmSync(sources, {recursive: true, force: true}))
+
+  /** Exports "now", after the sources, with the list of what it was built from as an export keeps it. */
+  async function exportNow() {
+    const running = startWebExport(folder, {
+      log: () => undefined,
+      command: script(
+        `require('node:fs').writeFileSync(${JSON.stringify(path.join(folder, 'index.html'))}, '')`,
+      ),
+      sourcesRoot: sources,
+    })
+    await running?.finished
+  }
+
+  test.each<[string, 'current' | 'stale', () => void]>([
+    ['a test file added beside the code', 'current', () => writeFileSync(at('app/A.test.tsx'), '')],
+    ['nothing changed', 'current', () => undefined],
+    ['a source changed', 'stale', () => writeFileSync(at('app/model.ts'), 'changed')],
+    ['a source deleted', 'stale', () => rmSync(at('app/model.ts'))],
+    ['a source added', 'stale', () => writeFileSync(at('app/more.ts'), '')],
+  ])('after %s, the export is %s', async (_, state, change) => {
+    const past = new Date(Date.now() - 60_000)
+    for (const file of ['app/Screen.tsx', 'app/model.ts', 'index.ts'])
+      utimesSync(at(file), past, past)
+    await exportNow()
+    expect(webExportState(folder, sources)).toBe('current')
+    // Later than the export, as a change after it is.
+    await new Promise(resolve => setTimeout(resolve, 20))
+    change()
+    expect(webExportState(folder, sources)).toBe(state)
+  })
 })
 
 /** A stand-in for Expo's export: a Node script run with the given source. */

@@ -1,6 +1,6 @@
 // Serves the exported web app (dist/) and rebuilds it when there is none or the app's sources are newer.
 import {execFileSync, spawn} from 'node:child_process'
-import {existsSync, readdirSync, readFileSync, statSync} from 'node:fs'
+import {existsSync, readdirSync, readFileSync, statSync, writeFileSync} from 'node:fs'
 import type http from 'node:http'
 import path from 'node:path'
 
@@ -36,27 +36,51 @@ const SOURCES = [
   'babel.config.js',
 ]
 
-function newestChange(entry: string): number {
-  if (!existsSync(entry)) return 0
-  const stat = statSync(entry)
-  if (!stat.isDirectory()) return stat.mtimeMs
-  let newest = stat.mtimeMs
-  for (const name of readdirSync(entry)) {
-    if (name === 'node_modules' || name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue
-    newest = Math.max(newest, newestChange(path.join(entry, name)))
+const isTestFile = (name: string) => name.endsWith('.test.ts') || name.endsWith('.test.tsx')
+
+/**
+ * The files the web bundle is built from, as paths from `root`, with when each last changed. Tests aside,
+ * which the bundle never holds; and folders are walked but not timed, since a folder's time changes
+ * whenever a file in it comes or goes, a test beside the code as much as a source.
+ */
+function sourceFiles(root: string): {file: string; changedAt: number}[] {
+  const files: {file: string; changedAt: number}[] = []
+  const walk = (relative: string) => {
+    const entry = path.join(root, relative)
+    if (!existsSync(entry)) return
+    const stat = statSync(entry)
+    if (!stat.isDirectory()) return void files.push({file: relative, changedAt: stat.mtimeMs})
+    for (const name of readdirSync(entry).sort()) {
+      if (name !== 'node_modules' && !isTestFile(name)) walk(path.join(relative, name))
+    }
   }
-  return newest
+  SOURCES.forEach(walk)
+  return files
 }
 
-/** Whether `webRoot` holds an export at all, and whether every source is older than it. */
+// Beside the export, the list of the files it was built from: a source deleted since leaves every
+// remaining one older than the export, and only the list tells.
+const SOURCE_LIST = '.sources.json'
+
+const listOf = (files: {file: string}[]) => JSON.stringify(files.map(({file}) => file))
+
+/** Whether `webRoot` holds an export at all, and whether it was built from the sources as they are. */
 export type WebExportState = 'missing' | 'stale' | 'current'
 
-export function webExportState(webRoot = defaultWebRoot): WebExportState {
+export function webExportState(webRoot = defaultWebRoot, root = repositoryRoot): WebExportState {
   const index = path.join(webRoot, 'index.html')
   if (!existsSync(index)) return 'missing'
   const built = statSync(index).mtimeMs
-  const current = SOURCES.every(source => newestChange(path.join(repositoryRoot, source)) <= built)
-  return current ? 'current' : 'stale'
+  const files = sourceFiles(root)
+  if (files.some(({changedAt}) => changedAt > built)) return 'stale'
+  // An export made before the list was kept is judged by the times alone.
+  const list = path.join(webRoot, SOURCE_LIST)
+  return existsSync(list) && readFileSync(list, 'utf8') !== listOf(files) ? 'stale' : 'current'
+}
+
+/** Notes, once an export into `webRoot` has ended, the sources it was built from (taken as it began). */
+function recordSources(webRoot: string, files: {file: string}[]): void {
+  writeFileSync(path.join(webRoot, SOURCE_LIST), listOf(files))
 }
 
 export function webExportIsCurrent(webRoot = defaultWebRoot): boolean {
@@ -90,12 +114,14 @@ export function ensureWebExport(
   const state = webExportState(webRoot)
   if (state === 'current') return
   log(NOTICES[state])
+  const sources = sourceFiles(repositoryRoot)
   const {file, args} = expoExport(webRoot)
   execFileSync(file, args, {
     cwd: repositoryRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: exportEnvironment(),
   })
+  recordSources(webRoot, sources)
 }
 
 /** An export under way: `finished` settles when it ends; `cancel` ends it with everything it started. */
@@ -107,6 +133,8 @@ export type ExportOptions = {
   progressEveryMs?: number
   /** Stands in for Expo's export in tests; it runs whatever state the export is in. */
   command?: ExportCommand
+  /** Where the sources are, for tests; the repository's own otherwise. */
+  sourcesRoot?: string
 }
 
 // Expo's own lines worth passing on; the others list every file it wrote.
@@ -125,6 +153,7 @@ export function startWebExport(
   const state = options.command ? 'stale' : webExportState(webRoot)
   if (state === 'current') return null
   log(NOTICES[state])
+  const sources = sourceFiles(options.sourcesRoot ?? repositoryRoot)
   const {file, args} = options.command ?? expoExport(webRoot)
   const started = Date.now()
   const seconds = () => Math.round((Date.now() - started) / 1000)
@@ -172,6 +201,7 @@ export function startWebExport(
       const tail = [...output, partial].filter(Boolean).slice(-20).join('\n')
       throw new Error(`The web app export failed (exit code ${code})${tail ? `:\n${tail}` : ''}`)
     }
+    recordSources(webRoot, sources)
     log(`  exported in ${seconds()} s`)
   })
   return {
@@ -215,7 +245,9 @@ export function serveWeb(
   const index = path.join(webRoot, 'index.html')
   if (!existsSync(index)) {
     res.writeHead(503, {'Content-Type': 'text/plain; charset=utf-8'})
-    return void res.end('The web app has not been exported yet')
+    return void res.end(
+      'The web app has not been exported yet: start the simulator without --no-export to build it',
+    )
   }
   // Every other path is a route of the single-page app; the page learns the simulator's addresses here.
   const script = `<script>window.__VANTOREL_SETTINGS__=${escapeForScript(JSON.stringify(settings))}</script>`
