@@ -60,7 +60,9 @@ describe('provider directory', () => {
   test('a company without a panel has no domains; an unknown id is 404', async () => {
     const alpha = await call(sim.directoryAddress, 'GET', 'v1/company/2')
     expect(alpha.json.response).toMatchObject({name: 'Alpha Ltd', domains: []})
-    expect((await call(sim.directoryAddress, 'GET', 'v1/company/99')).status).toBe(404)
+    const unknown = await call(sim.directoryAddress, 'GET', 'v1/company/99')
+    expect(unknown.status).toBe(404)
+    expect(unknown.json.error.code).toBe('COMPANY_NOT_FOUND')
   })
 })
 

@@ -1,5 +1,5 @@
 // The provider directory: search by name and one company's record.
-import {notFound, type Simulator} from '../server'
+import {PanelError, type Simulator} from '../server'
 import type {SimCompany} from '../state'
 
 function entry(company: SimCompany) {
@@ -32,7 +32,7 @@ export function register(sim: Simulator): void {
     'company/:id',
     (_req, params) => {
       const company = sim.state.company(params.id)
-      if (!company) throw notFound('Company not found')
+      if (!company) throw new PanelError(404, 'COMPANY_NOT_FOUND', 'Company not found')
       return {...entry(company), timestamp: {created: company.created}}
     },
     {area: 'directory'},
