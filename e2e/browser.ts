@@ -38,9 +38,11 @@ export type Browser = {context: BrowserContext; close(): Promise<void>}
 
 /** A phone-sized headless browser with a profile of its own, removed on close. */
 export async function launchBrowser(): Promise<Browser> {
+  // Looked for first: a machine without it is told so, and keeps no empty profile behind.
+  const executablePath = findChromium()
   const profile = mkdtempSync(path.join(tmpdir(), 'vantorel-e2e-'))
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
+    executablePath,
     headless: true,
     args: FLAGS,
     viewport: {width: 390, height: 844},

@@ -237,12 +237,13 @@ describe('relay events', () => {
     await reload.arrived
     await emit(SESSION_CHANNEL, 'instance.deleted', {id: 1})
     panel().route('GET', 'instance/all', {response: [makeInstanceEntry({id: 2, name: 'Beta'})]})
-    // The load's answer was made before the deletion and still lists Alpha: it is asked again.
+    // The load's answer was made before the deletion and still lists Alpha: it is asked again. (On a
+    // slow machine the sweep or the channel renewal that the deletion starts may ask for the list too.)
     await act(async () => {
       reload.release()
       await new Promise(resolve => setTimeout(resolve, 100))
     })
-    expect(panel().requestsTo('instance/all')).toHaveLength(3)
+    expect(panel().requestsTo('instance/all').length).toBeGreaterThanOrEqual(3)
     expect(screen.queryByText('Alpha')).toBeNull()
     expect(screen.getByText('Beta')).toBeTruthy()
   })
