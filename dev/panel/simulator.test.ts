@@ -1,6 +1,5 @@
-import http from 'node:http'
-
 import mqtt from 'mqtt'
+import http from 'node:http'
 
 import {DEMO_EMAIL, DEMO_PASSWORD} from './data/demo'
 import {sessionChannel} from './routes/auth'
