@@ -110,6 +110,28 @@ describe('opening a ticket', () => {
     },
   )
 
+  // Fault: a participant's picture was drawn from whatever address the panel gave, a file of the
+  // device or another app's content among them.
+  test.each([
+    ['https://cdn.example/staff.png', 'the picture'],
+    ['file:///data/user/0/app/files/secret.png', 'the initials'],
+    ['content://media/external/1', 'the initials'],
+    ['javascript:alert(1)', 'the initials'],
+  ])('a participant whose picture is at %s shows %s', async (avatar, shown) => {
+    routeTicket(panel(), {replies: [replyRecord({id: 1, body: 'Hello', author: STAFF})]}, [
+      participantRecord(ADA),
+      participantRecord(STAFF, {avatar}),
+    ])
+    await openTicket()
+    await screen.findByText('Hello')
+    const pictures = screen.queryAllByTestId('TicketClientAvatar.image')
+    if (shown === 'the picture') {
+      expect(pictures.map(picture => picture.props.source)).toEqual([{uri: avatar}])
+    } else {
+      expect(pictures).toHaveLength(0)
+    }
+  })
+
   test('before the details arrive the header shows the title the route brought', async () => {
     let release: () => void = () => undefined
     panel().route(

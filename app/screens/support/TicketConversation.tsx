@@ -15,6 +15,7 @@ import {type AbstractClient, NativeClient} from 'client/platform'
 
 import {TranslatedText} from 'app/components/TranslatedText'
 import {useFocusReturn} from 'app/components/useFocusReturn'
+import {isWebAddress} from 'app/platform/browser'
 import {useClient} from 'app/state/ClientContext'
 import {useSnackbar} from 'app/state/SnackbarContext'
 import {useAppTheme} from 'app/state/ThemesContext'
@@ -52,7 +53,9 @@ export function TicketClientAvatar({client: author}: {client: AbstractClient}) {
     isSelf ? {marginLeft: 8} : {marginRight: 8},
   ]
   const avatar = participant.getAvatar()
-  if (participant.hasAvatar() && avatar) {
+  // The picture's address is the panel's: only a web address is drawn, never a file of the device
+  // ("file:", "content:") or any other scheme the image loader would follow.
+  if (participant.hasAvatar() && avatar && isWebAddress(avatar.toString())) {
     return (
       <Avatar.Image
         testID="TicketClientAvatar.image"
