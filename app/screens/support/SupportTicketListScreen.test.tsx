@@ -21,7 +21,11 @@ function routePages(
   perPage = 3,
   unread: Record<number, number> = {},
 ) {
-  target.route('GET', 'support/ticket/all', (request: RecordedRequest) => {
+  target.route('GET', 'support/ticket/all', pagesOf(pages, perPage, unread))
+}
+
+function pagesOf(pages: number, perPage = 3, unread: Record<number, number> = {}) {
+  return (request: RecordedRequest) => {
     const page = Number(request.query.page)
     const tickets =
       page < pages
@@ -43,7 +47,7 @@ function routePages(
         },
       },
     }
-  })
+  }
 }
 
 const pageRequests = () =>
@@ -83,6 +87,30 @@ test('nearing the end loads the next page below until the last page (regression,
   expect(pageRequests().filter(page => page > 0)).toEqual([1, 2])
   expect(screen.getAllByText(/^Ticket number/)).toHaveLength(9)
   expect(screen.queryByTestId('TicketListFooterSpinner')).toBeNull()
+})
+
+// Fault: a page on its way when the list started over (a pull to refresh) was added after the fresh
+// first page: the pages between were never shown again, and its end of the paging ended it early.
+test('a pull to refresh while a later page loads starts the paging over', async () => {
+  routePages(panel(), 3)
+  renderSupport({initialRoute: 'SupportTicketList'})
+  await waitFor(() => expect(screen.getByText('Ticket number 1')).toBeTruthy())
+  await settle()
+  fireEvent(screen.getByTestId('TicketListView'), 'onEndReached')
+  await waitFor(() => expect(screen.getByText('Ticket number 6')).toBeTruthy())
+  const lastPage = panel().hold('GET', 'support/ticket/all', pagesOf(3))
+  fireEvent(screen.getByTestId('TicketListView'), 'onEndReached')
+  await lastPage.arrived
+  await act(async () => screen.getByTestId('TicketListView').props.refreshControl.props.onRefresh())
+  await settle()
+  lastPage.release()
+  await settle()
+  const shown = () => screen.getAllByText(/^Ticket number/).map(entry => entry.props.children)
+  expect(shown()).toEqual(['Ticket number 1', 'Ticket number 2', 'Ticket number 3'])
+  expect(screen.getByTestId('TicketListFooterSpinner')).toBeTruthy()
+  fireEvent(screen.getByTestId('TicketListView'), 'onEndReached')
+  await waitFor(() => expect(screen.getByText('Ticket number 6')).toBeTruthy())
+  expect(shown()).toHaveLength(6)
 })
 
 test('no tickets: the notice shows, and the button opens the create screen', async () => {

@@ -1,4 +1,4 @@
-import React, {useCallback, useEffect, useRef} from 'react'
+import React, {type MutableRefObject, useCallback, useEffect, useRef} from 'react'
 import {ActivityIndicator, FlatList, RefreshControl, StyleSheet, View} from 'react-native'
 import {Appbar, Badge, Divider, FAB, List} from 'react-native-paper'
 
@@ -49,10 +49,19 @@ async function entryOf(ticket: Ticket): Promise<TicketListEntry> {
   }
 }
 
-/** Loads one page; page 0 replaces the list and starts the paging over, a later page is appended. */
-async function loadPage(state: SupportTicketListState, page: number, append: boolean) {
+/**
+ * Loads one page; page 0 replaces the list and starts the paging over, a later page is appended. A page
+ * whose list has been started over (or left) while it loaded changes nothing (`isCurrent` false).
+ */
+async function loadPage(
+  state: SupportTicketListState,
+  page: number,
+  append: boolean,
+  isCurrent: () => boolean,
+) {
   const {tickets, pagination} = await Tickets.getAll(page)
   const entries = await Promise.all(tickets.map(entryOf))
+  if (!isCurrent()) return
   state.setTickets(held => {
     if (!append) return entries
     // A page the panel shifted (a ticket became active meanwhile) must not show a ticket twice.
@@ -66,6 +75,21 @@ async function loadPage(state: SupportTicketListState, page: number, append: boo
   // A fresh first page starts the paging over, so the pages after it load again as the user scrolls.
   state.setPageNumber(0)
   state.setHasReachedEnd(pagination.isLast === true)
+}
+
+/** Loads page 0 as a fresh start of the list: what was asked for the list before it gives way. */
+async function loadFirstPage(
+  state: SupportTicketListState,
+  generation: MutableRefObject<number>,
+  running: MutableRefObject<number>,
+) {
+  const started = ++generation.current
+  running.current++
+  try {
+    await loadPage(state, 0, false, () => started === generation.current)
+  } finally {
+    running.current--
+  }
 }
 
 export function TicketListItem({entry, onPress}: {entry: TicketListEntry; onPress: () => void}) {
@@ -150,6 +174,11 @@ export function SupportTicketListView({navigation}: {navigation: Navigation}) {
   const latest = useRef({state, enqueueSnackbar})
   latest.current = {state, enqueueSnackbar}
   const nextPageRunning = useRef(false)
+  // Raised by every load of page 0 and when the list is left: a page asked for before belongs to a list
+  // that is gone. Appended after a fresh first page, a later page skipped the pages between them and
+  // could end the paging early. No later page is asked for while a first page loads.
+  const generation = useRef(0)
+  const firstPages = useRef(0)
   // A page that cannot be loaded says why: "No tickets" alone would read as the panel's answer.
   const report = (error: unknown) =>
     latest.current.enqueueSnackbar(messageOf(error), {variant: 'error'})
@@ -157,7 +186,7 @@ export function SupportTicketListView({navigation}: {navigation: Navigation}) {
   const reload = useCallback((reportsFailure: boolean) => {
     const held = latest.current.state
     held.setIsInitializing(true)
-    loadPage(held, 0, false)
+    loadFirstPage(held, generation, firstPages)
       .catch(error => {
         if (reportsFailure) report(error)
       })
@@ -171,6 +200,7 @@ export function SupportTicketListView({navigation}: {navigation: Navigation}) {
     useCallback(() => {
       reload(true)
       return () => {
+        generation.current++
         latest.current.state.setTickets([])
         latest.current.state.setIsInitializing(true)
       }
@@ -179,12 +209,13 @@ export function SupportTicketListView({navigation}: {navigation: Navigation}) {
 
   const onNextPage = () => {
     const held = latest.current.state
-    if (held.hasReachedEnd() || nextPageRunning.current) return
+    if (held.hasReachedEnd() || nextPageRunning.current || firstPages.current > 0) return
     nextPageRunning.current = true
     const page = held.getPageNumber() + 1
     held.setPageNumber(page)
     held.setIsInitializing(true)
-    loadPage(held, page, true)
+    const started = generation.current
+    loadPage(held, page, true, () => started === generation.current)
       .catch(report)
       .finally(() => {
         nextPageRunning.current = false
@@ -195,7 +226,7 @@ export function SupportTicketListView({navigation}: {navigation: Navigation}) {
   const onRefresh = () => {
     const held = latest.current.state
     held.setIsRefreshing(true)
-    loadPage(held, 0, false)
+    loadFirstPage(held, generation, firstPages)
       .catch(report)
       .finally(() => latest.current.state.setIsRefreshing(false))
   }
