@@ -15,7 +15,7 @@ import {
 
 // What each signed-in shell found in the holders above it when it first drew; it then fills them as
 // the real shell does once its relay is connected and its panel's themes are read.
-const mockShellsFound: {relayIsConnected: boolean; themes: string[]}[] = []
+const mockShellsFound: {relayIsConnected: boolean; themes: string[]; current: string}[] = []
 jest.mock('app/screens/main/MainShell', () => ({
   MainShell: () => {
     const React = jest.requireActual('react')
@@ -25,11 +25,13 @@ jest.mock('app/screens/main/MainShell', () => ({
     found.current ??= {
       relayIsConnected: appState.relayIsConnected(),
       themes: themes.getThemes().map((entry: {name: string}) => entry.name),
+      current: themes.getCurrentName(),
     }
     React.useEffect(() => {
       mockShellsFound.push(found.current)
       appState.setRelayIsConnected(true)
       themes.setThemes([{name: 'first-panel-theme', title: 'First', isPrimary: true}])
+      void themes.setCurrent({name: 'first-panel-theme', title: 'First', colors: [], assets: []})
       // Once per shell.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [])
@@ -127,8 +129,9 @@ describe('sign-out', () => {
 
   // Faults: the relay's close is told only once it has ended, when the shell that listened for it is
   // gone, so the next account's screens took the relay for connected (and left out the echo of a sent
-  // reply); and the last panel's themes were offered until the next panel's own list came.
-  test('the next sign-in finds the relay down and no theme list of the account before', async () => {
+  // reply); and the last panel's themes were offered, and its theme named as the one in use, until the
+  // next panel's own came.
+  test('the next sign-in finds the relay down and no themes of the account before', async () => {
     mockShellsFound.length = 0
     await signedIn('hash-first')
     panel().route('DELETE', 'client/pushnotification/token', {response: null})
@@ -142,7 +145,7 @@ describe('sign-out', () => {
     fireEvent.press(screen.getByTestId('CredentialsForm.signIn'))
     await screen.findByTestId('MainShellProbe')
     await waitFor(() => expect(mockShellsFound).toHaveLength(2))
-    expect(mockShellsFound[1]).toEqual({relayIsConnected: false, themes: []})
+    expect(mockShellsFound[1]).toEqual({relayIsConnected: false, themes: [], current: ''})
   })
 
   // Faults: the panel was never told; then both requests went without the session, which a panel that

@@ -67,14 +67,21 @@ export async function forgetThemeChoice() {
   await Themes.unsetCurrent()
 }
 
+const NO_THEME = {name: '', title: '', colors: [], assets: []}
+
 /**
- * What a change to signed out clears: current colours, the panel's theme list, the stored choice and
- * the theme caches. The list goes too: the next account's panel may not answer for its own, and its
- * settings then offered the last panel's themes.
+ * What a change to signed out clears: current colours, the panel's theme list and the theme in use, the
+ * stored choice and the theme caches. The list and the theme in use go too: the next account's panel
+ * may not answer for its own, and its settings then offered the last panel's themes and named the last
+ * panel's theme as the one in use. Made current, the empty theme also outdates a theme of the last
+ * account still being applied.
  */
-export function clearSignedOutThemes(themes: Pick<ThemesState, 'clearCurrent' | 'setThemes'>) {
+export function clearSignedOutThemes(
+  themes: Pick<ThemesState, 'clearCurrent' | 'setThemes' | 'setCurrent'>,
+) {
   themes.clearCurrent()
   themes.setThemes([])
+  void themes.setCurrent(NO_THEME)
   forgetThemeChoice().catch(e => Logger.debug(`Sign-out, theme choice: ${messageOf(e)}`))
   Cache.clearAll().catch(e => Logger.debug(`Sign-out, theme cache: ${messageOf(e)}`))
 }
@@ -90,7 +97,7 @@ export function clearSignedOutThemes(themes: Pick<ThemesState, 'clearCurrent' | 
  */
 export function leaveSignedInState(
   appState: Pick<AppState, 'setRelayIsConnected'>,
-  themes: Pick<ThemesState, 'clearCurrent' | 'setThemes'>,
+  themes: Pick<ThemesState, 'clearCurrent' | 'setThemes' | 'setCurrent'>,
 ) {
   AccountScope.reset()
   appState.setRelayIsConnected(false)

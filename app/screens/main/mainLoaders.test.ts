@@ -1,4 +1,4 @@
-import {Alerts, Relay, Themes} from 'client/core'
+import {AccountScope, Alerts, Init, Relay, Themes} from 'client/core'
 import {FakeConnection} from 'client/platform'
 
 import {usePanel} from 'test/usePanel'
@@ -50,6 +50,28 @@ describe('loadThemes', () => {
     expect(targets.themes.setThemes).toHaveBeenCalledWith([])
     expect(targets.themes.setCurrent).not.toHaveBeenCalled()
   })
+})
+
+// Fault: the theme holders outlive the signed-in shell, and a theme load still under way at sign-out
+// filled them with the last account's themes for the next.
+test('a theme load of an account that is gone changes no theme holder', async () => {
+  panel().route('GET', /^theme\/(?!all$)\w+$/, {
+    response: {title: 'T', isPrimary: true, isDark: false, assets: [], colors: []},
+  })
+  panel().route('GET', 'theme/all', {response: [theme('forest', true)]})
+  // Signed out while the load reads the device's store, between its requests: those after it go out
+  // for the account that is gone, and theme requests carry no session to be refused for.
+  let readStore: () => void = () => undefined
+  const storeRead = new Promise<void>(resolve => (readStore = resolve))
+  jest.spyOn(Init, 'initThemes').mockImplementationOnce(() => storeRead)
+  const {targets} = mockTargets()
+  const loading = loadThemes(targets)
+  AccountScope.reset()
+  readStore()
+  await loading
+  expect(panel().requestsTo('theme/all')).toHaveLength(1)
+  expect(targets.themes.setThemes).not.toHaveBeenCalled()
+  expect(targets.themes.setCurrent).not.toHaveBeenCalled()
 })
 
 describe('loadClient', () => {

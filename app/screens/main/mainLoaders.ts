@@ -156,7 +156,12 @@ export async function loadDismissedAlerts({main}: ShellTargets): Promise<void> {
   main.addDismissedAlerts(await Alerts.getDismissedAlerts())
 }
 
+// Whether the account has changed since `resets` was taken: the theme holders outlive the shell, and a
+// theme load of an account that is gone must not fill them for the next.
+const accountGoneSince = (resets: number) => accountResets !== resets
+
 export async function loadThemes({themes}: ShellTargets): Promise<void> {
+  const resets = accountResets
   await Init.initThemes()
   const all = await Themes.getAll()
   const records = await Promise.all(
@@ -165,14 +170,17 @@ export async function loadThemes({themes}: ShellTargets): Promise<void> {
       return {name, title: await theme.getTitle(), isPrimary: await theme.isPrimary()}
     }),
   )
+  if (accountGoneSince(resets)) return
   themes.setThemes(records)
   let current = await Themes.getCurrent()
+  if (accountGoneSince(resets)) return
   if (!current) {
     // A panel may mark no theme as primary; the first listed one is shown then, and a panel
     // without any theme leaves the app's own colours in place.
     current = (await Themes.getPrimary()) ?? all[0]
-    if (!current) return
+    if (!current || accountGoneSince(resets)) return
     await current.setAsCurrent()
+    if (accountGoneSince(resets)) return
   }
   await themes.setCurrent(current)
 }

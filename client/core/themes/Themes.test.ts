@@ -374,6 +374,17 @@ describe('records of two providers', () => {
     expect(await GlobalStorage.get('theme.default')).toEqual(after ?? stored)
   })
 
+  // Fault: a theme load that outlived the sign-out held A's list again, and B's list was never asked
+  // for.
+  test("the list held for A is asked of B's panel once B is chosen", async () => {
+    await choose(A, panel())
+    expect((await Themes.getAll()).map(theme => theme.getName())).toEqual(['default'])
+    panelB.route('GET', 'theme/all', {response: [entry('sunrise', true)]})
+    await choose(B, panelB)
+    expect((await Themes.getAll()).map(theme => theme.getName())).toEqual(['sunrise'])
+    expect(panelB.requestsTo('theme/all', 'GET')).toHaveLength(1)
+  })
+
   test("an answer of A's panel that comes after B is chosen is stored as A's", async () => {
     await choose(A, panel())
     const held = panel().hold('GET', 'theme/default', {response: ofA})

@@ -1,5 +1,6 @@
 import {CachedList, Client, listOf, resultOf, segment} from 'client/platform'
 
+import {Companies} from '../companies/Companies'
 import {AccountScope} from '../scope/AccountScope'
 import {GlobalStorage} from '../storage'
 import {CURRENT_THEME_KEY, readCurrentThemeRecord, Theme} from './Theme'
@@ -18,8 +19,15 @@ export class Themes {
   // The list is the provider's; the choice of theme stays with the device.
   static readonly themesCachedList = AccountScope.holds(new ThemesCachedList(), 'the theme list')
 
-  /** The listed themes in the panel's order, requested once and then held. */
+  // The company whose panel the held list came from. Theme requests carry no session, so one sent by a
+  // load that outlived a sign-out is answered all the same, and its list was held for the next provider.
+  private static listedFor: unknown = undefined
+
+  /** The listed themes in the panel's order, requested once and then held for the chosen company. */
   static async getAll(): Promise<Theme[]> {
+    const company = (await Companies.getCurrent())?.getId() ?? null
+    if (Themes.listedFor !== company) Themes.themesCachedList.clear()
+    Themes.listedFor = company
     return Themes.themesCachedList.handle(async () => {
       const request = Client.init('theme/all')
       request.setShouldIncludeSession(false)
