@@ -2,6 +2,8 @@ import React, {type ReactNode, useEffect, useMemo, useState} from 'react'
 import {StyleSheet, useWindowDimensions, View} from 'react-native'
 import {Drawer as SideDrawer} from 'react-native-drawer-layout'
 
+import {useBackKey} from 'app/platform/useBackKey'
+
 import {DrawerContentProvider, useDrawerContent} from './DrawerContentContext'
 
 /** What the mounted drawer offers to code that opens or closes it. */
@@ -40,6 +42,8 @@ function DrawerFrame({children}: {children?: ReactNode}) {
     () => ({open: () => setOpen(true), close: () => setOpen(false)}),
     [],
   )
+  // The side drawer does not take the back key itself; open, it closes before any screen goes back.
+  useBackKey(open, handle.close)
 
   useEffect(() => {
     Service.setRef(handle)

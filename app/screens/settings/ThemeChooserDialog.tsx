@@ -3,6 +3,8 @@ import {Button, Dialog, Portal} from 'react-native-paper'
 
 import {Themes} from 'client/core'
 
+import {onDialogBackKey} from 'app/platform/backKey'
+import {useBackKey} from 'app/platform/useBackKey'
 import {useSnackbar} from 'app/state/SnackbarContext'
 import {type CurrentThemeRecord, useThemes} from 'app/state/ThemesContext'
 import {messageOf, runDetached} from 'app/subscriptions/runDetached'
@@ -18,6 +20,7 @@ export function ThemeChooserDialog({isOpen, onClose}: Props) {
   const [shown, setShown] = useState(themes.getCurrentName())
   const live = useRef({themes, enqueueSnackbar})
   live.current = {themes, enqueueSnackbar}
+  useBackKey(isOpen, onClose, onDialogBackKey)
 
   // Each opening starts from the theme in use.
   useEffect(() => {

@@ -5,6 +5,8 @@ import {Button, Dialog, Portal, TextInput} from 'react-native-paper'
 import {Instances} from 'client/instance'
 
 import {useFocusReturn} from 'app/components/useFocusReturn'
+import {onDialogBackKey} from 'app/platform/backKey'
+import {useBackKey} from 'app/platform/useBackKey'
 import {runDetached} from 'app/subscriptions/runDetached'
 
 import {useInstance} from '../state/InstanceContext'
@@ -26,6 +28,7 @@ export function InstanceNameDialog({open, onClose}: Props) {
   const field = useRef<NativeTextInput>(null)
   // The field takes no input while the rename runs; after a refusal the text is typed on straight away.
   const returnFocus = useFocusReturn(field, !isBusy)
+  useBackKey(open, onClose, onDialogBackKey)
 
   // A rename arriving from elsewhere replaces what is being typed.
   useEffect(() => setText(currentName), [currentName])

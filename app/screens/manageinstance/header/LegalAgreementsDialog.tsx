@@ -1,6 +1,9 @@
 import React from 'react'
 import {Button, Dialog, Portal, Text} from 'react-native-paper'
 
+import {onDialogBackKey} from 'app/platform/backKey'
+import {useBackKey} from 'app/platform/useBackKey'
+
 import {useInstance} from '../state/InstanceContext'
 import {useFrontendOpener} from './ManageInstanceHeader'
 
@@ -10,6 +13,7 @@ type Props = {open: boolean; onClose: () => void}
 export function LegalAgreementsDialog({open, onClose}: Props) {
   const instance = useInstance()
   const openFrontend = useFrontendOpener()
+  useBackKey(open, onClose, onDialogBackKey)
   return (
     <Portal>
       <Dialog visible={open} onDismiss={onClose} testID="LegalAgreementsDialog">

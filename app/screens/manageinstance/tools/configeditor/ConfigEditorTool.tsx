@@ -8,6 +8,8 @@ import {Path} from 'client/instance'
 import {CenteredMessage} from 'app/components/CenteredMessage'
 import {LoadingIndicator} from 'app/components/LoadingIndicator'
 import {TranslatedText} from 'app/components/TranslatedText'
+import {onDialogBackKey} from 'app/platform/backKey'
+import {useBackKey} from 'app/platform/useBackKey'
 import {useSnackbar} from 'app/state/SnackbarContext'
 import {messageOf, runDetached} from 'app/subscriptions/runDetached'
 
@@ -49,13 +51,11 @@ export function RestartProcessNotice({hasSaved}: {hasSaved: boolean}) {
   const editor = useConfigEditor()
   const [isDismissed, setIsDismissed] = useState(false)
   const close = () => setIsDismissed(true)
+  const visible = editor.restartProcessToApplyChangesDialogIsOpen() && hasSaved && !isDismissed
+  useBackKey(visible, close, onDialogBackKey)
   return (
     <Portal>
-      <Dialog
-        visible={editor.restartProcessToApplyChangesDialogIsOpen() && hasSaved && !isDismissed}
-        onDismiss={close}
-        testID="RestartProcessNotice"
-      >
+      <Dialog visible={visible} onDismiss={close} testID="RestartProcessNotice">
         <Dialog.Title>Restart to apply changes</Dialog.Title>
         <Dialog.Content>
           <KitText variant="bodyMedium">
