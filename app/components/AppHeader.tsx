@@ -3,6 +3,8 @@ import {Appbar, Menu} from 'react-native-paper'
 
 import {useNavigation} from '@react-navigation/native'
 
+import {onDialogBackKey} from 'app/platform/backKey'
+import {useBackKey} from 'app/platform/useBackKey'
 import {useAppState} from 'app/state/AppStateContext'
 import {useSnackbar} from 'app/state/SnackbarContext'
 import {useAppTheme} from 'app/state/ThemesContext'
@@ -41,6 +43,8 @@ export function AppHeader({
     setOpenings(count => count + 1)
     setIsMenuOpen(true)
   }
+  // On the web nothing else offers the back button to an open menu.
+  useBackKey(isMenuOpen, close, onDialogBackKey)
   const navigation = useNavigation()
   const appState = useAppState()
   const theme = useAppTheme()

@@ -1,5 +1,6 @@
 import React from 'react'
 import {Drawer as SideDrawer} from 'react-native-drawer-layout'
+import {Menu} from 'react-native-paper'
 
 import {act, fireEvent, render, screen, waitFor} from '@testing-library/react-native'
 
@@ -162,6 +163,13 @@ describe('with a view open over the screen', () => {
     return () => probe.ui.legalAgreementsDialogIsOpen()
   }
 
+  async function openOptionsMenu() {
+    await openManageScreen()
+    fireEvent.press(screen.getByTestId('AppHeader.options'))
+    await screen.findByTestId('ManageInstanceHeader.browser')
+    return () => screen.UNSAFE_getByType(Menu).props.visible as boolean
+  }
+
   async function openDrawer() {
     render(React.createElement(Drawer))
     act(() => Service.open())
@@ -171,6 +179,7 @@ describe('with a view open over the screen', () => {
   test.each([
     ['the rename dialog', 2, openRenameDialog],
     ['the legal-agreements dialog', 2, openLegalAgreementsDialog],
+    ['the options menu', 2, openOptionsMenu],
     ['the drawer', 2, openDrawer],
     ['the drawer', 1, openDrawer],
   ])(
