@@ -308,6 +308,90 @@ describe('live events', () => {
     expect(screen.getByTestId('TicketReplyComposer.input').props.editable).toBe(false)
   })
 
+  // Fault: the relay came back while the opening waited for the participants, after it had read the
+  // record, and what the channel sent while it was down was never read.
+  test('a reconnection while the ticket opens is caught up once the opening ends', async () => {
+    routeTicket(panel(), {replies: [replyRecord({id: 1, body: 'Old', author: STAFF})]})
+    const participants = panel().hold('GET', `support/ticket/${TICKET}/client/all`, {
+      response: [participantRecord(ADA), participantRecord(STAFF)],
+    })
+    act(() => relay.dropConnection())
+    renderSupport({initialRoute: 'SupportTicket', params: {ticket: {id: TICKET}}})
+    await act(() => participants.arrived)
+    routeTicket(panel(), {
+      replies: [
+        replyRecord({id: 1, body: 'Old', author: STAFF}),
+        replyRecord({id: 2, body: 'Sent while down', author: STAFF}),
+      ],
+      isLocked: true,
+    })
+    act(() => relay.restoreConnection())
+    await settle()
+    participants.release()
+    await waitFor(() => expect(screen.getByText('Sent while down')).toBeTruthy())
+    expect(screen.getByText('Old')).toBeTruthy()
+    expect(screen.getByTestId('TicketReplyComposer.input').props.editable).toBe(false)
+  })
+
+  test('a read after the relay came back that fails says why and is tried again', async () => {
+    routeTicket(panel(), {replies: [replyRecord({id: 1, body: 'Kept', author: STAFF})]})
+    const {probe} = await openTicket()
+    act(() => relay.dropConnection())
+    routeTicket(panel(), {
+      replies: [
+        replyRecord({id: 1, body: 'Kept', author: STAFF}),
+        replyRecord({id: 2, body: 'Sent while down', author: STAFF}),
+      ],
+    })
+    panel()
+      .hold('GET', `support/ticket/${TICKET}`, {error: {status: 'Support is unreachable'}}, 503)
+      .release()
+    act(() => relay.restoreConnection())
+    await waitFor(() =>
+      expect(probe.snackbar.getSnackbars().map(entry => entry.message)).toEqual([
+        'Support is unreachable',
+      ]),
+    )
+    await waitFor(() => expect(screen.getByText('Sent while down')).toBeTruthy(), {timeout: 3000})
+  })
+
+  // Fault: an event heard while the read after a reconnection waited for its answer was undone by that
+  // answer, which was older: a deleted reply came back, an edited one showed its old text.
+  test.each([
+    ['reply.delete', {id: 2}, [], ['Kept']],
+    [
+      'reply.body.update',
+      {id: 2, body: 'After'},
+      [{...replyRecord({id: 2, body: 'After', author: STAFF}), isEdited: true}],
+      ['Kept', 'After'],
+    ],
+  ])(
+    '%s heard while the read after a reconnection is under way stands',
+    async (event, payload, changed, texts) => {
+      const kept = replyRecord({id: 1, body: 'Kept', author: STAFF})
+      routeTicket(panel(), {replies: [kept, replyRecord({id: 2, body: 'Before', author: STAFF})]})
+      await openTicket()
+      act(() => relay.dropConnection())
+      // The panel as it stands after the event, and the answer that was read before it.
+      routeTicket(panel(), {replies: [kept, ...changed]})
+      const older = panel().hold('GET', `support/ticket/${TICKET}`, {
+        response: ticketRecord({
+          id: TICKET,
+          title: 'Server will not start',
+          replies: [kept, replyRecord({id: 2, body: 'Before', author: STAFF})],
+        }),
+      })
+      act(() => relay.restoreConnection())
+      await act(() => older.arrived)
+      relay.emit(CHANNEL, event, payload)
+      await settle()
+      older.release()
+      await settle(200)
+      expect(screen.queryByText('Before')).toBeNull()
+      for (const text of texts) expect(screen.getByText(text)).toBeTruthy()
+    },
+  )
+
   test('a ticket opened again shows the replies that came while it was closed', async () => {
     routeTicket(panel(), {replies: [replyRecord({id: 1, body: 'First visit', author: STAFF})]})
     const first = await openTicket()

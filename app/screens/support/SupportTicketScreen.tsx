@@ -1,11 +1,11 @@
-import React, {useCallback, useEffect, useLayoutEffect, useMemo, useRef} from 'react'
+import React, {useCallback, useEffect, useMemo, useRef} from 'react'
 import {StyleSheet, View} from 'react-native'
 import {Appbar, Menu} from 'react-native-paper'
 
 import {useIsFocused} from '@react-navigation/native'
 
 import {Clients} from 'client/account'
-import {Address, type Channel, Name, Relay, Sound, Time} from 'client/core'
+import {Address, type Channel, Name, Sound, Time} from 'client/core'
 import {
   type AbstractClient,
   Clients as Participants,
@@ -22,6 +22,7 @@ import {type ClientState, useClient} from 'app/state/ClientContext'
 import {useSnackbar} from 'app/state/SnackbarContext'
 import {useSupport} from 'app/state/SupportContext'
 import {messageOf, runDetached} from 'app/subscriptions/runDetached'
+import {useRelayCatchUp} from 'app/subscriptions/useRelayCatchUp'
 import {useRelayChannelListener} from 'app/subscriptions/useRelayChannelListener'
 import {
   type Ticket,
@@ -234,9 +235,20 @@ export async function handleTicketRelayMessage(
       return
     }
     case 'reply.delete':
+      // Taken out of the replies held with the ticket too, so that a read of the record already on its
+      // way (the one after a reconnection) does not bring it back.
+      ticket.dataLayer.updateValue<PanelRecord[]>('replies', records =>
+        records.filter(record => record?.id !== payload.id),
+      )
       if (state.replyExists(payload.id)) state.deleteReply(payload.id)
       return
     case 'reply.body.update': {
+      // Held with the ticket too, for the same reason.
+      ticket.dataLayer.updateValue<PanelRecord[]>('replies', records =>
+        records.map(record =>
+          record?.id === payload.id ? {...record, body: payload.body, isEdited: true} : record,
+        ),
+      )
       const held = state.getReply(payload.id)
       if (held) state.setReply(held.id, {...held, body: payload.body, isEdited: true})
       return
@@ -321,22 +333,14 @@ export function SupportTicketView({navigation, route}: {navigation: Navigation; 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
 
-  // Events sent while the relay was down are lost: once it is back, the ticket is read again.
-  const live = useRef(state)
-  useLayoutEffect(() => {
-    live.current = state
-  })
-  useEffect(() => {
-    const handle = Relay.getConnection().onConnect(() => {
-      // The opening reads everything anyway.
-      if (live.current.isInitializing()) return
-      runDetached(
-        reloadTicket(live.current.getTicketController(), live.current),
-        'Reading the ticket again',
-      )
-    })
-    return () => handle.remove()
-  }, [])
+  // Events sent while the relay was down are lost: once it is back, the ticket is read again. A
+  // reconnection while the opening runs is caught up after it, since the opening may have read the
+  // record already.
+  useRelayCatchUp(
+    () => reloadTicket(state.getTicketController(), state),
+    state.isInitializing(),
+    'Reading the ticket again',
+  )
 
   const channels = useCallback(async (): Promise<Channel[]> => {
     const channel = await state.getTicketController().getRelay().getChannel()

@@ -118,6 +118,37 @@ test('relay drop fault: lines missed while the relay was down come from the hist
   expect(shown()).toEqual(range(1, 16).map(l => l.index))
 })
 
+// Fault: the one history read after the relay came back failed and was never tried again; the live lines
+// went on past a gap that stayed, without a word.
+test.each([
+  ['once', 1],
+  ['twice', 2],
+])(
+  'failed refill fault: a refill failing %s says why once and is tried again until the gap is filled',
+  async (_times, failures) => {
+    routeInstance(panel())
+    let kept = range(1, 10)
+    routeHistory(() => kept)
+    const probe = await openConsole()
+    await waitFor(() => expect(shown()).toEqual(range(1, 10).map(l => l.index)))
+    relay.dropConnection()
+    kept = range(1, 15)
+    for (let i = 0; i < failures; i++) {
+      panel()
+        .hold('GET', OUTPUT, {error: {status: 'The node cannot be reached'}}, 503)
+        .release()
+    }
+    relay.restoreConnection()
+    live(16)
+    // The back-off waits 1 s after the first failure, 2 s after the second.
+    await waitFor(() => expect(shown()).toEqual(range(1, 16).map(l => l.index)), {timeout: 5000})
+    expect(probe.snackbar.getSnackbars().map(entry => entry.message)).toEqual([
+      'The node cannot be reached',
+    ])
+  },
+  15000,
+)
+
 test('damaged live lines are dropped; the app stays up and the next line shows at once', async () => {
   routeInstance(panel())
   routeHistory(() => range(1, 10))

@@ -1,11 +1,10 @@
 import React, {type ReactNode, useEffect, useLayoutEffect, useMemo, useRef} from 'react'
 import {StyleSheet, type TextInput, View} from 'react-native'
 
-import {Relay} from 'client/core'
-
 import {LoadingIndicator} from 'app/components/LoadingIndicator'
 import {useSnackbar} from 'app/state/SnackbarContext'
-import {messageOf, runDetached} from 'app/subscriptions/runDetached'
+import {messageOf} from 'app/subscriptions/runDetached'
+import {useRelayCatchUp} from 'app/subscriptions/useRelayCatchUp'
 
 import {useInstance} from '../../state/InstanceContext'
 import {useInstanceProcess} from '../../state/InstanceProcessContext'
@@ -87,14 +86,13 @@ export function ConsoleView() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
 
-  // After the relay comes back, the lines published while it was down are taken from the history.
-  useEffect(() => {
-    const handle = Relay.getConnection().onConnect(() =>
-      runDetached(fillFromHistory(MAX_SHOWN_LINES), 'Console refill'),
-    )
-    return () => handle.remove()
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+  // After the relay comes back, the lines published while it was down are taken from the history; a read
+  // that fails is tried again, for the live lines would otherwise go on past a gap that stays.
+  useRelayCatchUp(
+    () => fillFromHistory(MAX_SHOWN_LINES),
+    console.isInitializing(),
+    'Console refill',
+  )
 
   // A start or a stop empties the console; learning the state for the first time does not.
   const online = process.isOnline()
