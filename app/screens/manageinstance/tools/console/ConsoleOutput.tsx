@@ -1,4 +1,4 @@
-import React, {useRef} from 'react'
+import React, {useRef, useState} from 'react'
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -12,12 +12,19 @@ import {ConsoleOutputLine} from './ConsoleOutputLine'
 /** Within this distance of the bottom the list follows new lines. */
 export const FOLLOW_DISTANCE = 20
 
+// Keeps the first line in sight where it is while lines come or go above it.
+const KEEP_LINE_IN_SIGHT = {minIndexForVisible: 0}
+
 export function ConsoleOutput() {
   const console = useConsole()
   const items = console.getOutputItems()
   const rules = console.getCompiledFormatting()
   const scroll = useRef<ScrollView>(null)
   const follow = useRef(true)
+  // Scrolled back, lines put in front by a refill or old ones leaving at the top moved the lines the user
+  // read; the platform keeps them in place instead. Not while the end is followed: the list goes to its
+  // end then.
+  const [scrolledBack, setScrolledBack] = useState(false)
   const toEnd = () => {
     if (follow.current) scroll.current?.scrollToEnd({animated: false})
   }
@@ -26,6 +33,7 @@ export function ConsoleOutput() {
     const next = layoutMeasurement.height + contentOffset.y >= contentSize.height - FOLLOW_DISTANCE
     if (next === follow.current) return
     follow.current = next
+    setScrolledBack(!next)
     toEnd()
   }
   return (
@@ -37,6 +45,7 @@ export function ConsoleOutput() {
       scrollEventThrottle={50}
       onContentSizeChange={toEnd}
       onLayout={toEnd}
+      maintainVisibleContentPosition={scrolledBack ? KEEP_LINE_IN_SIGHT : undefined}
     >
       {items.map(item => (
         <ConsoleOutputLine
