@@ -433,6 +433,37 @@ describe('live events', () => {
     expect(await screen.findByText('Lock ticket')).toBeTruthy()
   })
 
+  // Fault: the participants were read again before the reply was added, and a failed read lost it.
+  test('a reply by a new participant shows even when the participants cannot be read again', async () => {
+    routeTicket(panel())
+    await openTicket()
+    panel().route(
+      'GET',
+      `support/ticket/${TICKET}/client/all`,
+      {error: {code: 'X', status: 'boom'}},
+      500,
+    )
+    relay.emit(CHANNEL, 'reply.new', newReply(92, 'From Bob', BOB))
+    await waitFor(() => expect(screen.getByText('From Bob')).toBeTruthy())
+    await settle()
+    expect(panel().requestsTo(`support/ticket/${TICKET}/client/all`)).toHaveLength(2)
+    expect(played).toHaveBeenCalled()
+  })
+
+  // Fault: a creation time past the date range was drawn as "Invalid Date", with a day of its own.
+  test.each([1e13, -1e13, Infinity, NaN])(
+    'a reply created at %s, no date, is ignored',
+    async created => {
+      routeTicket(panel())
+      await openTicket()
+      relay.emit(CHANNEL, 'reply.new', newReply(91, 'Far', STAFF, created))
+      relay.emit(CHANNEL, 'reply.new', newReply(94, 'Near'))
+      await waitFor(() => expect(screen.getByText('Near')).toBeTruthy())
+      expect(screen.queryByText('Far')).toBeNull()
+      expect(screen.queryAllByText(/Invalid/)).toHaveLength(0)
+    },
+  )
+
   test('a reply of another kind of author is appended with no sound', async () => {
     routeTicket(panel())
     await openTicket()
@@ -517,6 +548,49 @@ describe('sending', () => {
     relay.emit(CHANNEL, 'reply.new', newReply(81, 'One', ADA))
     await settle()
     expect(screen.getAllByText('One')).toHaveLength(1)
+  })
+
+  // Fault: each try made a new token, so a send whose answer alone was lost (a time-out) was posted
+  // again by the next try, and the panel made two replies of it.
+  test('a try again after a failed send goes with the same token; a changed text with a new one', async () => {
+    routeTicket(panel())
+    let calls = 0
+    panel().route('POST', `support/ticket/${TICKET}/reply`, () =>
+      ++calls === 1
+        ? {status: 503, body: {error: {code: 'BUSY', status: 'Busy'}}}
+        : {body: {response: 80 + calls}},
+    )
+    await openTicket({relayIsConnected: false})
+    const input = () => screen.getByTestId('TicketReplyComposer.input')
+    fireEvent.changeText(input(), 'Please restart it')
+    fireEvent.press(screen.getByTestId('TicketReplyComposer.send'))
+    await waitFor(() => expect(calls).toBe(1))
+    await waitFor(() => expect(input().props.editable).toBe(true))
+    expect(input().props.value).toBe('Please restart it')
+    fireEvent.press(screen.getByTestId('TicketReplyComposer.send'))
+    await waitFor(() => expect(input().props.value).toBe(''))
+    fireEvent.changeText(input(), 'And the other one')
+    fireEvent.press(screen.getByTestId('TicketReplyComposer.send'))
+    await waitFor(() => expect(input().props.value).toBe(''))
+    const [first, again, other] = panel()
+      .requestsTo(`support/ticket/${TICKET}/reply`, 'POST')
+      .map(r => r.body.idempotencyToken)
+    expect(again).toBe(first)
+    expect(other).not.toBe(first)
+  })
+
+  // Fault: the relay's state was read as it was when Send was pressed; gone down meanwhile, it could
+  // bring no echo, and the sent reply was shown nowhere.
+  test('a reply sent while the relay goes down shows at once', async () => {
+    routeTicket(panel())
+    const held = panel().hold('POST', `support/ticket/${TICKET}/reply`, {response: 95})
+    const {probe} = await openTicket()
+    fireEvent.changeText(screen.getByTestId('TicketReplyComposer.input'), 'Sent while dropping')
+    fireEvent.press(screen.getByTestId('TicketReplyComposer.send'))
+    await held.arrived
+    act(() => probe.app.setRelayIsConnected(false))
+    held.release()
+    await waitFor(() => expect(screen.getByText('Sent while dropping')).toBeTruthy())
   })
 
   test('focus fault: after the keyboard sends a reply the field takes the focus again', async () => {

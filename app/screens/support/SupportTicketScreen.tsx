@@ -32,7 +32,6 @@ import {
   type TicketReply,
 } from 'app/tickets'
 
-import {idempotencyToken} from './idempotencyToken'
 import {type SupportNavigation} from './navigation'
 import {
   mergedReplies,
@@ -167,6 +166,10 @@ async function initializeTicket({state, navigation, updateUnreadTotal, report}: 
   }
 }
 
+/** Unix seconds that make a date: a number past the date range would be drawn as "Invalid Date". */
+const isUnixTime = (value: unknown) =>
+  typeof value === 'number' && !Number.isNaN(new Date(value * 1000).getTime())
+
 // What each event's payload must carry to be applied; a payload without it is ignored, so that a reply body
 // that is not a text never reaches the text element that draws it.
 const isReply = (payload: PanelRecord) =>
@@ -174,7 +177,7 @@ const isReply = (payload: PanelRecord) =>
   isAnswerId(payload.id) &&
   typeof payload.body === 'string' &&
   isRecord(payload.client) &&
-  typeof memberAt(payload, 'timestamp.created') === 'number'
+  isUnixTime(memberAt(payload, 'timestamp.created'))
 const PAYLOAD_CHECKS: Record<string, (payload: PanelRecord) => boolean> = {
   'reply.new': isReply,
   'reply.delete': payload => isRecord(payload) && isAnswerId(payload.id),
@@ -203,6 +206,15 @@ export async function handleTicketRelayMessage(
     case 'reply.new': {
       const author = participantOf(payload.client)
       const isOther = author instanceof NativeClient && author.getId() !== client.getId()
+      // Shown before anything else is asked of the panel: a failed request must not take the reply with it.
+      state.addReply({
+        id: payload.id,
+        body: payload.body,
+        client: author,
+        isEdited: payload.isEdited === true,
+        isLatest: true,
+        time: {created: Time.fromUnixTimestamp(payload.timestamp.created)},
+      })
       if (isOther) {
         if (isShown) {
           runDetached(
@@ -213,19 +225,16 @@ export async function handleTicketRelayMessage(
           onUnseenReply?.()
         }
         if (!state.clientExists(author)) {
-          ticket.clientsCacheManager.clear()
-          state.setClients(await ticket.getClients())
+          runDetached(
+            (async () => {
+              ticket.clientsCacheManager.clear()
+              state.setClients(await ticket.getClients())
+            })(),
+            'Reading the ticket participants',
+          )
         }
         if (state.clientIsTyping(author)) state.setClientIsTyping(author, false)
       }
-      state.addReply({
-        id: payload.id,
-        body: payload.body,
-        client: author,
-        isEdited: payload.isEdited === true,
-        isLatest: true,
-        time: {created: Time.fromUnixTimestamp(payload.timestamp.created)},
-      })
       // The sound is for the conversation the user is looking at.
       if (!isShown) return
       const own = await ownParticipant()
@@ -371,12 +380,14 @@ export function SupportTicketView({navigation, route}: {navigation: Navigation; 
     [state.isLocked(), state.getTypingClients(), state.getReplies()],
   )
 
-  const onReplyCreate = async (text: string) => {
-    const token = idempotencyToken()
+  // Read after a send: the relay may have gone down while the reply was on its way, and its echo with it.
+  const liveAppState = useRef(appState)
+  liveAppState.current = appState
+  const onReplyCreate = async (text: string, token: string) => {
     const reply = await state.getTicketController().getReplies().create(text, {
       idempotencyToken: token,
     })
-    if (appState.relayIsConnected()) return
+    if (liveAppState.current.relayIsConnected()) return
     state.addReply({
       id: reply.getId(),
       body: text,

@@ -20,9 +20,10 @@ import {useClient} from 'app/state/ClientContext'
 import {useSnackbar} from 'app/state/SnackbarContext'
 import {useAppTheme} from 'app/state/ThemesContext'
 
+import {idempotencyToken} from './idempotencyToken'
 import {useSupportTicket} from './SupportTicketContext'
 
-type SendReply = (text: string) => Promise<void>
+type SendReply = (text: string, token: string) => Promise<void>
 
 /** "Monday, March 4th", with the year after it when it is not the current one. */
 export function dayText(time: Time): string {
@@ -175,6 +176,8 @@ export function TicketReplyComposer({onReplyCreate}: {onReplyCreate: SendReply})
   const [text, setText] = useState('')
   const lastTypingSignal = useRef(0)
   const sending = useRef(false)
+  // The text of the last send that failed, and the token it went with.
+  const tried = useRef<{text: string; token: string} | null>(null)
   const locked = state.isLocked()
   const input = useRef<NativeTextInput>(null)
   // Covered by another screen, the field must not take the focus from that screen's fields.
@@ -196,14 +199,21 @@ export function TicketReplyComposer({onReplyCreate}: {onReplyCreate: SendReply})
       .catch(() => undefined)
   }
 
-  /** Sends the text; a failure keeps the text for another try and is passed on to the caller. */
+  /**
+   * Sends the text; a failure keeps the text for another try and is passed on to the caller. The try
+   * goes with the same token while the text stays as it was: a send that failed only in its answer (a
+   * time-out) had reached the panel, and a new token made the panel post the reply twice.
+   */
   const send = async () => {
     // The flag of the render lags behind a second quick press; the ref does not.
     if (text === '' || sending.current) return
     sending.current = true
     setIsSending(true)
+    const token = tried.current?.text === text ? tried.current.token : idempotencyToken()
+    tried.current = {text, token}
     try {
-      await onReplyCreate(text)
+      await onReplyCreate(text, token)
+      tried.current = null
       setText('')
     } catch (error) {
       enqueueSnackbar(<TranslatedText value="{ucfirst:common.error}" />, {variant: 'error'})
