@@ -276,6 +276,41 @@ describe('body', () => {
     await settle(100)
     expect(screen.queryByText('No tools available')).toBeNull()
   })
+
+  // Fault: any update heard meanwhile, even one without a usable entry or naming other permissions,
+  // dropped every permission the opening read.
+  test.each([
+    ['without a list', null],
+    ['whose entry has a flag as text', [{name: 'CONSOLE', isAssigned: 'false'}]],
+    ['naming another permission only', [{name: 'FILESYSTEM', isAssigned: false}]],
+  ])(
+    'a live permission update %s, heard while the opening reads them, keeps the ones read',
+    async (_case, permissions) => {
+      const hash = await signInFreshSession()
+      routeSignedInPanel(panel(), hash, [])
+      routeInstance(panel(), {isSubuser: true})
+      let answer: () => void = () => undefined
+      const answered = new Promise<void>(resolve => (answer = resolve))
+      panel().route('GET', OWN_SUBUSER, async () => {
+        await answered
+        return {body: {response: ownSubuser(true)}}
+      })
+      renderManageScreen()
+      await waitFor(() => expect(relay.isJoined(SESSION_CHANNEL)).toBe(true))
+      await waitFor(() =>
+        expect(panel().requestsTo(`instance/${INSTANCE_ID}/subuser`)).toHaveLength(1),
+      )
+      relay.emit(SESSION_CHANNEL, 'instance.user.permission.update', {
+        instance_id: INSTANCE_ID,
+        permissions,
+      })
+      await settle()
+      answer()
+      await waitFor(() => expect(screen.getAllByText('Console').length).toBeGreaterThan(0))
+      await settle(100)
+      expect(screen.queryByText('No tools available')).toBeNull()
+    },
+  )
 })
 
 test('pressing the title opens the rename dialog', async () => {

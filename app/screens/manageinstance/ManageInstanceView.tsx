@@ -70,14 +70,15 @@ export function ManageInstanceView({route, navigation}: Props) {
   useLayoutEffect(() => {
     live.current = {instance, process, ui, instanceList, client, enqueueSnackbar, navigation}
   })
-  const permissionUpdates = useRef(0)
+  // The permission names live changes for this instance have set, in the order heard.
+  const permissionChanges = useRef<string[]>([])
   const targets = useRef<LoadingTargets>({
     instance: () => live.current.instance,
     process: () => live.current.process,
     ui: () => live.current.ui,
     instanceList: () => live.current.instanceList,
     isStaff: () => live.current.client.isStaff(),
-    permissionUpdates: () => permissionUpdates.current,
+    permissionChanges: () => permissionChanges.current,
     enqueueSnackbar: message => live.current.enqueueSnackbar(message),
     goBack: () => {
       const nav = live.current.navigation
@@ -186,12 +187,13 @@ export function ManageInstanceView({route, navigation}: Props) {
       const update = payload as {instance_id?: unknown; permissions?: unknown} | null
       const current = live.current.instance
       if (!update || update.instance_id !== current.getId()) return
-      permissionUpdates.current++
+      // An update without a single usable entry changes nothing, and must not pass for one that did.
+      const assignments = permissionAssignmentsOf(update.permissions)
+      if (assignments.length === 0) return
+      permissionChanges.current.push(...assignments.map(entry => entry.name))
       const self = await current.getInstanceController().getSubusers().getSelf()
       self.dataLayer.getStore().clear()
-      live.current.instance.setSubuserPermissionsAreAssigned(
-        permissionAssignmentsOf(update.permissions),
-      )
+      live.current.instance.setSubuserPermissionsAreAssigned(assignments)
     },
     [],
     {types: ['instance.user.permission.update']},

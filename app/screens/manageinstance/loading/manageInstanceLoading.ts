@@ -28,8 +28,8 @@ export type LoadingTargets = {
   ui(): ManageInstanceUiState
   instanceList(): InstanceListState
   isStaff(): boolean | null
-  /** How many live permission changes for this instance the screen has applied so far. */
-  permissionUpdates?(): number
+  /** The permission names live changes for this instance have set so far, in the order heard. */
+  permissionChanges?(): readonly string[]
   enqueueSnackbar(message: string): void
   goBack(): void
 }
@@ -90,7 +90,7 @@ export async function loadService(targets: LoadingTargets): Promise<void> {
 }
 
 export async function loadSubuserPermissions(targets: LoadingTargets): Promise<void> {
-  const updatesBefore = targets.permissionUpdates?.()
+  const changesBefore = targets.permissionChanges?.().length ?? 0
   const self = await controller(targets).getSubusers().getSelf()
   const permissions = await self.getPermissions().getAll()
   const records: SubuserPermissionRecord[] = await Promise.all(
@@ -103,9 +103,11 @@ export async function loadSubuserPermissions(targets: LoadingTargets): Promise<v
     }),
   )
   targets.instance().setSubuserPermissions(records)
-  // A live change heard while these were read is newer than they are: it stays.
-  if (targets.permissionUpdates?.() !== updatesBefore) return
+  // A live change heard while these were read is newer than they are: the names it set keep its
+  // flags, the others take what was read.
+  const changedMeanwhile = new Set(targets.permissionChanges?.().slice(changesBefore))
   for (const record of records) {
+    if (changedMeanwhile.has(record.name)) continue
     targets.instance().setSubuserPermissionIsAssigned(record.name, record.isAssigned)
   }
 }
