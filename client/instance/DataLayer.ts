@@ -5,7 +5,7 @@ import {
   Time,
   uriOf,
 } from 'client/core'
-import {Client, flagOf, isRecord, memberAt, recordOf} from 'client/platform'
+import {Client, flagOf, isAnswerId, isRecord, memberAt, recordOf} from 'client/platform'
 
 import {InstanceNotFoundError} from './errors'
 import {type InstanceId, instancePath} from './instancePath'
@@ -69,10 +69,14 @@ export function timeOrNull(seconds: unknown): Time | null {
   return typeof seconds === 'number' && seconds !== 0 ? Time.fromUnixTimestamp(seconds) : null
 }
 
-/** The DNS entries of a record's list; a list that is none, or entries that are no records, hold none. */
+/**
+ * The DNS entries of a record's list; a list that is none, or entries that are no records, hold none. An
+ * entry without an id is left out too: its delete() sent DELETE ".../record/undefined" and read as done.
+ */
 export function dnsRecordEntries(records: unknown): DnsRecordEntry[] {
   if (!Array.isArray(records)) return []
-  return records.filter(isRecord).map(record => ({
+  const named = records.filter(record => isRecord(record) && isAnswerId(record.id))
+  return named.map(record => ({
     id: record.id,
     name: record.name as string,
     domain: record.domain as string,
@@ -83,9 +87,13 @@ export function dnsRecordEntries(records: unknown): DnsRecordEntry[] {
   }))
 }
 
-/** The ports of a record's list; a list that is none, or entries that are no records, hold none. */
+/**
+ * The ports of a record's list; a list that is none, or entries that are no records, hold none. An entry
+ * without a whole port number is left out too, as the DNS entries without an id are.
+ */
 export function portEntries(ports: unknown): PortRecord[] {
-  return Array.isArray(ports) ? (ports.filter(isRecord) as PortRecord[]) : []
+  if (!Array.isArray(ports)) return []
+  return ports.filter(port => isRecord(port) && Number.isSafeInteger(port.number)) as PortRecord[]
 }
 
 /** The values both the record and the instance list carry, converted alike. */

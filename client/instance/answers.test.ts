@@ -84,8 +84,89 @@ test.each([
   await expect(read(new Instance(1))).rejects.toBeInstanceOf(MalformedResponseError)
 })
 
+// Records whose members are read into later, when the objects made from them are used, and tasks that are
+// deleted by their ids. Each was taken whole: a list of permissions that was null crashed `getAll()` of the
+// sub-user's permissions with a TypeError, a usage of {} crashed the manage screen's loader, and a task
+// without an id was deleted as ".../task/undefined" and read as done.
+const SUBUSER = {
+  id: 7,
+  client: {id: 70, name: {first: 'A', last: 'B'}, email: {address: 'a@b.c'}},
+  nickname: 'n',
+  permissions: [],
+  timestamp: {created: 1},
+}
+const TASK = {
+  id: 4,
+  title: null,
+  timeOffset: null,
+  action: {name: 'restart', title: 'Restart', description: 'd', parameters: []},
+  timestamp: {created: 1},
+}
+const SCHEDULE = {
+  id: 3,
+  title: 't',
+  cron: {expression: '* * * * *'},
+  tasks: [TASK],
+  timestamp: {created: 1},
+}
+const {id: _taskId, ...TASK_WITHOUT_ID} = TASK
+
+const firstPermissions = async (subusers: Promise<Subuser[]>) =>
+  (await subusers)[0].getPermissions().getAll()
+const firstTask = async (schedule: Schedule) => (await schedule.getTasks().getAll())[0]
+const firstListedTask = async (i: Instance) => firstTask((await i.getSchedules().getAll())[0])
+
+test.each<[string, unknown, Read]>([
+  ...[null, 'x', {}, [null]].map((permissions): [string, unknown, Read] => [
+    `sub-users whose permissions are ${JSON.stringify(permissions)}`,
+    [{...SUBUSER, permissions}],
+    i => firstPermissions(i.getSubusers().getAll()),
+  ]),
+  [
+    'the own sub-user record without permissions',
+    {...SUBUSER, permissions: null},
+    i => i.getSubusers().getSelf(),
+  ],
+  ...[null, 'p'].map((parameters): [string, unknown, Read] => [
+    `schedules whose task's parameters are ${JSON.stringify(parameters)}`,
+    [{...SCHEDULE, tasks: [{...TASK, action: {...TASK.action, parameters}}]}],
+    async i => (await (await firstListedTask(i)).getAction()).getParameters(),
+  ]),
+  [
+    'an action catalogue whose parameters are null',
+    [{name: 'restart', parameters: null}],
+    async i => (await i.getSchedules().getTaskActions().getAvailable())[0].getParameters(),
+  ],
+  [
+    'schedules with a task without an id',
+    [{...SCHEDULE, tasks: [TASK_WITHOUT_ID]}],
+    async i => (await firstListedTask(i)).delete(),
+  ],
+  [
+    'a schedule record with a task without an id',
+    {...SCHEDULE, tasks: [TASK_WITHOUT_ID]},
+    async i => (await firstTask(new Schedule(i, 3))).delete(),
+  ],
+  ...[{}, {cpu: null, ram: 'x', disk: 1}].map((usage): [string, unknown, Read] => [
+    `a usage of ${JSON.stringify(usage)}`,
+    usage,
+    i => i.getProcess().getUsage().query(),
+  ]),
+])('%s fails readably, and nothing is deleted', async (_name, answer, read) => {
+  panel().route('GET', /.*/, {response: answer})
+  panel().route('DELETE', /.*/, {response: null})
+  await expect(read(new Instance(1))).rejects.toBeInstanceOf(MalformedResponseError)
+  expect(
+    panel()
+      .requests()
+      .filter(request => request.verb === 'DELETE'),
+  ).toEqual([])
+})
+
 // The ports are read from the instance record, as the DNS records are: a list that is none holds none.
-test.each([null, 'none', [null, 7]])(
+// An entry without its number or id is left out as well: its delete() sent DELETE ".../undefined" and read as
+// done.
+test.each([null, 'none', [null, 7], [{name: 'x'}], [{number: '25565'}]])(
   'ports held as %j read as none, not a TypeError',
   async ports => {
     const id = 950
@@ -97,5 +178,14 @@ test.each([null, 'none', [null, 7]])(
     Instances.instancesCachedList.clear()
     const [instance] = await Instances.getAll()
     expect(await instance.getNetwork().getPorts().getAll()).toEqual([])
+  },
+)
+
+test.each([null, [null], [{name: 'play', timestamp: {created: 1}}], [{id: '', name: 'play'}]])(
+  'DNS records held as %j read as none',
+  async records => {
+    const id = 951
+    panel().route('GET', `instance/${id}`, {response: makeRecord({id, dns: {records}})})
+    expect(await new Instance(id).getDns().getRecords().getAll()).toEqual([])
   },
 )

@@ -1,4 +1,4 @@
-import {Address, GlobalStorage, Name, Time} from 'client/core'
+import {Address, GlobalStorage, MalformedResponseError, Name, Time} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
@@ -87,6 +87,20 @@ describe('the archive', () => {
     expect((await first.getPayment().getCurrency())?.getId()).toBe(1)
     expect(await (await first.getProduct())!.getName()).toBe('GS')
     expect(await first.getTimeCreated()).toEqual(Time.fromUnixTimestamp(1700000000))
+  })
+
+  // A bare entry read as a purchase of nothing at no time, of a product asked for as "undefined".
+  test.each([
+    ['only an id', {id: 3}],
+    ['a product without an id', {...page.transactions[0], product: {name: 'GS'}}],
+    ['no price', {...page.transactions[0], payment: {currency: {id: 1}}}],
+    ['a timestamp of 0', {...page.transactions[0], timestamp: 0}],
+  ])('a page with an entry of %s fails readably', async (_shown, entry) => {
+    const archive = (await signIn(panel())).getBilling().getTransactions().getArchive()
+    panel().route('GET', 'client/billing/transaction/archive/all', {
+      response: {...page, transactions: [entry]},
+    })
+    await expect(archive.getAll(1)).rejects.toBeInstanceOf(MalformedResponseError)
   })
 
   test('a page whose currencies cannot be read fails whole', async () => {

@@ -1,10 +1,22 @@
-import {Client, Config, GlobalStorage, Listeners, Mutex, segment, Sessions, Time} from 'client/core'
-import {fetchUntilKept, resultOf} from 'client/platform'
+import {
+  Client,
+  Config,
+  GlobalStorage,
+  Listeners,
+  MalformedResponseError,
+  Mutex,
+  segment,
+  Sessions,
+  Time,
+} from 'client/core'
+import {type AnswerRecord, fetchUntilKept, resultOf} from 'client/platform'
 
-import {listIn, memberAt, recordOf} from '../wire'
+import {isRecord, listIn, memberAt, recordOf} from '../wire'
 import {bindingMutex, BOUND_CART_KEY, CART_BIND_LISTENER} from './binding'
 import {Payment} from './payment/Payment'
 import {Transactions} from './transactions/Transactions'
+
+type HeldAnswer = {record: AnswerRecord; status: number}
 
 /** Where binding stores the cart id: the domain of the web build's cookie, where that applies. */
 async function storageOptions(): Promise<{domain: string | null}> {
@@ -20,7 +32,7 @@ export class Cart {
   private readonly transactions: Transactions
   private readonly payment: Payment
   private readonly dataMutex = new Mutex()
-  private data: unknown = null
+  private data: HeldAnswer | null = null
   // Counts the drops of the record, so that a fetch overtaken by one does not hold its older answer.
   private drops = 0
   readonly id: number | string
@@ -72,8 +84,13 @@ export class Cart {
     return bindingMutex.runExclusive(() => this.unbindUnlocked())
   }
 
+  /** Whether a client is attached: the record's `client` is null while none is. */
   async hasAttachedClient(): Promise<boolean> {
-    return memberAt(await this.getData(), 'client') !== null
+    const {record, status} = await this.heldAnswer()
+    // A record without the member read as attached, since only null meant "none".
+    if (record.client === null) return false
+    if (isRecord(record.client)) return true
+    throw new MalformedResponseError(status)
   }
 
   /** Attaches the signed-in client: the one whose session goes with the request. */
@@ -89,7 +106,13 @@ export class Cart {
    * The cart record; readers that start together share one fetch. A `clearDataCache` while the fetch runs
    * means its answer is older than the change: it is not held, and the record is fetched again.
    */
-  getData(): Promise<unknown> {
+  async getData(): Promise<unknown> {
+    return (await this.heldAnswer()).record
+  }
+
+  // The record is held with the status of its answer, so a member read later that is not what the panel
+  // sends still fails as that answer's misreading.
+  private heldAnswer(): Promise<HeldAnswer> {
     return this.dataMutex.runExclusive(() =>
       fetchUntilKept(
         () => (this.data === null ? null : {value: this.data}),
@@ -99,9 +122,10 @@ export class Cart {
           const record = recordOf(response)
           // The lines are made from their ids, so a record whose lines lack them cannot be read.
           if (record.transactions !== undefined) listIn(response, record.transactions, 'id')
+          const held = {record, status: response.getStatusCode()}
           const kept = drops === this.drops
-          if (kept) this.data = record
-          return {value: record, kept}
+          if (kept) this.data = held
+          return {value: held, kept}
         },
       ),
     )

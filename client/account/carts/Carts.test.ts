@@ -1,4 +1,11 @@
-import {Config, GlobalStorage, Listeners, MemoryConfigProvider, Time} from 'client/core'
+import {
+  Config,
+  GlobalStorage,
+  Listeners,
+  MalformedResponseError,
+  MemoryConfigProvider,
+  Time,
+} from 'client/core'
 
 import {type RecordedRequest} from 'test/fakePanel'
 import {usePanel} from 'test/usePanel'
@@ -212,6 +219,30 @@ describe('the cart record', () => {
     cart.clearDataCache()
     await cart.getData()
     expect(panel().requestsTo(`billing/cart/${cart.getId()}`)).toHaveLength(2)
+  })
+
+  // A record without the member read as attached, since only null was taken for "none".
+  test.each([
+    ['null', null, false],
+    ['a record', {id: 12}, true],
+  ])('a client member of %s reads as attached: %p', async (_shown, client, attached) => {
+    const cart = Carts.get(freshId())
+    panel().route('GET', `billing/cart/${cart.getId()}`, {response: cartRecord({client})})
+    expect(await cart.hasAttachedClient()).toBe(attached)
+  })
+
+  test.each([
+    [
+      'no client member',
+      Object.fromEntries(Object.entries(cartRecord()).filter(([k]) => k !== 'client')),
+    ],
+    ['a client of 12', cartRecord({client: 12})],
+  ])('a record with %s fails readably when asked for its client', async (_shown, record) => {
+    const cart = Carts.get(freshId())
+    panel().route('GET', `billing/cart/${cart.getId()}`, {response: record})
+    await expect(cart.hasAttachedClient()).rejects.toBeInstanceOf(MalformedResponseError)
+    // The rest of the record stays readable.
+    expect(await cart.getTimeCreated()).toEqual(Time.fromUnixTimestamp(1700000000))
   })
 
   test('a failed fetch keeps nothing', async () => {

@@ -21,6 +21,7 @@ export class Usage {
 
   async query(): Promise<UsageRecord> {
     const request = Client.init(instancePath(this.instance.getId(), 'process/usage'))
-    return recordOf(await request.get()) as UsageRecord
+    // Each of the three is read into (`cpu.isAvailable`) by whoever keeps the history.
+    return recordOf(await request.get(), ['cpu', 'ram', 'disk']) as UsageRecord
   }
 }

@@ -17,7 +17,7 @@ export class Actions {
     const request = Client.init(
       instancePath(this.instance.getId(), 'schedule/task/action/available'),
     )
-    const records = listOf(await request.get(), 'name') as TaskActionRecord[]
+    const records = listOf(await request.get(), 'name', ['parameters[]']) as TaskActionRecord[]
     return records.map(record => {
       const action = new Action(this.instance, record.name)
       action.dataLayer.setValues({

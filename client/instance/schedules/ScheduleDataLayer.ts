@@ -1,9 +1,10 @@
 import {AbstractDataLayer} from 'client/core'
-import {Client, recordOf} from 'client/platform'
+import {Client, recordOf, unreadable} from 'client/platform'
 
 import {ScheduleNotFoundError} from './errors'
 import type {Schedule} from './Schedule'
 import {
+  hasTaskIds,
   SCHEDULE_KEYS,
   SCHEDULE_RECORDS_AT,
   type ScheduleRecord,
@@ -19,8 +20,10 @@ export class ScheduleDataLayer extends AbstractDataLayer {
       request.getResponseErrorHandlerManager().registerHandler(response => {
         if (response.getStatusCode() === 404) throw new ScheduleNotFoundError()
       })
-      const record = recordOf(await request.get(), SCHEDULE_RECORDS_AT) as ScheduleRecord
-      const values = scheduleValues(record)
+      const response = await request.get()
+      const record = recordOf(response, SCHEDULE_RECORDS_AT)
+      if (!hasTaskIds(record)) unreadable(response)
+      const values = scheduleValues(record as ScheduleRecord)
       this.setFetchedValues(values)
       return values[key]
     })

@@ -1,4 +1,4 @@
-import {Client, idOf, listOf} from 'client/platform'
+import {Client, idOf, listOf, unreadable} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -6,6 +6,7 @@ import {Actions} from './Actions'
 import type {Expression} from './Expression'
 import {Schedule} from './Schedule'
 import {
+  hasTaskIds,
   SCHEDULE_RECORDS_AT,
   type ScheduleId,
   type ScheduleRecord,
@@ -30,8 +31,10 @@ export class Schedules {
 
   async getAll(): Promise<Schedule[]> {
     const request = Client.init(instancePath(this.instance.getId(), 'schedule/all'))
-    const records = listOf(await request.get(), 'id', SCHEDULE_RECORDS_AT) as ScheduleRecord[]
-    return records.map(record => {
+    const response = await request.get()
+    const records = listOf(response, 'id', SCHEDULE_RECORDS_AT)
+    if (!records.every(hasTaskIds)) unreadable(response)
+    return (records as ScheduleRecord[]).map(record => {
       const schedule = new Schedule(this.instance, record.id)
       schedule.dataLayer.setValues(scheduleValues(record))
       return schedule

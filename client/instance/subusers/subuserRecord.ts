@@ -16,7 +16,7 @@ export type PermissionRecord = {name: string; description: string; isAssigned: b
 
 /** The six keys of a sub-user's data layer, from its record. */
 /** Where a sub-user record must hold records, since its values are read from their members. */
-export const SUBUSER_RECORDS_AT = ['client.name', 'client.email', 'timestamp']
+export const SUBUSER_RECORDS_AT = ['client.name', 'client.email', 'timestamp', 'permissions[]']
 
 export function subuserValues(record: SubuserRecord): Record<string, unknown> {
   return {

@@ -1,4 +1,4 @@
-import {SettingNotFoundError} from 'client/platform'
+import {MalformedResponseError, SettingNotFoundError} from 'client/platform'
 
 import {type RecordedRequest} from 'test/fakePanel'
 import {usePanel} from 'test/usePanel'
@@ -99,6 +99,26 @@ describe('config editor', () => {
     expect(written).toHaveLength(1)
     await expect(settings.get('nope')).rejects.toBeInstanceOf(SettingNotFoundError)
     expect(panel().requestsTo(endpoint, 'GET')).toHaveLength(1)
+  })
+
+  // Options given as a text took the whole manage screen down when the editor listed them.
+  test.each([
+    ['no name', {value: 1}],
+    ['a value that is a record', {name: 'a', value: {deep: 1}}],
+    ['no value', {name: 'a'}],
+    ['a formatting of text', {name: 'a', value: 1, formatting: 'x'}],
+    ['a formatting without a title', {name: 'a', value: 1, formatting: {options: []}}],
+    ['options of text', {name: 'a', value: 1, formatting: {title: 'A', options: 'abc'}}],
+    ['an option that is null', {name: 'a', value: 1, formatting: {title: 'A', options: [null]}}],
+    [
+      'an option valued by a list',
+      {name: 'a', value: 1, formatting: {title: 'A', options: [{name: 'A', value: [1]}]}},
+    ],
+  ])('a file with a setting of %s fails readably', async (_shown, setting) => {
+    const instance = freshInstance()
+    const endpoint = `instance/${instance.getId()}/filesystem/configeditor/file/settings`
+    panel().route('GET', endpoint, {response: [SETTINGS[0], setting]})
+    await expect(settingsOf(instance, 'a').getAll()).rejects.toBeInstanceOf(MalformedResponseError)
   })
 
   test('a failed write keeps the change for the next commit; clear reads the file anew', async () => {

@@ -1,8 +1,41 @@
-import {Client, listOf, type SettingChange, type SettingRecord, Settings} from 'client/platform'
+import {
+  type AnswerRecord,
+  Client,
+  isRecord,
+  listOf,
+  type SettingChange,
+  type SettingRecord,
+  Settings,
+  unreadable,
+} from 'client/platform'
 
 import {type Instance} from '../../Instance'
 import {instancePath} from '../../instancePath'
 import {type File} from './File'
+
+function isSettingValue(value: unknown): boolean {
+  return (
+    value === null ||
+    typeof value === 'string' ||
+    typeof value === 'boolean' ||
+    (typeof value === 'number' && Number.isFinite(value))
+  )
+}
+
+function isOption(option: unknown): boolean {
+  return isRecord(option) && typeof option.name === 'string' && isSettingValue(option.value)
+}
+
+// The screen lists a setting's options and shows its value in a field; an entry of another shape (options
+// that are a text, a value that is a record) took the whole manage screen down when it was drawn.
+function isSetting(entry: AnswerRecord): boolean {
+  if (typeof entry.name !== 'string' || !isSettingValue(entry.value)) return false
+  const formatting = entry.formatting
+  if (formatting === undefined || formatting === null) return true
+  if (!isRecord(formatting) || typeof formatting.title !== 'string') return false
+  const options = formatting.options
+  return options === undefined || (Array.isArray(options) && options.every(isOption))
+}
 
 /**
  * The settings of one config file, read from and written to the panel, which parses and writes the file
@@ -27,7 +60,10 @@ export class ConfigFileSettings extends Settings {
   protected async fetchAll(): Promise<SettingRecord[]> {
     const request = this.request()
     request.getParameters().create('path', this.file.getPath().getBase64Encoded())
-    return listOf(await request.get()) as SettingRecord[]
+    const response = await request.get()
+    const records = listOf(response)
+    if (!records.every(isSetting)) unreadable(response)
+    return records as SettingRecord[]
   }
 
   protected async write(changes: SettingChange[]): Promise<void> {
