@@ -250,8 +250,11 @@ describe('body', () => {
     await waitFor(() => expect(screen.getByText('No tools available')).toBeTruthy())
   })
 
-  // Fault: the permissions read at the opening, asked for before the change, overwrote it.
-  test('a live permission change heard while the opening reads the permissions wins', async () => {
+  /**
+   * Opens the screen of an instance the user is a sub-user of, and while the opening reads the user's own
+   * permissions (CONSOLE assigned or not), hears a permission update with `permissions`.
+   */
+  async function heardWhileOpeningReads(consoleAssigned: boolean, permissions: unknown) {
     const hash = await signInFreshSession()
     routeSignedInPanel(panel(), hash, [])
     routeInstance(panel(), {isSubuser: true})
@@ -259,7 +262,7 @@ describe('body', () => {
     const answered = new Promise<void>(resolve => (answer = resolve))
     panel().route('GET', OWN_SUBUSER, async () => {
       await answered
-      return {body: {response: ownSubuser(false)}}
+      return {body: {response: ownSubuser(consoleAssigned)}}
     })
     renderManageScreen()
     await waitFor(() => expect(relay.isJoined(SESSION_CHANNEL)).toBe(true))
@@ -268,12 +271,17 @@ describe('body', () => {
     )
     relay.emit(SESSION_CHANNEL, 'instance.user.permission.update', {
       instance_id: INSTANCE_ID,
-      permissions: [{name: 'CONSOLE', isAssigned: true}],
+      permissions,
     })
     await settle()
     answer()
     await waitFor(() => expect(screen.getAllByText('Console').length).toBeGreaterThan(0))
     await settle(100)
+  }
+
+  // Fault: the permissions read at the opening, asked for before the change, overwrote it.
+  test('a live permission change heard while the opening reads the permissions wins', async () => {
+    await heardWhileOpeningReads(false, [{name: 'CONSOLE', isAssigned: true}])
     expect(screen.queryByText('No tools available')).toBeNull()
   })
 
@@ -286,28 +294,7 @@ describe('body', () => {
   ])(
     'a live permission update %s, heard while the opening reads them, keeps the ones read',
     async (_case, permissions) => {
-      const hash = await signInFreshSession()
-      routeSignedInPanel(panel(), hash, [])
-      routeInstance(panel(), {isSubuser: true})
-      let answer: () => void = () => undefined
-      const answered = new Promise<void>(resolve => (answer = resolve))
-      panel().route('GET', OWN_SUBUSER, async () => {
-        await answered
-        return {body: {response: ownSubuser(true)}}
-      })
-      renderManageScreen()
-      await waitFor(() => expect(relay.isJoined(SESSION_CHANNEL)).toBe(true))
-      await waitFor(() =>
-        expect(panel().requestsTo(`instance/${INSTANCE_ID}/subuser`)).toHaveLength(1),
-      )
-      relay.emit(SESSION_CHANNEL, 'instance.user.permission.update', {
-        instance_id: INSTANCE_ID,
-        permissions,
-      })
-      await settle()
-      answer()
-      await waitFor(() => expect(screen.getAllByText('Console').length).toBeGreaterThan(0))
-      await settle(100)
+      await heardWhileOpeningReads(true, permissions)
       expect(screen.queryByText('No tools available')).toBeNull()
     },
   )
