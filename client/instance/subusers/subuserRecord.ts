@@ -14,10 +14,10 @@ export type SubuserId = number | string
 /** A permission entry of a sub-user record. */
 export type PermissionRecord = {name: string; description: string; isAssigned: boolean}
 
-/** The six keys of a sub-user's data layer, from its record. */
 /** Where a sub-user record must hold records, since its values are read from their members. */
 export const SUBUSER_RECORDS_AT = ['client.name', 'client.email', 'timestamp', 'permissions[]']
 
+/** The six keys of a sub-user's data layer, from its record. */
 export function subuserValues(record: SubuserRecord): Record<string, unknown> {
   return {
     'client.id': record.client.id,
