@@ -461,7 +461,7 @@ export async function queryAllInstanceStatuses(
   const resets = accountResets
   for (let start = 0; start < instances.length; start += SWEEP_GROUP) {
     if (start > 0) await new Promise<void>(resolve => nextTask(resolve))
-    if (accountResets !== resets) break
+    if (accountGoneSince(resets)) break
     queries.push(...instances.slice(start, start + SWEEP_GROUP).map(query))
   }
   await Promise.all(queries)

@@ -1,6 +1,5 @@
 import {Store} from 'client/platform'
 
-import {Companies} from '../companies/Companies'
 import type {CompanyId} from '../companies/Company'
 import {GlobalStorage} from '../storage'
 import type {Theme} from './Theme'
@@ -18,11 +17,6 @@ export type ThemeRecord = {
 
 /** The member a stored record adds to the panel's answer: the id of the company whose panel answered. */
 const RECORD_COMPANY_MEMBER = 'companyId'
-
-/** The chosen company's id, whose panel the theme requests go to; null while none is chosen. */
-export async function currentThemeCompany(): Promise<CompanyId | null> {
-  return (await Companies.getCurrent())?.getId() ?? null
-}
 
 function isSameCompany(stored: unknown, company: CompanyId | null): boolean {
   if (company === null) return stored === null

@@ -1,9 +1,10 @@
 import {Client, recordOf, segment} from 'client/platform'
 
 import {AbstractDataLayer} from '../data/AbstractDataLayer'
-import {currentThemeCompany, type ThemeRecord} from './Cache'
+import type {ThemeRecord} from './Cache'
 import type {Theme} from './Theme'
 import {ThemeNotFoundError} from './ThemeNotFoundError'
+import {currentThemeCompany} from './Themes'
 
 const KEYS = ['title', 'isPrimary', 'isDark', 'assets', 'colors'] as const
 

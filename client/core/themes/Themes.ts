@@ -1,9 +1,15 @@
 import {CachedList, Client, listOf, resultOf, segment} from 'client/platform'
 
 import {Companies} from '../companies/Companies'
+import type {CompanyId} from '../companies/Company'
 import {AccountScope} from '../scope/AccountScope'
 import {GlobalStorage} from '../storage'
 import {CURRENT_THEME_KEY, readCurrentThemeRecord, Theme} from './Theme'
+
+/** The chosen company's id, whose panel the theme requests go to; null while none is chosen. */
+export async function currentThemeCompany(): Promise<CompanyId | null> {
+  return (await Companies.getCurrent())?.getId() ?? null
+}
 
 /** The panel's theme list; two entries are the same theme when their names are equal. */
 export class ThemesCachedList extends CachedList<Theme> {
@@ -25,7 +31,7 @@ export class Themes {
 
   /** The listed themes in the panel's order, requested once and then held for the chosen company. */
   static async getAll(): Promise<Theme[]> {
-    const company = (await Companies.getCurrent())?.getId() ?? null
+    const company = await currentThemeCompany()
     if (Themes.listedFor !== company) Themes.themesCachedList.clear()
     Themes.listedFor = company
     return Themes.themesCachedList.handle(async () => {

@@ -55,7 +55,7 @@ export const libraryTransport: Transport = async config => {
   }
 }
 
-// As the transport library writes query parameters, so that both send the same addresses.
+// As the transport library writes query parameters: the panel reads them as it always has.
 function encode(text: string): string {
   return encodeURIComponent(text)
     .replace(/%3A/gi, ':')
@@ -126,7 +126,8 @@ export function fetchTransport(fallback: Transport = libraryTransport): Transpor
   return async config => {
     if (config.onUploadProgress || config.onDownloadProgress) return fallback(config)
     const request = () =>
-      fetch(withQuery(config.url ?? '', config.params), {
+      // The request client has written the query into the address already.
+      fetch(config.url ?? '', {
         method: config.method,
         headers: config.headers as Record<string, string>,
         body: config.data as BodyInit | undefined,
