@@ -147,6 +147,13 @@ test.each<[string, unknown, Read]>([
     {...SCHEDULE, tasks: [TASK_WITHOUT_ID]},
     async i => (await firstTask(new Schedule(i, 3))).delete(),
   ],
+  ...[[{port: 22, isSecure: true}], [{ip: '10.0.0.1', port: '22', isSecure: true}]].map(
+    (hosts): [string, unknown, Read] => [
+      `file-transfer hosts ${JSON.stringify(hosts)}`,
+      hosts,
+      i => i.getFileSystem().getRemote().getHosts().getAll(),
+    ],
+  ),
   ...[{}, {cpu: null, ram: 'x', disk: 1}].map((usage): [string, unknown, Read] => [
     `a usage of ${JSON.stringify(usage)}`,
     usage,

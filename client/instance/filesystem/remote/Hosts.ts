@@ -1,5 +1,5 @@
-import {listOf} from 'client/platform'
 import {Client, Ip} from 'client/core'
+import {listOf, unreadable} from 'client/platform'
 
 import {type Instance} from '../../Instance'
 import {instancePath} from '../../instancePath'
@@ -18,8 +18,13 @@ export class Hosts {
 
   async getAll(): Promise<Host[]> {
     const path = instancePath(this.instance.getId(), 'filesystem/remote/host/all')
-    const entries = listOf(await Client.init(path).get()) as HostEntry[]
-    return entries.map(
+    const response = await Client.init(path).get()
+    const entries = listOf(response)
+    // A host without its address or port was handed out all the same, to connect to nowhere.
+    if (!entries.every(entry => typeof entry.ip === 'string' && Number.isSafeInteger(entry.port))) {
+      unreadable(response)
+    }
+    return (entries as HostEntry[]).map(
       entry => new Host(new SFTP(), Ip.fromString(entry.ip), entry.port, entry.isSecure),
     )
   }
