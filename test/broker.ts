@@ -17,6 +17,8 @@ export type BrokerOptions = {
   mayJoin(credentials: BrokerCredentials, topic: string): boolean | Promise<boolean>
   host?: string
   port?: number
+  /** Whether each connection's packets of one turn of the event loop leave in one WebSocket frame. */
+  gather?: boolean
 }
 
 export type Broker = {
@@ -101,7 +103,7 @@ export async function startBroker(options: BrokerOptions): Promise<Broker> {
   webSockets.on('connection', (socket: WebSocket, request: IncomingMessage) => {
     sockets.add(socket)
     socket.on('close', () => sockets.delete(socket))
-    const stream = packedWebSocketStream(socket)
+    const stream = packedWebSocketStream(socket, {gather: options.gather})
     stream.on('error', () => socket.terminate())
     aedes.handle(stream, request)
   })

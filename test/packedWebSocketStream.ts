@@ -2,6 +2,12 @@
 // being sent leave together in the next frame (MQTT over WebSocket allows several packets per frame), so a
 // flood of publishes costs the receiving page one frame per burst rather than one per line. A lone packet
 // still leaves at once.
+//
+// Gathering, a frame leaves at the end of the event loop's turn instead, with every packet written in that
+// turn, as a relay writes what it has queued for a connection in one go. The broker hands each publish to
+// the stream in a step of its own, so without it a publisher that keeps many publishes under way still
+// sent one frame a line, and each frame costs a receiving browser work of its own outside the page's
+// script: under a flood, more than the lines did.
 import {Duplex} from 'node:stream'
 import {type RawData, type WebSocket} from 'ws'
 
@@ -10,23 +16,35 @@ function bytesOf(data: RawData): Buffer {
   return Buffer.isBuffer(data) ? data : Buffer.from(data)
 }
 
-export function packedWebSocketStream(socket: WebSocket): Duplex {
+// While gathering, what the stream holds before a writer is told to wait: a turn of a flood, rather than
+// the 16 kB that made the publisher wait for every frame.
+const GATHERED_BYTES = 1 << 20
+
+export function packedWebSocketStream(socket: WebSocket, {gather = false} = {}): Duplex {
+  const send = (data: Buffer, callback: (error?: Error | null) => void) => {
+    if (gather) setImmediate(() => socket.send(data, {binary: true}, callback))
+    else socket.send(data, {binary: true}, callback)
+  }
   const stream = new Duplex({
+    ...(gather && {writableHighWaterMark: GATHERED_BYTES}),
     read() {
       socket.resume()
     },
     write(chunk: Buffer, _encoding, callback) {
-      socket.send(chunk, {binary: true}, callback)
+      send(chunk, callback)
     },
     writev(chunks, callback) {
-      socket.send(Buffer.concat(chunks.map(({chunk}) => chunk as Buffer)), {binary: true}, callback)
+      send(Buffer.concat(chunks.map(({chunk}) => chunk as Buffer)), callback)
     },
     final(callback) {
       socket.close()
       callback()
     },
     destroy(error, callback) {
-      socket.terminate()
+      // A gathered frame still waiting for the end of the turn (a refusal, before the broker lets the
+      // client go) leaves first.
+      if (gather) setImmediate(() => socket.terminate())
+      else socket.terminate()
       callback(error)
     },
   })

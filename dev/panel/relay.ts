@@ -23,6 +23,9 @@ export type Relay = {
 export async function startRelay(state: SimState): Promise<Relay> {
   const rules: ChannelRule[] = []
   const broker = await startBroker({
+    // A relay writes what it has queued for a connection together: a flood of console lines reaches
+    // the page in a few frames a millisecond, not one frame a line.
+    gather: true,
     authenticate(username, password) {
       const session = state.sessions.get(password)
       // A session still awaiting its two-factor code is not signed in yet.

@@ -104,6 +104,9 @@ function instanceById(sim: Simulator, raw: string): SimInstance {
   return instance
 }
 
+// The most lines of a flood handed to the relay at once.
+const FLOOD_GROUP = 64
+
 /**
  * Triggers of the control endpoint for the manage-instance screen:
  *
@@ -169,13 +172,25 @@ export const CONTROL_ROUTES: [string, RegExp, ControlHandler][] = [
       const first = manageStore(sim.state).of(instance).console.nextIndex
       const startedAt = Date.now()
       let published = 0
-      // Each publish waits for the relay to take the line, so this is as fast as it accepts them; at a
-      // rate, each line waits for its time, and lines whose time has come leave back to back.
+      // The lines go out a group at a time, the next once the relay has taken the last, so this is as
+      // fast as it accepts them; at a rate, each line waits for its time, and the lines whose time has
+      // come leave together. A group is written to a subscriber's socket in one go, as a relay writes
+      // what it has queued for a connection; one line at a time, every line cost the receiving page a
+      // WebSocket message of its own.
       while (Date.now() < end && published < count) {
         const due = startedAt + (published * 1000) / rate
         if (due > Date.now()) await new Promise(resolve => setTimeout(resolve, due - Date.now()))
-        await publishConsoleLine(sim, instance, `[Bench/INFO]: line ${first + published}`)
-        published++
+        const dueNow =
+          rate === Infinity
+            ? FLOOD_GROUP
+            : Math.floor(((Date.now() - startedAt) * rate) / 1000) - published + 1
+        const group = Math.max(1, Math.min(FLOOD_GROUP, count - published, dueNow))
+        const lines: Promise<void>[] = []
+        for (let i = 0; i < group; i++) {
+          lines.push(publishConsoleLine(sim, instance, `[Bench/INFO]: line ${first + published}`))
+          published++
+        }
+        await Promise.all(lines)
       }
       return {
         published,
