@@ -1,11 +1,12 @@
 // The account and commerce model reads every answer through the one set of readers: an answer it cannot read
 // fails with the readable error, and nothing of it is held.
-import {MalformedResponseError} from 'client/core'
+import {Address, MalformedResponseError} from 'client/core'
 
 import type {Answer} from 'test/fakePanel'
 import {usePanel} from 'test/usePanel'
 
 import {Carts} from './carts/Carts'
+import {Clients} from './Clients'
 import {Currencies} from './currencies/Currencies'
 import {Categories} from './products/Categories'
 import {Category} from './products/Category'
@@ -74,6 +75,45 @@ describe('account listings', () => {
     await expect((list as (self: Self) => Promise<unknown>)(self)).rejects.toBeInstanceOf(
       MalformedResponseError,
     )
+  })
+})
+
+// Each yes/no question with the path it asks.
+const FLAGS: [string, string, () => Promise<boolean>][] = [
+  ['a cart exists', 'billing/cart/42/exists', () => Carts.get(42).exists()],
+  [
+    'an address is taken',
+    'client/email/address/istaken',
+    () => Clients.emailAddressIsTaken(new Address('a@b.test')),
+  ],
+  [
+    'a cart has a current method',
+    'billing/cart/42/payment/method/current/has',
+    () => Carts.get(42).getPayment().getMethods().hasCurrent(),
+  ],
+  [
+    'the panel offers a method',
+    'billing/cart/42/payment/method/card/isavailable',
+    () => Carts.get(42).getPayment().getMethods().get('card').isAvailable(),
+  ],
+]
+
+describe('yes/no answers', () => {
+  // Read as `=== true`, anything but true passed for "no": a bound cart answered null was given up.
+  test.each(
+    FLAGS.flatMap(([name, path, ask]) =>
+      [null, 'true', 1, {exists: true}].map(answer => [
+        name,
+        JSON.stringify(answer),
+        path,
+        ask,
+        answer,
+      ]),
+    ),
+  )('whether %s, answered %s, fails readably', async (_name, _shown, path, ask, answer) => {
+    await signIn(panel())
+    panel().route('GET', path as string, {response: answer})
+    await expect((ask as () => Promise<boolean>)()).rejects.toBeInstanceOf(MalformedResponseError)
   })
 })
 

@@ -1,4 +1,4 @@
-import {BaseError, RequestError, Time} from 'client/core'
+import {BaseError, MalformedResponseError, RequestError, Time} from 'client/core'
 
 import {type RecordedRequest} from 'test/fakePanel'
 import {usePanel} from 'test/usePanel'
@@ -8,6 +8,13 @@ import {signIn} from '../testkit'
 import {ApiTokenQuotaExceededError} from './errors'
 
 const {panel} = usePanel()
+
+const LISTED = {
+  id: 7,
+  name: 'CI',
+  quota: {max: 100, used: 4, isExempt: false},
+  timestamp: {created: 1700000000, lastUsed: null},
+}
 
 describe('API tokens', () => {
   test('create yields the token by id (nothing else set) and the secret once', async () => {
@@ -44,6 +51,19 @@ describe('API tokens', () => {
     expect(used).not.toBe(tokens.get(7))
   })
 
+  // A bare entry was handed out named "undefined", with a quota and a creation time of NaN.
+  test.each([
+    ['only an id', {id: 4}],
+    ['no name', {...LISTED, name: undefined}],
+    ['a quota without its numbers', {...LISTED, quota: {isExempt: true}}],
+    ['no quota', {...LISTED, quota: undefined}],
+    ['a timestamp without its creation', {...LISTED, timestamp: {lastUsed: 0}}],
+  ])('a listing with an entry of %s fails readably', async (_case, entry) => {
+    const tokens = (await signIn(panel())).getApi().getTokens()
+    panel().route('GET', 'client/api/token/all', {response: [LISTED, entry]})
+    await expect(tokens.getAll()).rejects.toBeInstanceOf(MalformedResponseError)
+  })
+
   test('delete puts the id into the path as one segment', async () => {
     const tokens = (await signIn(panel())).getApi().getTokens()
     panel().route('DELETE', 'client/api/token/a%2Fb', {response: null})
@@ -62,6 +82,22 @@ describe('push tokens', () => {
     expect(panel().requestsTo('client/pushnotification/token')[0].body).toEqual({
       token: 'ExponentPushToken[abc]',
     })
+  })
+
+  // Validation is off for the 409, and a 200 page that was no JSON counted as registered.
+  test.each([
+    ['a page that is no JSON', 'a misread answer', '<html>ok</html>'],
+    ['an empty body', 'device-2', ''],
+  ])('a 200 answer with %s yields %s', async (_case, expected, body) => {
+    const tokens = (await signIn(panel())).getPushNotifications().getTokens()
+    panel().route('POST', 'client/pushnotification/token', () => ({
+      raw: Buffer.from(body),
+      headers: {'Content-Type': 'text/html'},
+    }))
+    const outcome = await tokens
+      .create('device-2')
+      .then(String, e => (e instanceof MalformedResponseError ? 'a misread answer' : e))
+    expect(outcome).toBe(expected)
   })
 
   test('delete really removes the token at the panel (silent no-op fault)', async () => {

@@ -1,5 +1,5 @@
 import {RequestError, Time} from 'client/core'
-import {Client} from 'client/platform'
+import {type AnswerRecord, Client} from 'client/platform'
 
 import type {Self} from '../Self'
 import {idOf, listOf, memberAt, recordOf, unreadable} from '../wire'
@@ -7,6 +7,15 @@ import {ApiTokenQuotaExceededError} from './errors'
 import {Token} from './Token'
 
 export type CreatedToken = {token: Token; tokenString: string}
+
+function isListedToken(record: AnswerRecord): boolean {
+  return (
+    typeof record.name === 'string' &&
+    Number.isFinite(memberAt(record, 'quota.max')) &&
+    Number.isFinite(memberAt(record, 'quota.used')) &&
+    Number.isFinite(memberAt(record, 'timestamp.created'))
+  )
+}
 
 /** The signed-in client's API tokens. */
 export class Tokens {
@@ -36,7 +45,10 @@ export class Tokens {
 
   /** The client's tokens in the panel's order, as new objects with every field set. */
   async getAll(): Promise<Token[]> {
-    const records = listOf(await Client.init('client/api/token/all').get(), 'id')
+    const response = await Client.init('client/api/token/all').get()
+    const records = listOf(response, 'id', ['quota', 'timestamp'])
+    // A bare entry was handed out named "undefined", with a quota and a creation time of NaN.
+    if (!records.every(isListedToken)) unreadable(response)
     return records.map(record => {
       const token = new Token(this.client, record.id as number | string)
       token.setName(String(memberAt(record, 'name')))

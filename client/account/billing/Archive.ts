@@ -76,7 +76,12 @@ export class Archive {
       'payment.price',
       'timestamp',
     ])
-    if (!entries.every(entry => isAnswerId(memberAt(entry, 'product.id')))) unreadable(answer)
+    const readable = entries.every(
+      entry =>
+        isAnswerId(memberAt(entry, 'product.id')) &&
+        Number.isFinite(memberAt(entry, 'timestamp.created')),
+    )
+    if (!readable) unreadable(answer)
     const transactions = await Promise.all(
       entries.map(async entry => {
         const transaction = new ArchiveTransaction(this.client, entry.id as number | string)

@@ -95,6 +95,7 @@ describe('the archive', () => {
     ['a product without an id', {...page.transactions[0], product: {name: 'GS'}}],
     ['no price', {...page.transactions[0], payment: {currency: {id: 1}}}],
     ['a timestamp of 0', {...page.transactions[0], timestamp: 0}],
+    ['a timestamp without its time', {...page.transactions[0], timestamp: {}}],
   ])('a page with an entry of %s fails readably', async (_shown, entry) => {
     const archive = (await signIn(panel())).getBilling().getTransactions().getArchive()
     panel().route('GET', 'client/billing/transaction/archive/all', {
@@ -143,6 +144,17 @@ describe('donations', () => {
     expect(donation.getAmount()).toBe(3)
     expect(donation.getDonator()?.getName()).toEqual(new Name('Bo', null))
     expect(donation.getTimeCreated()).toEqual(Time.fromUnixTimestamp(1700000000))
+  })
+
+  // An entry without its amount or time was listed as a donation of nothing at NaN.
+  test.each([
+    ['only an id', {id: 2}],
+    ['no amount', {id: 2, timestamp: {created: 1700000000}}],
+    ['a timestamp without its time', {id: 2, amount: 3, timestamp: {}}],
+  ])('recent donations with an entry of %s fail readably', async (_case, entry) => {
+    const donations = (await signIn(panel())).getBilling().getDonations()
+    panel().route('GET', 'client/12/billing/donate/recent', {response: [entry]})
+    await expect(donations.getRecent()).rejects.toBeInstanceOf(MalformedResponseError)
   })
 
   test.each([

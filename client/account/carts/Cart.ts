@@ -9,14 +9,32 @@ import {
   Sessions,
   Time,
 } from 'client/core'
-import {type AnswerRecord, fetchUntilKept, resultOf} from 'client/platform'
+import {type AnswerRecord, type ClientResponse, fetchUntilKept, flagOf} from 'client/platform'
 
-import {isRecord, listIn, memberAt, recordOf} from '../wire'
+import {isAnswerId, isRecord, listIn, memberAt, recordOf, unreadable} from '../wire'
 import {bindingMutex, BOUND_CART_KEY, CART_BIND_LISTENER} from './binding'
 import {Payment} from './payment/Payment'
 import {Transactions} from './transactions/Transactions'
 
 type HeldAnswer = {record: AnswerRecord; status: number}
+
+/**
+ * Fails the read of a cart record whose lists cannot be used. The lines and their products are made from their
+ * ids, and an added code is removed by its text: a line without its product's id asked for
+ * "billing/product/undefined", and a code without its text was removed as "?code=undefined".
+ */
+function checkLists(response: ClientResponse, record: AnswerRecord): void {
+  if (record.transactions !== undefined) {
+    const lines = listIn(response, record.transactions, 'id', ['product'])
+    if (!lines.every(line => isAnswerId(memberAt(line, 'product.id')))) unreadable(response)
+  }
+  const added = memberAt(record, 'payment.discount.codes.added')
+  if (added === undefined) return
+  const codes = listIn(response, added)
+  if (!codes.every(entry => typeof entry.code === 'string' && entry.code !== '')) {
+    unreadable(response)
+  }
+}
 
 /** Where binding stores the cart id: the domain of the web build's cookie, where that applies. */
 async function storageOptions(): Promise<{domain: string | null}> {
@@ -62,7 +80,7 @@ export class Cart {
   async exists(): Promise<boolean> {
     const request = Client.init(`${this.path()}/exists`)
     request.getParameters().create('id', this.id)
-    return resultOf(await request.get()) === true
+    return flagOf(await request.get())
   }
 
   async delete(): Promise<void> {
@@ -120,8 +138,7 @@ export class Cart {
           const drops = this.drops
           const response = await Client.init(this.path()).get()
           const record = recordOf(response)
-          // The lines are made from their ids, so a record whose lines lack them cannot be read.
-          if (record.transactions !== undefined) listIn(response, record.transactions, 'id')
+          checkLists(response, record)
           const held = {record, status: response.getStatusCode()}
           const kept = drops === this.drops
           if (kept) this.data = held

@@ -165,6 +165,20 @@ describe('the cart registry and binding', () => {
     expect(await bound.isBound()).toBe(true)
   })
 
+  // Read as "no", an answer that was no yes/no dropped the bound cart for a new one.
+  test.each([null, 'true', {exists: true}])(
+    'an existence answer of %p fails obtain and leaves the cart bound',
+    async answer => {
+      routeCreation()
+      const bound = Carts.get(freshId())
+      await bound.bind()
+      panel().route('GET', `billing/cart/${bound.getId()}/exists`, {response: answer})
+      await expect(Carts.obtain()).rejects.toBeInstanceOf(MalformedResponseError)
+      expect(await GlobalStorage.get(BOUND_CART_KEY)).toBe(bound.getId())
+      expect(panel().requestsTo('billing/cart', 'POST')).toHaveLength(0)
+    },
+  )
+
   test.each([
     ['getBound with nothing bound', async () => Carts.getBound(), 'No cart is set'],
     [
@@ -245,6 +259,38 @@ describe('the cart record', () => {
     expect(await cart.getTimeCreated()).toEqual(Time.fromUnixTimestamp(1700000000))
   })
 
+  // A line without its product's id asked for "billing/product/undefined", and a code without its text
+  // was removed as "?code=undefined".
+  test.each([
+    ['a line without a product', {transactions: [{id: 9, payment: {price: {}}}]}],
+    [
+      'a line whose product has no id',
+      {
+        transactions: [
+          {id: 9, product: {name: 'GS', action: {name: 'rent'}}, payment: {price: {}}},
+        ],
+      },
+    ],
+    [
+      'an added code without its text',
+      {payment: {discount: {codes: {added: [{canCombine: true}]}}}},
+    ],
+    ['an added code of empty text', {payment: {discount: {codes: {added: [{code: ''}]}}}}],
+    ['added codes that are no list', {payment: {discount: {codes: {added: {code: 'VIP'}}}}}],
+  ])('a record with %s is misread, and nothing is asked for it', async (_case, overrides) => {
+    const cart = Carts.get(freshId())
+    panel().route('GET', `billing/cart/${cart.getId()}`, {response: cartRecord(overrides)})
+    await expect(cart.getTransactions().getAll()).rejects.toBeInstanceOf(MalformedResponseError)
+    await expect(cart.getPayment().getDiscount().getCodes().getAdded()).rejects.toBeInstanceOf(
+      MalformedResponseError,
+    )
+    expect(
+      panel()
+        .requests()
+        .filter(r => r.path.startsWith('billing/product')),
+    ).toHaveLength(0)
+  })
+
   test('a failed fetch keeps nothing', async () => {
     const cart = Carts.get(freshId())
     panel().route('GET', `billing/cart/${cart.getId()}`, {error: {code: 'X', status: 'Down'}}, 500)
@@ -316,7 +362,7 @@ describe('the cart record', () => {
       panel().route('GET', path, {response: cartRecord()})
       await cart.getData()
       await cart.getData()
-      const changed = cartRecord({client: {id: 12}, transactions: [{id: 9}]})
+      const changed = cartRecord({client: {id: 12}, transactions: [{id: 9, product: {id: 7}}]})
       panel().route('GET', path, {response: changed})
       await change(cart)
       expect(await cart.getData()).toEqual(changed)
@@ -552,6 +598,24 @@ describe('transactions', () => {
       }),
     })
     await expect(cart.getTransactions().getAll()).rejects.toThrow('Action gone does not exist')
+  })
+
+  // Its product was made with the id undefined, and asked for as "billing/product/undefined".
+  test.each([
+    ['no product', {}],
+    ['a product without an id', {product: {name: 'GS', action: {name: 'rent'}}}],
+    ['a product id of empty text', {product: {id: '', action: {name: 'rent'}}}],
+  ])('a transaction record with %s is misread', async (_case, overrides) => {
+    panel().route('GET', 'billing/cart/1/transaction/8', {
+      response: {payment: {price: {}}, timestamp: {created: 1700000000}, ...overrides},
+    })
+    const transaction = Carts.get(1).getTransactions().get(8)
+    await expect(transaction.getProduct()).rejects.toBeInstanceOf(MalformedResponseError)
+    expect(
+      panel()
+        .requests()
+        .filter(r => r.path.startsWith('billing/product')),
+    ).toHaveLength(0)
   })
 
   test('a transaction by id fetches its record once; products are made anew', async () => {

@@ -1,7 +1,7 @@
 import {Json, Mutex, RequestError} from 'client/core'
 import {type BytesBlob, Client as Request} from 'client/platform'
 
-import {memberAt} from '../wire'
+import {isAnswerId, memberAt} from '../wire'
 import {AbstractInitiator} from './AbstractInitiator'
 
 /** An event caused by a client of the panel; its record holds `id` and `name` with `first` and `last`. */
@@ -39,7 +39,8 @@ export class Client extends AbstractInitiator {
     })
   }
 
+  /** Same id, same client. Two records without an id are not known to be one client, so both are kept. */
   compare(other: unknown): boolean {
-    return other instanceof Client && other.getId() === this.getId()
+    return other instanceof Client && isAnswerId(this.getId()) && other.getId() === this.getId()
   }
 }

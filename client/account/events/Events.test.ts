@@ -1,4 +1,4 @@
-import {BaseError, Time} from 'client/core'
+import {BaseError, MalformedResponseError, Time} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
@@ -75,6 +75,18 @@ describe('Events.getAll', () => {
     expect(await self.getEvents().getUnreadCount()).toBe(3)
   })
 
+  // An entry without its message or time was listed as an event of no text at NaN.
+  test.each([
+    ['no message', {message: undefined}],
+    ['no timestamp', {timestamp: undefined}],
+    ['a timestamp without its creation', {timestamp: {}}],
+  ])('an entry with %s fails the listing, and none of it is set', async (_case, overrides) => {
+    const self = await signIn(panel())
+    panel().route('GET', 'client/event/all', {response: [record(41), record(42, overrides)]})
+    await expect(self.getEvents().getAll()).rejects.toBeInstanceOf(MalformedResponseError)
+    expect(self.getEvents().get(41).getTimeCreated()).toBeUndefined()
+  })
+
   test('an initiator of another class fails the listing; earlier events keep what was set', async () => {
     const self = await signIn(panel())
     panel().route('GET', 'client/event/all', {
@@ -105,6 +117,18 @@ describe('Initiators', () => {
     expect(Initiators.create('System', {name: 'Billing'})).toBe(billing)
     expect(billing).toBeInstanceOf(System)
     expect(billing.compare(Initiators.create('Client', {id: 'Billing'}))).toBe(false)
+  })
+
+  // Two clients without an id compared as one, so the second event showed the first one's name.
+  test.each([
+    ['no id', {name: {first: 'Ann'}}, {name: {first: 'Bob'}}],
+    ['a null id', {id: null, name: {first: 'Ann'}}, {id: null, name: {first: 'Bob'}}],
+    ['no data', null, {name: {first: 'Bob'}}],
+  ])('clients with %s are kept apart', (_case, first, second) => {
+    const ann = Initiators.create('Client', first)
+    const bob = Initiators.create('Client', second)
+    expect(bob).not.toBe(ann)
+    expect(bob.getName()).toBe('Bob')
   })
 
   test('a client name leaves out a missing part', () => {

@@ -1,8 +1,8 @@
 import {Time} from 'client/core'
-import {Client} from 'client/platform'
+import {type AnswerRecord, Client} from 'client/platform'
 
 import type {Self} from '../Self'
-import {listOf, memberAt} from '../wire'
+import {listOf, memberAt, unreadable} from '../wire'
 import {Event} from './Event'
 import {Initiators} from './Initiators'
 import {type Priorities, priorityOf} from './Priorities'
@@ -18,6 +18,12 @@ type EventRecord = {
   selectors: unknown
   initiator: {className: string; data?: unknown}
   timestamp: {created: number}
+}
+
+function isListedEvent(record: AnswerRecord): boolean {
+  return (
+    typeof record.message === 'string' && Number.isFinite(memberAt(record, 'timestamp.created'))
+  )
 }
 
 /** The signed-in client's event log. */
@@ -36,7 +42,11 @@ export class Events {
       request.getParameters().create('priority', options.minPriority)
     }
     if (options.maxAge) request.getParameters().create('maxAge', options.maxAge)
-    const records = listOf(await request.get(), 'id') as EventRecord[]
+    const response = await request.get()
+    const entries = listOf(response, 'id', ['timestamp'])
+    // An entry without its message or time was listed as an event of no text at NaN.
+    if (!entries.every(isListedEvent)) unreadable(response)
+    const records = entries as EventRecord[]
     return records.map(record => {
       const event = this.get(record.id)
       event.setPriority(priorityOf(record.priority))

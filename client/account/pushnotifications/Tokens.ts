@@ -18,6 +18,8 @@ export class Tokens {
     const response = await request.post()
     if (response.getStatusCode() === 409) throw new TokenAlreadyExistsError()
     if (!response.isSuccessful()) throw RequestError.of(response)
+    // Validation is off for the statuses above, so a 2xx page that is no JSON counted as registered.
+    response.getAsJson()
     return this.get(token)
   }
 

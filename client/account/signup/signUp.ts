@@ -1,5 +1,5 @@
-import {resultOf} from 'client/platform'
 import {type Address, Client, type Name} from 'client/core'
+import {flagOf} from 'client/platform'
 
 import {Carts} from '../carts/Carts'
 import {idOf, memberAt, recordOf} from '../wire'
@@ -7,7 +7,7 @@ import {idOf, memberAt, recordOf} from '../wire'
 export async function emailAddressIsTaken(address: Address): Promise<boolean> {
   const request = Client.init('client/email/address/istaken').setShouldIncludeSession(false)
   request.getParameters().create('email_address', address.toString())
-  return resultOf(await request.get()) === true
+  return flagOf(await request.get())
 }
 
 /** Signs a new client up, taking the device's bound cart along; yields the new client's id. */

@@ -1,4 +1,4 @@
-import {Client as Request, recordOf, resultOf} from 'client/platform'
+import {Client as Request, isAnswerId, recordOf, resultOf, unreadable} from 'client/platform'
 
 import {Config} from '../config/Config'
 import {AbstractDataLayer} from '../data/AbstractDataLayer'
@@ -54,12 +54,15 @@ export class SessionDataLayer extends AbstractDataLayer {
     this.registerValueSource(keys, async key => {
       const response = await Request.init(pathOf(owner)).get()
       const record = recordOf(response)
+      // The signed-in client is found through this id: without one it was made with id null, and its
+      // requests went to "client/null/...".
+      if (!isAnswerId(memberAt(record, 'client.id'))) unreadable(response)
       const ip = memberAt(record, 'ip')
       const created = memberAt(record, 'timestamp.created')
       const lastActive = memberAt(record, 'timestamp.lastActive')
       const channel = memberAt(record, 'relay.channel.name')
       this.setFetchedValues({
-        'client.id': memberAt(record, 'client.id') ?? null,
+        'client.id': memberAt(record, 'client.id'),
         platform: memberAt(record, 'platform') ?? null,
         ip: typeof ip === 'string' && ip !== '' ? Ip.fromString(ip) : null,
         'time.created': typeof created === 'number' ? Time.fromUnixTimestamp(created) : null,
@@ -132,7 +135,7 @@ export class Session {
 
   /** A new record of the client this session belongs to. */
   async getClient(): Promise<Client> {
-    return new Client((await this.dataLayer.getValue('client.id')) as number)
+    return new Client((await this.dataLayer.getValue('client.id')) as number | string)
   }
 
   async getPlatform(): Promise<Platform | null> {

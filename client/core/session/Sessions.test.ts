@@ -4,6 +4,7 @@ import {
   Channels,
   Client,
   Ip,
+  MalformedResponseError,
   MemoryStorageProvider,
   Platform,
   Session,
@@ -208,6 +209,18 @@ describe('session fields', () => {
     panel().route('GET', path(`fields-${_case}`), {response: answer})
     expect(await session.getRelay().getChannel()).toBeNull()
     expect(await session.getPlatform()).toBeNull()
+  })
+
+  // Without the id the signed-in client was made with id null, and asked for "client/null/...".
+  test.each([
+    ['no client', {...record, client: undefined}],
+    ['a null client', {...record, client: null}],
+    ['a client without an id', {...record, client: {}}],
+    ['a client id of empty text', {...record, client: {id: ''}}],
+  ])('a record with %s is misread', async (_case, answer) => {
+    const session = new Session(`fields-${_case}`)
+    panel().route('GET', path(`fields-${_case}`), {response: answer})
+    await expect(session.getClient()).rejects.toBeInstanceOf(MalformedResponseError)
   })
 
   test('a failed read passes through and names no hash', async () => {

@@ -1,5 +1,5 @@
 import {Cart, CartTransaction, Options, type Price, Text} from 'client/account'
-import {BaseError, RequestError} from 'client/core'
+import {BaseError, MalformedResponseError, RequestError} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
@@ -140,6 +140,18 @@ describe('the current product', () => {
     await expect(products.getCurrent()).resolves.toBeDefined()
   })
 
+  // A record without its id asked the catalogue for "billing/product/undefined".
+  test.each([undefined, null, {}])(
+    'a billing record whose id is %p is misread before the catalogue is asked',
+    async id => {
+      routeProduct(billingRecord({id}))
+      await expect(billing().getProducts().getCurrent()).rejects.toBeInstanceOf(
+        MalformedResponseError,
+      )
+      expect(panel().requests()).toHaveLength(1)
+    },
+  )
+
   test('a failed billing record rejects with the request client error', async () => {
     panel().route('GET', 'instance/1/billing/product', {error: {status: 'No billing'}}, 404)
     await expect(billing().getProducts().getCurrent()).rejects.toBeInstanceOf(RequestError)
@@ -200,8 +212,10 @@ describe('renewal', () => {
     const cart = new Cart(12)
     await cart.getData()
     await billing().renew(cart, {id: 'monthly'})
-    panel().route('GET', 'billing/cart/12', {response: {transactions: [{id: 77}]}})
-    expect(await cart.getData()).toEqual({transactions: [{id: 77}]})
+    panel().route('GET', 'billing/cart/12', {
+      response: {transactions: [{id: 77, product: {id: 7}}]},
+    })
+    expect(await cart.getData()).toEqual({transactions: [{id: 77, product: {id: 7}}]})
   })
 
   test('a refused renewal rejects with the request client error', async () => {

@@ -1,4 +1,4 @@
-import {numberOf, resultOf} from '../request/answer'
+import {isAnswerId, numberOf, resultOf} from '../request/answer'
 import {Client} from '../request/Client'
 import {segment} from '../request/wire'
 import {AbstractClient} from './AbstractClient'
@@ -49,7 +49,10 @@ export class NativeClient extends AbstractClient {
     return numberOf(response)
   }
 
+  /** Same id, same client: two participants without an id are not known to be one person. */
   compare(other: unknown): boolean {
-    return other instanceof NativeClient && other.getId() === this.getId()
+    return (
+      other instanceof NativeClient && isAnswerId(this.getId()) && other.getId() === this.getId()
+    )
   }
 }

@@ -52,6 +52,19 @@ describe('the participant factory', () => {
       make('NativeClient', 'a@x', {id: '1'}),
       false,
     ],
+    // Two participants without an id compared as one person.
+    [
+      'NativeClients without ids',
+      make('NativeClient', 'a@x', {}),
+      make('NativeClient', 'b@x', {}),
+      false,
+    ],
+    [
+      'NativeClients with null ids',
+      make('NativeClient', 'a@x', {id: null}),
+      make('NativeClient', 'a@x', {id: null}),
+      false,
+    ],
     [
       'other kinds by address',
       make('StaffMember', 'a@x', {}),

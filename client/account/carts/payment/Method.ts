@@ -1,5 +1,5 @@
-import {resultOf} from 'client/platform'
 import {Client, segment} from 'client/core'
+import {flagOf} from 'client/platform'
 
 import {memberAt, recordOf} from '../../wire'
 import type {Cart} from '../Cart'
@@ -34,7 +34,7 @@ export class Method {
   /** Whether the panel offers this method for this cart. */
   async isAvailable(): Promise<boolean> {
     const path = `${this.path()}/${segment(this.name)}/isavailable`
-    return resultOf(await Client.init(path).get()) === true
+    return flagOf(await Client.init(path).get())
   }
 
   async setAsCurrent(): Promise<void> {

@@ -1,5 +1,5 @@
-import {resultOf} from 'client/platform'
 import {Client, Config, segment} from 'client/core'
+import {flagOf} from 'client/platform'
 
 import {listOf, memberAt, textOf, unreadable} from '../../wire'
 import type {Cart} from '../Cart'
@@ -29,7 +29,7 @@ export class Methods {
   }
 
   async hasCurrent(): Promise<boolean> {
-    return resultOf(await Client.init(`${this.path()}/current/has`).get()) === true
+    return flagOf(await Client.init(`${this.path()}/current/has`).get())
   }
 
   async getCurrent(): Promise<Method> {

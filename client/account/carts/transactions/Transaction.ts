@@ -1,7 +1,7 @@
 import {Client, segment, Time} from 'client/core'
 
 import {presetNames} from '../../products/Product'
-import {memberAt, recordOf} from '../../wire'
+import {isAnswerId, memberAt, recordOf, unreadable} from '../../wire'
 import type {Cart} from '../Cart'
 import {TransactionPayment} from './TransactionPayment'
 import {TransactionProduct} from './TransactionProduct'
@@ -51,7 +51,12 @@ export class Transaction {
     if (this.data !== undefined) return this.data
     this.fetching ??= Client.init(this.path())
       .get()
-      .then(response => (this.data = recordOf(response)))
+      .then(response => {
+        // Its product is made from the id: a record without one asked for "billing/product/undefined".
+        const record = recordOf(response, ['product'])
+        if (!isAnswerId(memberAt(record, 'product.id'))) unreadable(response)
+        return (this.data = record)
+      })
       .finally(() => (this.fetching = null))
     return this.fetching
   }
