@@ -1,5 +1,5 @@
 import {Price} from 'client/account'
-import {Client, recordOf} from 'client/platform'
+import {Client, idOf, recordOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -34,8 +34,10 @@ export class Products {
   async getCurrent(): Promise<Product> {
     if (this.current) return this.current
     const request = Client.init(instancePath(this.instance.getId(), 'billing/product'))
-    const record = recordOf(await request.get(), ['action', 'subscription']) as BillingRecord
-    const product = this.get(record.id)
+    const response = await request.get()
+    const record = recordOf(response, ['action', 'subscription']) as BillingRecord
+    // A record without its id asked the catalogue for "billing/product/undefined".
+    const product = this.get(idOf(response, 'id'))
     const action = await product.getActions().get(record.action.name)
     const chosen = record.action.configuration?.items ?? []
     for (const item of await action.getConfiguration().getItems()) {

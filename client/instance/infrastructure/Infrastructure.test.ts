@@ -1,9 +1,10 @@
-import {RequestError} from 'client/core'
+import {MalformedResponseError, RequestError} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
 import {Datacenters, OperatingSystems} from '../datacenters'
 import {Instance} from '../Instance'
+import {makeRecord} from '../instanceFixtures'
 import {Incident} from './Incident'
 import {Incidents} from './Incidents'
 import {type Infrastructure} from './Infrastructure'
@@ -96,6 +97,23 @@ describe('the instance node', () => {
     const node = await instanceOnNode(4).getInfrastructure().getNode()
     await expect(node.getDatacenter()).resolves.toBeUndefined()
   })
+
+  // A record without the node's id made a node that asked "infrastructure/node/undefined/..." and read
+  // as online.
+  test.each([undefined, null, ''])(
+    'an instance record whose node id is %p is misread',
+    async id => {
+      const {node} = makeRecord().infrastructure
+      panel().route('GET', 'instance/1', {
+        response: makeRecord({infrastructure: {node: {...node, id}}}),
+      })
+      panel().route('GET', /^infrastructure\/node\//, {response: true})
+      await expect(new Instance(1).getInfrastructure().getNode()).rejects.toBeInstanceOf(
+        MalformedResponseError,
+      )
+      expect(panel().requests()).toHaveLength(1)
+    },
+  )
 
   test('a node built on its own knows no datacenter or operating system', async () => {
     const node = new Node(4)

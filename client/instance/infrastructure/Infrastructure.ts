@@ -1,3 +1,5 @@
+import {isAnswerId, MalformedResponseError} from 'client/platform'
+
 import type {Instance} from '../Instance'
 import {Datacenters} from '../transfers/Datacenters'
 import {InstanceNode} from './InstanceNode'
@@ -17,6 +19,10 @@ export class Infrastructure {
    */
   async getNode(): Promise<InstanceNode> {
     const id = await this.instance.dataLayer.getValue('infrastructure.node.id')
+    // A record without the node's id made a node whose every request went to
+    // "infrastructure/node/undefined/...". The id came with the instance's record or listing, both
+    // answers of status 200.
+    if (!isAnswerId(id)) throw new MalformedResponseError(200)
     return new InstanceNode(this.instance, id as NodeId)
   }
 

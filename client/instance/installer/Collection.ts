@@ -1,10 +1,15 @@
 import {DataLayer, Json, segment} from 'client/core'
-import {Client, recordOf} from 'client/platform'
+import {Client, recordOf, unreadable} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
 import type {Resource} from './Resource'
-import {RESOURCE_RECORDS_AT, type ResourceEntry, resourceValues} from './resourceValues'
+import {
+  hasResourceIds,
+  RESOURCE_RECORDS_AT,
+  type ResourceEntry,
+  resourceValues,
+} from './resourceValues'
 import type {ResultPagination} from './ResultPagination'
 
 /** One page of a collection's resources. */
@@ -58,10 +63,12 @@ export class Collection {
           Json.encode({page: pagination.getPage(), perPage: pagination.getPerPage()}),
         )
     }
-    const answer = recordOf(await request.get(), [
+    const response = await request.get()
+    const answer = recordOf(response, [
       'resources[].source',
       ...RESOURCE_RECORDS_AT.map(path => `resources[].${path}`),
     ]) as CollectionAnswer
+    if (!hasResourceIds(answer)) unreadable(response)
     const sources = this.instance.getInstaller().getSources()
     const resources = await Promise.all(
       answer.resources.map(async entry => {

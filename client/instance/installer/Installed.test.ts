@@ -1,4 +1,4 @@
-import {BaseError} from 'client/core'
+import {BaseError, MalformedResponseError} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
@@ -218,6 +218,16 @@ describe('collections', () => {
       panel().requestsTo('instance/1/installer/collection/c%2F1/resource/all')[0]!.query,
     ).toEqual(query)
     expect(result.pagination).toBeNull()
+  })
+
+  // A resource is its source's one object for its id: entries without one all became one object.
+  test.each([undefined, null, ''])('resources with one whose id is %p are misread', async id => {
+    sources()
+    const {collection: found} = await collection()
+    panel().route('GET', 'instance/1/installer/collection/c%2F1/resource/all', {
+      response: {resources: [collectionEntry, {...collectionEntry, id}]},
+    })
+    await expect(found.getResources()).rejects.toBeInstanceOf(MalformedResponseError)
   })
 
   test('resources are the sources’ shared objects; one sources request for all entries', async () => {

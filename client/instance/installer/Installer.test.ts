@@ -1,4 +1,4 @@
-import {RequestError, Uri} from 'client/core'
+import {MalformedResponseError, RequestError, Uri} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
@@ -149,6 +149,19 @@ describe('Source.getResources and searchResources', () => {
       query: '',
       page: '1',
     })
+  })
+
+  // A resource is its source's one object for its id: entries without one all became one object.
+  test.each([undefined, null, ''])('a page with a resource whose id is %p is misread', async id => {
+    const mods = await firstSource()
+    panel().route(
+      'GET',
+      'instance/1/installer/source/mods/resource/all',
+      page([resource(1), resource(2, {id})]),
+    )
+    await expect(mods.getResources(new ResultPagination(1))).rejects.toBeInstanceOf(
+      MalformedResponseError,
+    )
   })
 
   test('one object per id across pages and searches; a search’s full description survives a listing', async () => {

@@ -1,5 +1,5 @@
 import {DataLayer, segment} from 'client/core'
-import {Client, recordOf} from 'client/platform'
+import {Client, recordOf, unreadable} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -8,7 +8,12 @@ import type {Category} from './Category'
 import {ResourcesSingletonList} from './holders'
 import {PaginatedResult} from './PaginatedResult'
 import {Resource} from './Resource'
-import {RESOURCE_RECORDS_AT, type ResourceEntry, resourceValues} from './resourceValues'
+import {
+  hasResourceIds,
+  RESOURCE_RECORDS_AT,
+  type ResourceEntry,
+  resourceValues,
+} from './resourceValues'
 import {ResultPagination} from './ResultPagination'
 
 export type ResourceListOptions = {category?: Category}
@@ -111,10 +116,12 @@ export class Source {
   }
 
   private async page(request: Client, withFullDescription: boolean): Promise<PaginatedResult> {
-    const answer = recordOf(await request.get(), [
+    const response = await request.get()
+    const answer = recordOf(response, [
       'pagination',
       ...RESOURCE_RECORDS_AT.map(path => `resources[].${path}`),
     ]) as ResourcePage
+    if (!hasResourceIds(answer)) unreadable(response)
     const resources = answer.resources.map(entry => {
       const resource = this.getResource(entry.id)
       resource.dataLayer.setValues(resourceValues(entry, withFullDescription))

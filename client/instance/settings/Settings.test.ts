@@ -1,4 +1,4 @@
-import {RequestError} from 'client/core'
+import {MalformedResponseError, RequestError} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
@@ -53,6 +53,18 @@ describe('Settings.getAll', () => {
     listing(entry('motd', 'Hello'))
     await expect(settings.getAll()).resolves.toHaveLength(1)
   })
+
+  // A setting listed without its permissions crashed their reading later with a TypeError.
+  test.each([undefined, null, 'EDIT', [null]])(
+    'a setting whose permissions are %p is misread',
+    async permissions => {
+      panel().route('GET', 'instance/1/setting/all', {
+        response: [{...entry('motd', 'Hello'), permissions}],
+      })
+      const read = new Instance(1).getSettings().getAll()
+      await expect(read).rejects.toBeInstanceOf(MalformedResponseError)
+    },
+  )
 
   test('get finds by name and yields undefined for an unknown name', async () => {
     listing(entry('motd', 'Hello'))

@@ -25,7 +25,9 @@ export class Settings {
   async getAll(): Promise<Setting[]> {
     return this.settingsCachedList.handle(async () => {
       const request = Client.init(instancePath(this.instance.getId(), 'setting/all'))
-      const entries = listOf(await request.get(), 'name', ['form']) as SettingEntry[]
+      const response = await request.get()
+      // A setting listed without its permissions crashed their reading later with a TypeError.
+      const entries = listOf(response, 'name', ['form', 'permissions[]']) as SettingEntry[]
       return entries.map(entry => {
         const setting = new Setting(this.instance, entry.name)
         const store = setting.dataLayer

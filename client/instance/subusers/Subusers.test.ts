@@ -1,5 +1,5 @@
 import {Clients} from 'client/account'
-import {Address, Name, RequestError} from 'client/core'
+import {Address, MalformedResponseError, Name, RequestError} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
@@ -113,6 +113,20 @@ describe('Subusers lists', () => {
     expect(await subusers.getSelf()).toBe(self)
     expect((await self.getPermissions().getAll()).map(p => p.getName())).toEqual(['FILE/SYSTEM'])
   })
+
+  // Taken without its id, the own record made a sub-user whose requests went to "subuser/undefined".
+  test.each([undefined, null, ''])(
+    'an own record whose id is %p is misread and nothing of it is held',
+    async id => {
+      panel().route('GET', 'instance/1/subuser', {
+        response: {...subuser(5, 'me@example.com', [consolePermission]), id},
+      })
+      const subusers = new Instance(1).getSubusers()
+      await expect(subusers.getSelf()).rejects.toBeInstanceOf(MalformedResponseError)
+      await expect(subusers.getSelf()).rejects.toBeInstanceOf(MalformedResponseError)
+      expect(panel().requests()).toHaveLength(2)
+    },
+  )
 
   test('isSubuser reads the instance record', async () => {
     const instance = new Instance(1)

@@ -1,5 +1,5 @@
 import {segment} from 'client/core'
-import {CachedValue, Client, idOf, listOf, recordOf} from 'client/platform'
+import {CachedValue, Client, idOf, isAnswerId, listOf, recordOf, unreadable} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -62,10 +62,10 @@ export class Subusers {
     // Callers that ask at once share one request, so they all get the one object.
     this.pendingSelf ??= (async () => {
       try {
-        const record = recordOf(
-          await Client.init(this.path()).get(),
-          SUBUSER_RECORDS_AT,
-        ) as SubuserRecord
+        const response = await Client.init(this.path()).get()
+        const record = recordOf(response, SUBUSER_RECORDS_AT) as SubuserRecord
+        // Without its id the record made a sub-user whose requests went to "subuser/undefined".
+        if (!isAnswerId(record.id)) unreadable(response)
         const subuser = this.build(record)
         this.self.setValue(subuser)
         return subuser

@@ -1,4 +1,4 @@
-import {memberAt, recordOf} from 'client/platform'
+import {type AnswerRecord, recordOf, unreadable} from 'client/platform'
 import {AbstractDataLayer, Client, Time} from 'client/core'
 import {type ValueSource} from 'client/platform'
 
@@ -23,14 +23,16 @@ export class FileDataLayer extends AbstractDataLayer {
         const request = Client.init(filePath(instance, 'file/properties'))
         request.getParameters().create('path', file.getPath().getBase64Encoded())
         claimRefusals(request, [[404, FileNotFoundError]])
-        const record = recordOf(await request.get())
+        const response = await request.get()
+        const record = recordOf(response, ['timestamp'])
+        const {lastModified, created} = record.timestamp as AnswerRecord
+        // Taken as they came, a missing size read as undefined and a missing time as a Time of NaN.
+        if (![record.size, lastModified, created].every(Number.isFinite)) unreadable(response)
         const values: Record<string, unknown> = {
           size: record.size,
           isDirectory: record.isDirectory,
-          'time.lastModified': Time.fromUnixTimestamp(
-            memberAt(record, 'timestamp.lastModified') as number,
-          ),
-          'time.created': Time.fromUnixTimestamp(memberAt(record, 'timestamp.created') as number),
+          'time.lastModified': Time.fromUnixTimestamp(lastModified as number),
+          'time.created': Time.fromUnixTimestamp(created as number),
         }
         this.setFetchedValues(values)
         return values[key]

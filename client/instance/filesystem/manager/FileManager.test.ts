@@ -1,6 +1,13 @@
 import {Base64} from 'js-base64'
 
-import {BaseError, Config, MemoryConfigProvider, RequestError, Time} from 'client/core'
+import {
+  BaseError,
+  Config,
+  MalformedResponseError,
+  MemoryConfigProvider,
+  RequestError,
+  Time,
+} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
@@ -145,6 +152,24 @@ describe('file manager requests', () => {
     await expect(f.exists()).resolves.toBe(false)
     expect(await f.getSize()).toBe(5)
     expect(panel().requestsTo(`${base}/file/properties`)).toHaveLength(1)
+  })
+
+  // Taken as they came, a missing size read as undefined and a missing time as a Time of NaN.
+  test.each<[string, Record<string, unknown>]>([
+    ['no timestamp', {size: 5, isDirectory: false}],
+    ['a size in text', {...properties(5).response, size: '5'}],
+    ['no size', {...properties(5).response, size: undefined}],
+    ['no time of creation', {size: 5, isDirectory: false, timestamp: {lastModified: 1}}],
+    [
+      'a null time of change',
+      {size: 5, isDirectory: false, timestamp: {lastModified: null, created: 1}},
+    ],
+  ])('properties with %s are misread', async (_name, answer) => {
+    const {base, file} = fresh()
+    panel().route('GET', `${base}/file/properties`, {response: answer})
+    const f = file('/a.txt')
+    await expect(f.getSize()).rejects.toBeInstanceOf(MalformedResponseError)
+    await expect(f.getTimeCreated()).rejects.toBeInstanceOf(MalformedResponseError)
   })
 
   // The held size and times went on describing the file as it was before the library changed it.

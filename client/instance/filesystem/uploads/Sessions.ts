@@ -1,10 +1,11 @@
-import {flagOf, idOf, isRecord, recordOf, unreadable} from 'client/platform'
+import {flagOf, idOf, recordOf} from 'client/platform'
 import {Client} from 'client/core'
 
 import {type Instance} from '../../Instance'
 import {type Path} from '../Path'
 import {UploadSessionOptionsError} from './errors'
 import {Session} from './Session'
+import {chunkPlanOf} from './SessionDataLayer'
 import {uploadPath, type UploadSessionId} from './uploadPath'
 
 /** What the caller asks of a new session; a member counts as set unless null or absent, so 0 is set. */
@@ -43,13 +44,9 @@ export class Sessions {
     else if (isSet(options.size)) parameters.create('size', options.size)
     else throw new UploadSessionOptionsError('Size must be set if chunkSize is not set')
     const response = await request.post()
-    const answer = recordOf(response)
-    if (!isRecord(answer.chunks)) unreadable(response)
+    const plan = chunkPlanOf(response, recordOf(response).chunks)
     const session = new Session(this.instance, idOf(response, 'id'))
-    session.dataLayer.setValues({
-      'chunks.count': answer.chunks.count,
-      'chunks.size': answer.chunks.size,
-    })
+    session.dataLayer.setValues(plan)
     return session
   }
 }

@@ -1,6 +1,6 @@
 import {Base64} from 'js-base64'
 
-import {BaseError, RequestError} from 'client/core'
+import {BaseError, MalformedResponseError, RequestError} from 'client/core'
 
 import {multipartParts, type RecordedRequest} from 'test/fakePanel'
 import {usePanel} from 'test/usePanel'
@@ -73,6 +73,30 @@ describe('upload sessions', () => {
     await expect(read).rejects.toThrow('Session not found')
   })
 
+  // A plan without a usable count or size passed the uploader's check against the file as NaN, and the
+  // upload resolved without sending a chunk.
+  test.each<[string, Record<string, unknown>]>([
+    ['no count', {size: 4}],
+    ['a count in text', {count: '3', size: 4}],
+    ['a negative count', {count: -1, size: 4}],
+    ['a fractional count', {count: 2.5, size: 4}],
+    ['no size', {count: 3}],
+    ['a size of 0', {count: 3, size: 0}],
+    ['a fractional size', {count: 3, size: 3.5}],
+  ])('a plan with %s is misread, opened or read again', async (_name, plan) => {
+    const {base, client, target} = fresh()
+    panel().route('POST', base, {response: {id: 'p', chunks: plan}})
+    panel().route('POST', /\/chunk\/\d+\/upload$/, {response: null})
+    const upload = client.createUploader().upload(target, Buffer.from('0123456789'))
+    await expect(upload).rejects.toBeInstanceOf(MalformedResponseError)
+    expect(panel().requests()).toHaveLength(1)
+    panel().route('POST', base, {response: {id: 'p', chunks: {count: 3, size: 4}}})
+    panel().route('GET', `${base}/p`, {response: {chunk: plan}})
+    const session = await client.getSessions().create(target, {size: 10})
+    session.dataLayer.clear()
+    await expect(session.getChunks().getCount()).rejects.toBeInstanceOf(MalformedResponseError)
+  })
+
   test('exists asks the panel with the id as one path segment', async () => {
     const {base, client} = fresh()
     panel().route('GET', `${base}/a%2Fb/exists`, {response: true})
@@ -140,6 +164,13 @@ describe('uploader', () => {
       {loaded: 8, total: 10},
       {loaded: 10, total: 10},
     ])
+  })
+
+  test("a zero-byte file's plan of no chunks opens the session and sends nothing more", async () => {
+    const {base, client, target} = fresh()
+    panel().route('POST', base, {response: {id: 'z', chunks: {count: 0, size: 4}}})
+    await client.createUploader().upload(target, new Uint8Array(0))
+    expect(panel().requests()).toHaveLength(1)
   })
 
   test('a plan too small for the file fails before any chunk is sent', async () => {
