@@ -15,6 +15,8 @@ import {Relay} from 'client/core'
 import {FakeConnection} from 'client/platform'
 
 import {routeSignedInPanel} from 'app/screens/main/shellHarness'
+import {type CompanyRecord} from 'app/state/CompanyContext'
+import {loadCurrentCompany} from 'app/startup'
 import {makeInstanceEntry} from 'app/screens/main/testing'
 import {
   renderApp,
@@ -63,4 +65,21 @@ test('a start-up list that failed is asked for again by the shell, which shows i
   renderApp()
   expect(await screen.findByTestId('InstanceListItem.12')).toBeTruthy()
   expect(panel().requestsTo('instance/all')).toHaveLength(2)
+})
+
+// Fault: at a cold start the directory answered for the company stored then after a sign-in with
+// another had loaded it, and the sign-in screen offered the old provider again after sign-out.
+test('a load of the stored company overtaken by a newer one leaves the holder to the newer', async () => {
+  const shown: (CompanyRecord | undefined)[] = []
+  const holder = {setCurrentCompany: (record?: CompanyRecord) => void shown.push(record)}
+  const old = panel().hold('GET', 'v1/company/31', {response: {...routeCompany(panel()), id: 31}})
+  await storeCompany(31)
+  const overtaken = loadCurrentCompany(holder)
+  await old.arrived
+  routeCompany(panel(), panel().domain, 32)
+  await storeCompany(32)
+  await loadCurrentCompany(holder)
+  old.release()
+  await overtaken
+  expect(shown.map(record => record?.id)).toEqual([32])
 })

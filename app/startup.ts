@@ -39,8 +39,16 @@ export async function initializeApp(
   }
 }
 
-/** Loads the stored company into the holder; without one the holder keeps what it had. */
+// Counts the loads of the stored company: only the newest one fills the holder.
+let companyLoads = 0
+
+/**
+ * Loads the stored company into the holder; without one the holder keeps what it had. A load overtaken
+ * by a newer one changes nothing: at a cold start the directory may answer for the company stored then
+ * after the user has signed in with another, and the sign-in screen would have offered the old one again.
+ */
 export async function loadCurrentCompany(company: Pick<CompanyState, 'setCurrentCompany'>) {
+  const load = ++companyLoads
   const current = await Companies.getCurrent()
   if (!current) return
   const id = current.getId()
@@ -55,7 +63,7 @@ export async function loadCurrentCompany(company: Pick<CompanyState, 'setCurrent
       domains.map(async domain => ({name: domain.getName(), domain: await domain.toString()})),
     ),
   }
-  company.setCurrentCompany(record)
+  if (load === companyLoads) company.setCurrentCompany(record)
 }
 
 /**

@@ -1,4 +1,4 @@
-import {fireEvent, screen, waitFor, within} from '@testing-library/react-native'
+import {act, fireEvent, screen, waitFor, within} from '@testing-library/react-native'
 
 import {Client} from 'client/core'
 
@@ -11,7 +11,7 @@ import {
   storedHash,
 } from 'app/testing/appPanel'
 import {recordFocusCalls} from 'app/testing/focusCalls'
-import type {RecordedRequest} from 'test/fakePanel'
+import {type FakePanel, type RecordedRequest, startFakePanel} from 'test/fakePanel'
 
 jest.mock('app/screens/main/MainShell', () => ({
   MainShell: () => jest.requireActual('app/testing/appPanel').MainShellProbe(),
@@ -116,6 +116,87 @@ describe('sign-in screen', () => {
     submit()
     expect(await screen.findByTestId('MainShellProbe')).toBeTruthy()
     expect(await storedHash()).toBe('hash-plain')
+  })
+
+  // Fault: the render's signing-in flag lags behind a second submit before the next redraw, which signed in
+  // once more; the first of the two sessions was never ended.
+  test.each([
+    [
+      "the password's submit key and the button",
+      'CredentialsForm.password',
+      'CredentialsForm.signIn',
+    ],
+    [
+      "the e-mail's and the password's submit keys",
+      'CredentialsForm.email',
+      'CredentialsForm.password',
+    ],
+  ])('%s in one frame sign in once', async (_case, first, second) => {
+    let sessions = 0
+    panel().route('POST', 'client/authentication', () => ({
+      body: acceptedSignIn(`hash-once-${++sessions}`),
+    }))
+    await openForm()
+    fireEvent.changeText(screen.getByLabelText('E-mail address'), 'ada@example.com')
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret')
+    const submitters = [first, second].map(id => screen.getByTestId(id))
+    act(() => {
+      for (const submitter of submitters) {
+        if (submitter.props.testID === 'CredentialsForm.signIn') fireEvent.press(submitter)
+        else fireEvent(submitter, 'submitEditing')
+      }
+    })
+    expect(await screen.findByTestId('MainShellProbe')).toBeTruthy()
+    await act(() => new Promise(resolve => setTimeout(resolve, 200)))
+    expect(panel().requestsTo('client/authentication', 'POST')).toHaveLength(1)
+    expect(await storedHash()).toBe('hash-once-1')
+  })
+})
+
+describe('provider chosen at a cold start', () => {
+  let chosen: FakePanel
+  beforeAll(async () => {
+    chosen = await startFakePanel()
+  })
+  afterAll(() => chosen.close())
+
+  // Fault: the stored provider's record, late from a slow directory, replaced the provider picked in the
+  // search meanwhile, and the e-mail and password typed for that one were sent to the stored one's panel.
+  test('a late record of the stored provider keeps the chosen one, whose panel alone is asked', async () => {
+    const stored = routeCompany(panel(), panel().domain, 17)
+    const late = panel().hold('GET', 'v1/company/17', {response: stored})
+    panel().route('GET', 'v1/company/search', {
+      response: [
+        {
+          id: 19,
+          name: 'Cumulus Ltd',
+          tradingName: 'Cumulus',
+          domains: [{name: 'api', domain: chosen.domain}],
+        },
+      ],
+    })
+    panel().route('POST', 'client/authentication', acceptedSignIn('hash-stored'))
+    chosen.route('POST', 'client/authentication', acceptedSignIn('hash-chosen'))
+    await storeCompany(17)
+    renderApp()
+    await act(() => late.arrived)
+
+    fireEvent.press(await screen.findByTestId('ProviderField'))
+    fireEvent.changeText(await screen.findByLabelText('Name'), 'cum')
+    fireEvent.press(await screen.findByTestId('CompanyListItem.19', {}, {timeout: 3000}))
+    const field = () => screen.getByLabelText('Search for a provider')
+    await waitFor(() => expect(field()).toHaveDisplayValue('Cumulus Ltd'))
+    await act(async () => late.release())
+    await act(() => new Promise(resolve => setTimeout(resolve, 200)))
+    expect(field()).toHaveDisplayValue('Cumulus Ltd')
+
+    fireEvent.changeText(screen.getByLabelText('E-mail address'), 'c-user@example.com')
+    fireEvent.changeText(screen.getByLabelText('Password'), 'c-secret')
+    fireEvent.press(screen.getByTestId('CredentialsForm.signIn'))
+    expect(await screen.findByTestId('MainShellProbe')).toBeTruthy()
+    expect(chosen.requestsTo('client/authentication', 'POST')).toHaveLength(1)
+    expect(panel().requestsTo('client/authentication', 'POST')).toEqual([])
+    expect(await storedHash()).toBe('hash-chosen')
   })
 })
 

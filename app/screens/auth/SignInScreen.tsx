@@ -1,4 +1,4 @@
-import React, {useLayoutEffect} from 'react'
+import React, {useLayoutEffect, useRef} from 'react'
 import {Pressable, StyleSheet, View} from 'react-native'
 import {Button} from 'react-native-paper'
 
@@ -23,14 +23,20 @@ export function SignInScreen() {
   const currentCompany = company.getCurrentCompany()
 
   useLayoutEffect(() => {
-    if (currentCompany) form.setCompany(currentCompany)
-    // Follows the stored company only; the form's own choice stays until it changes.
+    // The stored company only fills a form without one: at a cold start its record can come after the user
+    // has picked another provider, and putting it back sent the credentials typed for that one to its panel.
+    if (currentCompany && !form.getCompany()) form.setCompany(currentCompany)
+    // Runs on a change of the stored company only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [currentCompany])
 
+  // The signing-in flag of the render lags behind a second submit before the next redraw (the password's
+  // submit key and the button); that one signed in again and left a session that nothing ended.
+  const signingIn = useRef(false)
   const onSignIn = () => {
     const chosen = form.getCompany()
-    if (!chosen) return
+    if (!chosen || signingIn.current) return
+    signingIn.current = true
     signIn(
       {company: chosen, emailAddress: form.getEmailAddress(), password: form.getPassword()},
       {
@@ -39,7 +45,11 @@ export function SignInScreen() {
         setIsAuthenticated: appState.setIsAuthenticated,
         enqueueSnackbar,
       },
-    ).catch(() => undefined)
+    )
+      .catch(() => undefined)
+      .finally(() => {
+        signingIn.current = false
+      })
   }
 
   return (
