@@ -9,12 +9,13 @@ import {
   listOf,
   recordOf,
   SingletonList,
+  unreadable,
 } from 'client/platform'
 
 import {TicketNotAuthorizedError, TicketNotFoundError} from './errors'
 import {Replies} from './Replies'
 import {type TicketId, ticketPath} from './ticketPath'
-import {addressOf, nameOf, type PanelRecord, recordValues} from './values'
+import {addressOf, isTicketRecord, nameOf, type PanelRecord, recordValues} from './values'
 
 /** Every key the ticket record fills; a list entry fills all of them but "relay.channel". */
 export const TICKET_RECORD_KEYS = [
@@ -42,7 +43,10 @@ export class TicketDataLayer extends AbstractDataLayer {
         if (response.getStatusCode() === 404) throw new TicketNotFoundError()
         if (response.getStatusCode() === 403) throw new TicketNotAuthorizedError()
       })
-      const values = recordValues(recordOf(await request.get()))
+      const response = await request.get()
+      const record = recordOf(response)
+      if (!isTicketRecord(record)) unreadable(response)
+      const values = recordValues(record)
       this.setFetchedValues(values)
       return values[key]
     })

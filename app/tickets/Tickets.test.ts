@@ -130,6 +130,52 @@ describe('Tickets', () => {
     await expect(call()).rejects.toBeInstanceOf(MalformedResponseError)
   })
 
+  // Fault: a record of another shape was used as it came, and the ticket screens crashed on it ("Objects
+  // are not valid as a React child", "title.slice is not a function") or drew "Invalid Date".
+  const reply = replyRecord({id: 1})
+  const misshapen: [string, Record<string, unknown>][] = [
+    ['a title that is no text', {title: 5}],
+    ['a body that is a record', {body: {text: 'Lag'}}],
+    ['replies that are no list', {replies: 'none'}],
+    ['a reply body that is a record', {replies: [{...reply, body: {text: 'Hi'}}]}],
+    ['a reply without an id', {replies: [{...reply, id: undefined}]}],
+    ['a reply without its time', {replies: [{...reply, timestamp: {}}]}],
+    ['a reply without its author', {replies: [{...reply, client: 'Ada'}]}],
+    ['no creation time', {timestamp: {lastActive: 1700000100}}],
+    [
+      'a last activity that is no whole number',
+      {timestamp: {created: 1700000000, lastActive: '1'}},
+    ],
+  ]
+
+  test.each(misshapen)('a record with %s fails readably and stores nothing', async (_, change) => {
+    panel().route('GET', 'support/ticket/13', {response: {...ticketRecord({id: 13}), ...change}})
+    const ticket = Tickets.get(13)
+    await expect(ticket.getReplies().getAll()).rejects.toBeInstanceOf(MalformedResponseError)
+    expect(ticket.dataLayer.getStore().valueExists('title')).toBe(false)
+  })
+
+  test.each(misshapen)('a list entry with %s fails the page readably', async (_, change) => {
+    panel().route('GET', 'support/ticket/all', {
+      response: {
+        tickets: [ticketEntry({id: 15}), {...ticketEntry({id: 14}), ...change}],
+        pagination: {total: 2, isLast: true, count: 2},
+      },
+    })
+    await expect(Tickets.getAll(0)).rejects.toBeInstanceOf(MalformedResponseError)
+    expect(Tickets.get(15).dataLayer.getStore().valueExists('title')).toBe(false)
+  })
+
+  test('a list entry without replies is read, with none', async () => {
+    const {replies: _replies, ...entry} = ticketEntry({id: 16, title: 'Bare'})
+    panel().route('GET', 'support/ticket/all', {
+      response: {tickets: [entry], pagination: {total: 1, isLast: true, count: 1}},
+    })
+    const [ticket] = (await Tickets.getAll(0)).tickets
+    expect(await ticket.getTitle()).toBe('Bare')
+    expect(await ticket.getReplies().getAll()).toEqual([])
+  })
+
   test('count and exists yield the answers as received', async () => {
     panel().route('GET', 'support/ticket/count', {response: 4})
     panel().route('GET', 'support/ticket/9/exists', {response: false})

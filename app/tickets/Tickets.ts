@@ -1,9 +1,18 @@
 import {AccountScope} from 'client/core'
-import {Client, flagOf, idOf, listIn, numberOf, recordOf, SingletonList} from 'client/platform'
+import {
+  Client,
+  flagOf,
+  idOf,
+  listIn,
+  numberOf,
+  recordOf,
+  SingletonList,
+  unreadable,
+} from 'client/platform'
 
 import {Ticket} from './Ticket'
 import {type TicketId, ticketPath} from './ticketPath'
-import {listedValues, type PanelRecord} from './values'
+import {isTicketRecord, listedValues, type PanelRecord} from './values'
 
 export type TicketPage = {
   tickets: Ticket[]
@@ -58,6 +67,8 @@ export class Tickets {
     const response = await request.get()
     const answer: PanelRecord = recordOf(response)
     const entries: PanelRecord[] = listIn(response, answer.tickets ?? [], 'id')
+    // Every entry is checked before any is written, so a misread page fills no ticket.
+    if (!entries.every(isTicketRecord)) unreadable(response)
     const tickets = entries.map(entry => {
       const ticket = Tickets.get(entry.id)
       ticket.dataLayer.setValues(listedValues(entry, entry.unreadNotifications?.count))

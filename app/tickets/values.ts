@@ -1,7 +1,39 @@
 import {Address, Name, Time} from 'client/core'
+import {type AnswerRecord, isAnswerId, isRecord, memberAt} from 'client/platform'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type PanelRecord = any
+
+/** The panel gives every time in whole Unix seconds. */
+const isUnixSeconds = (value: unknown) => Number.isSafeInteger(value)
+
+function isReplyRecord(reply: unknown): boolean {
+  return (
+    isRecord(reply) &&
+    isAnswerId(reply.id) &&
+    typeof reply.body === 'string' &&
+    isRecord(reply.client) &&
+    isUnixSeconds(memberAt(reply, 'timestamp.created'))
+  )
+}
+
+/**
+ * Whether a ticket record or list entry holds what the ticket screens draw: a text title and body, whole
+ * Unix times, and replies each with an id, a text body, an author and a time; a list entry may carry no
+ * replies. Used as it came, any other shape crashed the conversation or drew "Invalid Date".
+ */
+export function isTicketRecord(record: AnswerRecord): boolean {
+  const {replies} = record
+  return (
+    typeof record.title === 'string' &&
+    typeof record.body === 'string' &&
+    isUnixSeconds(memberAt(record, 'timestamp.created')) &&
+    isUnixSeconds(memberAt(record, 'timestamp.lastActive')) &&
+    (replies === undefined ||
+      replies === null ||
+      (Array.isArray(replies) && replies.every(isReplyRecord)))
+  )
+}
 
 /** A `Name` of the panel's {first, last}; absent parts stay null. */
 export function nameOf(name: PanelRecord): Name {

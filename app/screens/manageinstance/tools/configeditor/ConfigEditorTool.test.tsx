@@ -362,13 +362,30 @@ test('the on-screen keyboard hides the file bar while it is shown', async () => 
   expect(screen.getByTestId('ConfigEditorFileBar')).toBeOnTheScreen()
 })
 
-test('double save fault: a second press while the save runs writes nothing more', async () => {
+// The second press of one frame comes before the redraw that disables Save.
+test.each([
+  [
+    'while the save runs',
+    () => {
+      fireEvent.press(saveButton())
+      fireEvent.press(saveButton())
+    },
+  ],
+  [
+    'in the same frame',
+    () =>
+      act(() => {
+        const button = saveButton()
+        fireEvent.press(button)
+        fireEvent.press(button)
+      }),
+  ],
+])('double save fault: a second press %s writes nothing more', async (_case, pressTwice) => {
   const {written, fail} = routeConfigFiles({[SERVER]: serverFile()})
   const probe = await openEditor()
   fail.wait = 200
   fireEvent.changeText(field('motd'), 'Once')
-  fireEvent.press(saveButton())
-  fireEvent.press(saveButton())
+  pressTwice()
   expect(saveButton()).toBeDisabled()
   await waitFor(() => expect(messages(probe).at(-1)?.variant).toBe('success'))
   expect(panel().requestsTo(`${BASE}/settings`, 'PUT')).toHaveLength(1)

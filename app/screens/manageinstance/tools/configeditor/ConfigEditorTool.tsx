@@ -153,10 +153,14 @@ export function ConfigEditorView() {
     }
   }
 
+  // The saving flag disables Save only from the next redraw; a second press in the same frame wrote again.
+  const saving = useRef(false)
+
   const save = async () => {
     // The edits as they stood when Save was pressed; the fields are locked while the save runs.
     const pressed = live.current
-    if (pressed.hasInvalidSettings()) return
+    if (saving.current || pressed.hasInvalidSettings()) return
+    saving.current = true
     pressed.setIsSaving(true)
     try {
       const settings = files.get(Path.fromString(pressed.getCurrentPath())).getSettings()
@@ -178,6 +182,7 @@ export function ConfigEditorView() {
     } catch (error) {
       post.current(<FailureMessage reason={messageOf(error)} />, {variant: 'error'})
     } finally {
+      saving.current = false
       live.current.setIsSaving(false)
     }
     try {

@@ -27,7 +27,11 @@ export function ConsoleCommandInput({inputRef}: {inputRef: RefObject<TextInput |
   // The next command is typed straight after this one, once the console is in view.
   const returnFocus = useFocusReturn(inputRef, editable && isShown)
 
+  // The field turns read-only only at the next redraw; a second submit before it sent the command again.
+  const sending = useRef(false)
   const send = async (command: string) => {
+    if (sending.current) return
+    sending.current = true
     returnFocus()
     setIsSending(true)
     setText('')
@@ -36,6 +40,7 @@ export function ConsoleCommandInput({inputRef}: {inputRef: RefObject<TextInput |
     } catch (error) {
       live.current.enqueueSnackbar(error instanceof Error ? error.message : String(error))
     } finally {
+      sending.current = false
       setIsSending(false)
     }
   }

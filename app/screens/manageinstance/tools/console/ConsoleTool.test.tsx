@@ -283,6 +283,28 @@ describe('command input', () => {
     await waitFor(() => expect(input().props.editable).toBe(true))
   })
 
+  // Fault: the field is read-only only from the next redraw, and a second submit before it sent the
+  // command once more.
+  test('double send fault: two submits in one frame send the command once', async () => {
+    routeInstance(panel())
+    panel().route('POST', `instance/${INSTANCE_ID}/console/io/input`, {response: null})
+    await openConsole()
+    fireEvent.changeText(input(), 'say once')
+    act(() => {
+      const field = input()
+      fireEvent(field, 'submitEditing')
+      fireEvent(field, 'submitEditing')
+    })
+    expect(input().props.value).toBe('')
+    await waitFor(() => expect(input().props.editable).toBe(true))
+    await settle()
+    const sent = panel()
+      .requests()
+      .filter(r => r.verb === 'POST')
+      .map(r => r.body)
+    expect(sent).toEqual([{input: 'say once'}])
+  })
+
   test('focus fault: after each send the field takes the focus again, so two commands in a row both go', async () => {
     routeInstance(panel())
     panel().route('POST', `instance/${INSTANCE_ID}/console/io/input`, {response: null})
