@@ -1,5 +1,6 @@
 import {Priorities} from 'client/account'
 import {RequestError} from 'client/core'
+import {MalformedResponseError} from 'client/platform'
 
 import {usePanel} from 'test/usePanel'
 
@@ -40,6 +41,17 @@ test('an initiator of an unknown kind fails the whole list', async () => {
     response: [record(1, 'low'), record(2, 'low', 'Robot')],
   })
   await expect(new Instance(1).getEvents().getAll()).rejects.toThrow('Invalid initiator "Robot"')
+})
+
+test.each([
+  ['no message', {message: undefined}],
+  ['a message that is a record', {message: {text: 'x'}}],
+  ['no creation time', {timestamp: {}}],
+])('an entry with %s fails the list as a misread answer', async (_, change) => {
+  panel().route('GET', 'instance/1/event/all', {
+    response: [record(1, 'low'), {...record(2, 'low'), ...change}],
+  })
+  await expect(new Instance(1).getEvents().getAll()).rejects.toBeInstanceOf(MalformedResponseError)
 })
 
 test('a failed list rejects with the request client error', async () => {

@@ -1,6 +1,6 @@
 import {Initiators, priorityOf} from 'client/account'
 import {Time} from 'client/core'
-import {Client, listOf} from 'client/platform'
+import {type AnswerRecord, Client, listOf, memberAt, unreadable} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -14,6 +14,10 @@ type EventRecord = {
   initiator: {className: string; data?: unknown}
   timestamp: {created: number}
 }
+
+// An entry without its message or time was listed as an event of no text at NaN.
+const isListedEvent = (record: AnswerRecord) =>
+  typeof record.message === 'string' && Number.isFinite(memberAt(record, 'timestamp.created'))
 
 /** The panel's event log of an instance, asked on every call. */
 export class Events {
@@ -29,7 +33,10 @@ export class Events {
    */
   async getAll(): Promise<Event[]> {
     const request = Client.init(instancePath(this.instance.getId(), 'event/all'))
-    const records = listOf(await request.get(), 'id', ['initiator', 'timestamp']) as EventRecord[]
+    const response = await request.get()
+    const entries = listOf(response, 'id', ['initiator', 'timestamp'])
+    if (!entries.every(isListedEvent)) unreadable(response)
+    const records = entries as EventRecord[]
     return records.map(record => {
       const event = this.get(record.id)
       event.setMessage(record.message)
