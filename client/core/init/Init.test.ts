@@ -5,6 +5,7 @@ import {
   DeviceStorageProvider,
   GlobalStorage,
   Init,
+  MalformedResponseError,
   NetworkError,
   SecureStorageProvider,
   Sessions,
@@ -96,6 +97,16 @@ describe('the start-up authentication check', () => {
     expect(await Sessions.hasCurrent()).toBe(true)
   })
 
+  test.each([null, 'true', {isValid: true}])(
+    'an answer of another kind (%p) is misread and keeps the session',
+    async answer => {
+      await Sessions.get('s-1').setAsCurrent()
+      panel().route('GET', checkPath, {response: answer})
+      await expect(Init.checkAuthentication()).rejects.toBeInstanceOf(MalformedResponseError)
+      expect(await Sessions.hasCurrent()).toBe(true)
+    },
+  )
+
   test('a panel failure keeps the session too', async () => {
     await Sessions.get('s-1').setAsCurrent()
     panel().route('GET', checkPath, {error: {code: 'DOWN', status: 'Maintenance'}}, 503)
@@ -128,6 +139,14 @@ describe('initThemes', () => {
     await GlobalStorage.set('currentTheme', {name: 'gone', isExplicit: true})
     await Init.initThemes()
     expect(await GlobalStorage.get('currentTheme')).toEqual({name: 'sea', isExplicit: false})
+  })
+
+  test('an existence answer of another kind is misread and changes no choice', async () => {
+    panel().route('GET', 'theme/all', {response: [theme('day', true), theme('night')]})
+    panel().route('GET', 'theme/night/exists', {response: 'yes'})
+    await GlobalStorage.set('currentTheme', {name: 'night', isExplicit: true})
+    await expect(Init.initThemes()).rejects.toBeInstanceOf(MalformedResponseError)
+    expect(await GlobalStorage.get('currentTheme')).toEqual({name: 'night', isExplicit: true})
   })
 
   test('a listed theme the panel says no longer exists gives way to the default', async () => {

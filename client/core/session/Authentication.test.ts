@@ -1,4 +1,12 @@
-import {Address, Authentication, Client, NetworkError, RequestError, Sessions} from 'client/core'
+import {
+  Address,
+  Authentication,
+  Client,
+  MalformedResponseError,
+  NetworkError,
+  RequestError,
+  Sessions,
+} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
@@ -151,6 +159,17 @@ describe('two-factor verification', () => {
       const [request] = panel().requestsTo(verifyPath, 'POST')
       expect(request.body).toEqual({code: '123456'})
       expect(request.headers.authorization).toBe(`Bearer ${HASH}`)
+    },
+  )
+
+  test.each([null, 'true', {accepted: true}])(
+    'an answer of another kind (%p) is misread, not taken for a refused code',
+    async answer => {
+      await Sessions.get(HASH).setAsCurrent()
+      panel().route('POST', verifyPath, {response: answer})
+      await expect(Sessions.get(HASH).getTwoFactor().verify('123456')).rejects.toBeInstanceOf(
+        MalformedResponseError,
+      )
     },
   )
 

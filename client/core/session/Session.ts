@@ -1,4 +1,4 @@
-import {Client as Request, isAnswerId, recordOf, resultOf, unreadable} from 'client/platform'
+import {Client as Request, flagOf, isAnswerId, recordOf, unreadable} from 'client/platform'
 
 import {Config} from '../config/Config'
 import {AbstractDataLayer} from '../data/AbstractDataLayer'
@@ -97,8 +97,7 @@ export class SessionTwoFactor {
   async verify(code: string): Promise<boolean> {
     const request = Request.init(pathOf(this.session, '/twofactor/verify'))
     request.getParameters().create('code', String(code))
-    const response = await request.post()
-    return resultOf(response) === true
+    return flagOf(await request.post())
   }
 }
 
@@ -215,8 +214,8 @@ export class Session {
     const request = Request.init(pathOf(this, '/isvalid'))
     request.setShouldIncludeSession(false)
     request.getParameters().create('options', JSON.stringify(options))
-    const response = await request.get()
-    return resultOf(response) === true
+    // An answer of another kind is no refusal: read as one, it forgot the stored session.
+    return flagOf(await request.get())
   }
 
   compare(other: unknown): boolean {

@@ -1,4 +1,4 @@
-import {CachedList, Client, listOf, resultOf, segment} from 'client/platform'
+import {CachedList, Client, flagOf, listOf, segment} from 'client/platform'
 
 import {Companies} from '../companies/Companies'
 import type {CompanyId} from '../companies/Company'
@@ -67,8 +67,8 @@ export class Themes {
   static async exists(name: string): Promise<boolean> {
     const request = Client.init(`theme/${segment(name)}/exists`)
     request.setShouldIncludeSession(false)
-    const response = await request.get()
-    return resultOf(response) === true
+    // An answer of another kind is no "no": read as one, it replaced the chosen theme by the default.
+    return flagOf(await request.get())
   }
 
   /**
