@@ -164,6 +164,27 @@ describe('process actions', () => {
     expect(await status.isOnline()).toBe(true)
   })
 
+  // Fault: the menu closes only at the next redraw, and a second press before it restarted again.
+  test('two presses before the menu closes send the operation once', async () => {
+    await open()
+    panel().route(
+      'POST',
+      `instance/${INSTANCE_ID}/process/restart`,
+      {
+        error: {code: 'X', status: 'Refused'},
+      },
+      500,
+    )
+    fireEvent.press(screen.getByTestId('AppHeader.options'))
+    const restart = await screen.findByTestId('ManageInstanceHeader.restart')
+    act(() => {
+      fireEvent.press(restart)
+      fireEvent.press(restart)
+    })
+    await settle(50)
+    expect(panel().requestsTo(`instance/${INSTANCE_ID}/process/restart`, 'POST')).toHaveLength(1)
+  })
+
   test('a start the panel accepts stays propagating until the tracker stops', async () => {
     const probe = await open()
     panel().route('POST', `instance/${INSTANCE_ID}/process`, {response: {tracker: {id: 't1'}}})

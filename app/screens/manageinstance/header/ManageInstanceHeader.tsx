@@ -54,19 +54,25 @@ export function ManageInstanceHeader() {
   // Read when the action runs and after its await: the holders of the newest render.
   const live = useRef({instance, process, ui, enqueueSnackbar})
   live.current = {instance, process, ui, enqueueSnackbar}
-  const act = (action: ProcessAction) =>
-    runDetached(
-      runProcessAction(
-        {
-          instance: () => live.current.instance,
-          process: () => live.current.process,
-          ui: () => live.current.ui,
-          enqueueSnackbar: message => live.current.enqueueSnackbar(message),
-        },
-        action,
-      ),
-      'Process action',
-    )
+  // The menu closes only at the next redraw: a second press before it sent the operation again (a second
+  // restart). One action's request and the start of its watch run at a time.
+  const acting = useRef(false)
+  const act = (action: ProcessAction) => {
+    if (acting.current) return
+    acting.current = true
+    const running = runProcessAction(
+      {
+        instance: () => live.current.instance,
+        process: () => live.current.process,
+        ui: () => live.current.ui,
+        enqueueSnackbar: message => live.current.enqueueSnackbar(message),
+      },
+      action,
+    ).finally(() => {
+      acting.current = false
+    })
+    runDetached(running, 'Process action')
+  }
 
   const initializing = ui.isInitializing()
   const suspended = instance.isSuspended()
