@@ -1,15 +1,10 @@
 import {DataLayer, Json, segment} from 'client/core'
-import {Client, recordOf, unreadable} from 'client/platform'
+import {Client, listIn, recordOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
 import type {Resource} from './Resource'
-import {
-  hasResourceIds,
-  RESOURCE_RECORDS_AT,
-  type ResourceEntry,
-  resourceValues,
-} from './resourceValues'
+import {RESOURCE_RECORDS_AT, type ResourceEntry, resourceValues} from './resourceValues'
 import type {ResultPagination} from './ResultPagination'
 
 /** One page of a collection's resources. */
@@ -68,7 +63,8 @@ export class Collection {
       'resources[].source',
       ...RESOURCE_RECORDS_AT.map(path => `resources[].${path}`),
     ]) as CollectionAnswer
-    if (!hasResourceIds(answer)) unreadable(response)
+    // A resource is its source's one object for its id: entries without one all became one resource.
+    listIn(response, answer.resources, 'id')
     const sources = this.instance.getInstaller().getSources()
     const resources = await Promise.all(
       answer.resources.map(async entry => {

@@ -1,5 +1,5 @@
 import {DataLayer, segment} from 'client/core'
-import {Client, recordOf, unreadable} from 'client/platform'
+import {Client, listIn, recordOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -8,12 +8,7 @@ import type {Category} from './Category'
 import {ResourcesSingletonList} from './holders'
 import {PaginatedResult} from './PaginatedResult'
 import {Resource} from './Resource'
-import {
-  hasResourceIds,
-  RESOURCE_RECORDS_AT,
-  type ResourceEntry,
-  resourceValues,
-} from './resourceValues'
+import {RESOURCE_RECORDS_AT, type ResourceEntry, resourceValues} from './resourceValues'
 import {ResultPagination} from './ResultPagination'
 
 export type ResourceListOptions = {category?: Category}
@@ -121,7 +116,8 @@ export class Source {
       'pagination',
       ...RESOURCE_RECORDS_AT.map(path => `resources[].${path}`),
     ]) as ResourcePage
-    if (!hasResourceIds(answer)) unreadable(response)
+    // A resource is its source's one object for its id: entries without one all became one resource.
+    listIn(response, answer.resources, 'id')
     const resources = answer.resources.map(entry => {
       const resource = this.getResource(entry.id)
       resource.dataLayer.setValues(resourceValues(entry, withFullDescription))

@@ -1,5 +1,4 @@
 import {Time, Uri, uriOf} from 'client/core'
-import {type AnswerRecord, isAnswerId} from 'client/platform'
 
 /** A resource as a listing answer gives it. */
 export type ResourceEntry = {
@@ -17,15 +16,6 @@ export type ResourceEntry = {
 
 /** Where a resource entry must hold records, since its values are read from their members. */
 export const RESOURCE_RECORDS_AT = ['timestamp']
-
-/**
- * Whether every entry of a listing's `resources` (one that passed `RESOURCE_RECORDS_AT`) carries an id. A
- * resource is its source's one object for its id, so entries without one all became one resource, each
- * overwriting the last one's values.
- */
-export function hasResourceIds(answer: AnswerRecord): boolean {
-  return (answer.resources as AnswerRecord[]).every(entry => isAnswerId(entry.id))
-}
 
 /** The keys a listing entry writes on its resource; the full description only where asked for. */
 export function resourceValues(

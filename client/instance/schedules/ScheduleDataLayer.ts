@@ -1,10 +1,9 @@
 import {AbstractDataLayer} from 'client/core'
-import {Client, recordOf, unreadable} from 'client/platform'
+import {Client, listIn, recordOf} from 'client/platform'
 
 import {ScheduleNotFoundError} from './errors'
 import type {Schedule} from './Schedule'
 import {
-  hasTaskIds,
   SCHEDULE_KEYS,
   SCHEDULE_RECORDS_AT,
   type ScheduleRecord,
@@ -22,7 +21,8 @@ export class ScheduleDataLayer extends AbstractDataLayer {
       })
       const response = await request.get()
       const record = recordOf(response, SCHEDULE_RECORDS_AT)
-      if (!hasTaskIds(record)) unreadable(response)
+      // A task without an id was listed all the same, and its delete() sent ".../task/undefined".
+      listIn(response, record.tasks, 'id')
       const values = scheduleValues(record as ScheduleRecord)
       this.setFetchedValues(values)
       return values[key]

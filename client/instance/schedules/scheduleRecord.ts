@@ -1,5 +1,4 @@
 import {Time} from 'client/core'
-import {type AnswerRecord, isAnswerId} from 'client/platform'
 
 import {Expression} from './Expression'
 
@@ -63,14 +62,6 @@ export const SCHEDULE_RECORDS_AT = [
   'tasks[].action.parameters[]',
   'tasks[].timestamp',
 ]
-
-/**
- * Whether every task of a schedule record (one that passed `SCHEDULE_RECORDS_AT`) carries an id. A task
- * without one was listed all the same, and its delete() sent DELETE ".../task/undefined" and read as done.
- */
-export function hasTaskIds(record: AnswerRecord): boolean {
-  return (record.tasks as AnswerRecord[]).every(task => isAnswerId(task.id))
-}
 
 /** The five values of a schedule, the same whether the list or the schedule's own record brought them. */
 export function scheduleValues(record: ScheduleRecord): Record<string, unknown> {
