@@ -20,7 +20,11 @@ type EventRecord = {
   timestamp: {created: number}
 }
 
-function isListedEvent(record: AnswerRecord): boolean {
+/**
+ * Whether an event log entry holds its message and time; one without was listed as an event of no text
+ * at NaN. The instances' event logs have the same entries.
+ */
+export function isListedEvent(record: AnswerRecord): boolean {
   return (
     typeof record.message === 'string' && Number.isFinite(memberAt(record, 'timestamp.created'))
   )
@@ -44,7 +48,6 @@ export class Events {
     if (options.maxAge) request.getParameters().create('maxAge', options.maxAge)
     const response = await request.get()
     const entries = listOf(response, 'id', ['timestamp'])
-    // An entry without its message or time was listed as an event of no text at NaN.
     if (!entries.every(isListedEvent)) unreadable(response)
     const records = entries as EventRecord[]
     return records.map(record => {

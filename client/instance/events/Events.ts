@@ -1,6 +1,6 @@
-import {Initiators, priorityOf} from 'client/account'
+import {Initiators, isListedEvent, priorityOf} from 'client/account'
 import {Time} from 'client/core'
-import {type AnswerRecord, Client, listOf, memberAt, unreadable} from 'client/platform'
+import {Client, listOf, unreadable} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -14,10 +14,6 @@ type EventRecord = {
   initiator: {className: string; data?: unknown}
   timestamp: {created: number}
 }
-
-// An entry without its message or time was listed as an event of no text at NaN.
-const isListedEvent = (record: AnswerRecord) =>
-  typeof record.message === 'string' && Number.isFinite(memberAt(record, 'timestamp.created'))
 
 /** The panel's event log of an instance, asked on every call. */
 export class Events {
