@@ -142,6 +142,7 @@ describe('Tickets', () => {
     ['a reply without its time', {replies: [{...reply, timestamp: {}}]}],
     ['a reply without its author', {replies: [{...reply, client: 'Ada'}]}],
     ['no creation time', {timestamp: {lastActive: 1700000100}}],
+    ['a creation time past the date range', {timestamp: {created: 9e12, lastActive: 1700000100}}],
     [
       'a last activity that is no whole number',
       {timestamp: {created: 1700000000, lastActive: '1'}},

@@ -4,8 +4,12 @@ import {type AnswerRecord, isAnswerId, isRecord, memberAt} from 'client/platform
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type PanelRecord = any
 
-/** The panel gives every time in whole Unix seconds. */
-const isUnixSeconds = (value: unknown) => Number.isSafeInteger(value)
+/** Unix seconds that make a date: a number past the date range would be drawn as "Invalid Date". */
+export const isUnixTime = (value: unknown) =>
+  typeof value === 'number' && !Number.isNaN(new Date(value * 1000).getTime())
+
+/** The panel gives every time of a ticket record in whole Unix seconds. */
+const isUnixSeconds = (value: unknown) => Number.isSafeInteger(value) && isUnixTime(value)
 
 function isReplyRecord(reply: unknown): boolean {
   return (

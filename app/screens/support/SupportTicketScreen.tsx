@@ -25,6 +25,7 @@ import {messageOf, runDetached} from 'app/subscriptions/runDetached'
 import {useRelayCatchUp} from 'app/subscriptions/useRelayCatchUp'
 import {useRelayChannelListener} from 'app/subscriptions/useRelayChannelListener'
 import {
+  isUnixTime,
   type Ticket,
   type TicketId,
   TicketNotAuthorizedError,
@@ -165,10 +166,6 @@ async function initializeTicket({state, navigation, updateUnreadTotal, report}: 
     state.setIsInitializing(false)
   }
 }
-
-/** Unix seconds that make a date: a number past the date range would be drawn as "Invalid Date". */
-const isUnixTime = (value: unknown) =>
-  typeof value === 'number' && !Number.isNaN(new Date(value * 1000).getTime())
 
 // What each event's payload must carry to be applied; a payload without it is ignored, so that a reply body
 // that is not a text never reaches the text element that draws it.

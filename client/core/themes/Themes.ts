@@ -27,7 +27,7 @@ export class Themes {
 
   // The company whose panel the held list came from. Theme requests carry no session, so one sent by a
   // load that outlived a sign-out is answered all the same, and its list was held for the next provider.
-  private static listedFor: unknown = undefined
+  private static listedFor: CompanyId | null | undefined = undefined
 
   /** The listed themes in the panel's order, requested once and then held for the chosen company. */
   static async getAll(): Promise<Theme[]> {
