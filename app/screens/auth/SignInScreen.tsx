@@ -1,10 +1,11 @@
-import React, {useLayoutEffect, useRef} from 'react'
+import React, {useLayoutEffect} from 'react'
 import {Pressable, StyleSheet, View} from 'react-native'
 import {Button} from 'react-native-paper'
 
 import {useNavigation} from '@react-navigation/native'
 import type {StackNavigationProp} from '@react-navigation/stack'
 
+import {useOneAtATime} from 'app/components/useOneAtATime'
 import type {RootStackParamList} from 'app/navigation/types'
 import {useAppState} from 'app/state/AppStateContext'
 import {useCompany} from 'app/state/CompanyContext'
@@ -30,26 +31,23 @@ export function SignInScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [currentCompany])
 
-  // The signing-in flag of the render lags behind a second submit before the next redraw (the password's
-  // submit key and the button); that one signed in again and left a session that nothing ended.
-  const signingIn = useRef(false)
+  // A second submit before the next redraw (the password's submit key and the button) signed in again and
+  // left a session that nothing ended.
+  const oneAtATime = useOneAtATime()
   const onSignIn = () => {
     const chosen = form.getCompany()
-    if (!chosen || signingIn.current) return
-    signingIn.current = true
-    signIn(
-      {company: chosen, emailAddress: form.getEmailAddress(), password: form.getPassword()},
-      {
-        setIsSigningIn: form.setIsSigningIn,
-        setRequiresTwoFactor: form.setRequiresTwoFactor,
-        setIsAuthenticated: appState.setIsAuthenticated,
-        enqueueSnackbar,
-      },
+    if (!chosen) return
+    void oneAtATime(() =>
+      signIn(
+        {company: chosen, emailAddress: form.getEmailAddress(), password: form.getPassword()},
+        {
+          setIsSigningIn: form.setIsSigningIn,
+          setRequiresTwoFactor: form.setRequiresTwoFactor,
+          setIsAuthenticated: appState.setIsAuthenticated,
+          enqueueSnackbar,
+        },
+      ).catch(() => undefined),
     )
-      .catch(() => undefined)
-      .finally(() => {
-        signingIn.current = false
-      })
   }
 
   return (

@@ -5,6 +5,7 @@ import {Button} from 'react-native-paper'
 import {Sessions} from 'client/core'
 
 import {useFocusReturn} from 'app/components/useFocusReturn'
+import {useOneAtATime} from 'app/components/useOneAtATime'
 import {useAppState} from 'app/state/AppStateContext'
 import {useSnackbar} from 'app/state/SnackbarContext'
 import {useAppTheme} from 'app/state/ThemesContext'
@@ -29,27 +30,25 @@ export function SignInTwoFactorScreen() {
 
   // One check at a time: the busy "Sign In" can still be pressed while the typed code is checked, and a
   // second check of a code the first has used up came back refused after the user was signed in.
-  const checking = useRef(false)
-  const verify = async (candidate: string) => {
-    if (checking.current) return
-    checking.current = true
-    returnFocus()
-    setIsVerifying(true)
-    try {
-      const session = await Sessions.getCurrent()
-      if (await session.getTwoFactor().verify(candidate)) {
-        appState.setIsAuthenticated(true)
-        form.setRequiresTwoFactor(false)
-      } else {
-        enqueueSnackbar('Invalid code')
+  const oneAtATime = useOneAtATime()
+  const verify = (candidate: string) =>
+    oneAtATime(async () => {
+      returnFocus()
+      setIsVerifying(true)
+      try {
+        const session = await Sessions.getCurrent()
+        if (await session.getTwoFactor().verify(candidate)) {
+          appState.setIsAuthenticated(true)
+          form.setRequiresTwoFactor(false)
+        } else {
+          enqueueSnackbar('Invalid code')
+        }
+      } catch (e) {
+        enqueueSnackbar(messageOf(e))
+      } finally {
+        setIsVerifying(false)
       }
-    } catch (e) {
-      enqueueSnackbar(messageOf(e))
-    } finally {
-      checking.current = false
-      setIsVerifying(false)
-    }
-  }
+    })
 
   // A changed code of full length is checked without a press; the same code again needs one.
   useEffect(() => {

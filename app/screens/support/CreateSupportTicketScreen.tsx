@@ -1,10 +1,11 @@
-import React, {createContext, type ReactNode, useContext, useMemo, useRef, useState} from 'react'
+import React, {createContext, type ReactNode, useContext, useMemo, useState} from 'react'
 import {StyleSheet, View} from 'react-native'
 import {Appbar, FAB, TextInput} from 'react-native-paper'
 
 import {Priorities} from 'client/account'
 
 import {AppHeader} from 'app/components/AppHeader'
+import {useOneAtATime} from 'app/components/useOneAtATime'
 import {useSnackbar} from 'app/state/SnackbarContext'
 import {useAppTheme} from 'app/state/ThemesContext'
 import {messageOf} from 'app/subscriptions/runDetached'
@@ -88,23 +89,19 @@ function CreateSupportTicketView({navigation}: {navigation: Navigation}) {
   const state = useCreateSupportTicket()
   const theme = useAppTheme()
   const {enqueueSnackbar} = useSnackbar()
-  // The flag of the render lags behind a second quick press; this one does not.
-  const sending = useRef(false)
-
-  const send = async () => {
-    if (sending.current) return
-    sending.current = true
-    state.setIsSubmitting(true)
-    try {
-      const ticket = await Tickets.create(state.getTitle(), state.getBody(), Priorities.medium)
-      navigation.navigate('SupportTicket', {ticket: {id: ticket.getId()}})
-    } catch (error) {
-      enqueueSnackbar(messageOf(error), {variant: 'error'})
-    } finally {
-      sending.current = false
-      state.setIsSubmitting(false)
-    }
-  }
+  const oneAtATime = useOneAtATime()
+  const send = () =>
+    oneAtATime(async () => {
+      state.setIsSubmitting(true)
+      try {
+        const ticket = await Tickets.create(state.getTitle(), state.getBody(), Priorities.medium)
+        navigation.navigate('SupportTicket', {ticket: {id: ticket.getId()}})
+      } catch (error) {
+        enqueueSnackbar(messageOf(error), {variant: 'error'})
+      } finally {
+        state.setIsSubmitting(false)
+      }
+    })
 
   const filled = state.getTitle() !== '' && state.getBody() !== ''
   return (

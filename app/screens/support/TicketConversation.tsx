@@ -15,6 +15,7 @@ import {type AbstractClient, NativeClient} from 'client/platform'
 
 import {TranslatedText} from 'app/components/TranslatedText'
 import {useFocusReturn} from 'app/components/useFocusReturn'
+import {useOneAtATime} from 'app/components/useOneAtATime'
 import {isWebAddress} from 'app/platform/browser'
 import {useClient} from 'app/state/ClientContext'
 import {useSnackbar} from 'app/state/SnackbarContext'
@@ -175,7 +176,7 @@ export function TicketReplyComposer({onReplyCreate}: {onReplyCreate: SendReply})
   const [isSending, setIsSending] = useState(false)
   const [text, setText] = useState('')
   const lastTypingSignal = useRef(0)
-  const sending = useRef(false)
+  const oneAtATime = useOneAtATime()
   // The text of the last send that failed, and the token it went with.
   const tried = useRef<{text: string; token: string} | null>(null)
   const locked = state.isLocked()
@@ -204,25 +205,23 @@ export function TicketReplyComposer({onReplyCreate}: {onReplyCreate: SendReply})
    * goes with the same token while the text stays as it was: a send that failed only in its answer (a
    * time-out) had reached the panel, and a new token made the panel post the reply twice.
    */
-  const send = async () => {
-    // The flag of the render lags behind a second quick press; the ref does not.
-    if (text === '' || sending.current) return
-    sending.current = true
-    setIsSending(true)
-    const token = tried.current?.text === text ? tried.current.token : idempotencyToken()
-    tried.current = {text, token}
-    try {
-      await onReplyCreate(text, token)
-      tried.current = null
-      setText('')
-    } catch (error) {
-      enqueueSnackbar(<TranslatedText value="{ucfirst:common.error}" />, {variant: 'error'})
-      throw error
-    } finally {
-      sending.current = false
-      setIsSending(false)
-    }
-  }
+  const send = () =>
+    oneAtATime(async () => {
+      if (text === '') return
+      setIsSending(true)
+      const token = tried.current?.text === text ? tried.current.token : idempotencyToken()
+      tried.current = {text, token}
+      try {
+        await onReplyCreate(text, token)
+        tried.current = null
+        setText('')
+      } catch (error) {
+        enqueueSnackbar(<TranslatedText value="{ucfirst:common.error}" />, {variant: 'error'})
+        throw error
+      } finally {
+        setIsSending(false)
+      }
+    })
   // The snackbar has told the user; nothing above the press handler waits for the send.
   const press = () => void send().catch(() => undefined)
   const submit = () => {

@@ -5,6 +5,7 @@ import {Button, Dialog, Portal, TextInput} from 'react-native-paper'
 import {Instances} from 'client/instance'
 
 import {useFocusReturn} from 'app/components/useFocusReturn'
+import {useOneAtATime} from 'app/components/useOneAtATime'
 import {onDialogBackKey} from 'app/platform/backKey'
 import {useBackKey} from 'app/platform/useBackKey'
 import {runDetached} from 'app/subscriptions/runDetached'
@@ -22,7 +23,7 @@ export function InstanceNameDialog({open, onClose}: Props) {
   const currentName = instance.getName()
   const [isBusy, setIsBusy] = useState(false)
   const [text, setText] = useState(currentName)
-  const saving = useRef(false)
+  const oneAtATime = useOneAtATime()
   const live = useRef({instance, onClose})
   live.current = {instance, onClose}
   const field = useRef<NativeTextInput>(null)
@@ -33,29 +34,27 @@ export function InstanceNameDialog({open, onClose}: Props) {
   // A rename arriving from elsewhere replaces what is being typed.
   useEffect(() => setText(currentName), [currentName])
 
-  const save = async (closeWhenUnchanged: boolean, fromKeyboard = false) => {
-    if (saving.current) return
-    const name = text
-    if (name === '') return
-    if (name === live.current.instance.getName()) {
-      if (closeWhenUnchanged) live.current.onClose()
-      return
-    }
-    saving.current = true
-    setIsBusy(true)
-    try {
-      await Instances.get(live.current.instance.getId()).setName(name)
-      live.current.instance.setName(name)
-      live.current.onClose()
-    } catch (error) {
-      // Only the keyboard's submit left the field with the focus; a closing dialog gets none.
-      if (fromKeyboard) returnFocus()
-      throw error
-    } finally {
-      saving.current = false
-      setIsBusy(false)
-    }
-  }
+  const save = (closeWhenUnchanged: boolean, fromKeyboard = false) =>
+    oneAtATime(async () => {
+      const name = text
+      if (name === '') return
+      if (name === live.current.instance.getName()) {
+        if (closeWhenUnchanged) live.current.onClose()
+        return
+      }
+      setIsBusy(true)
+      try {
+        await Instances.get(live.current.instance.getId()).setName(name)
+        live.current.instance.setName(name)
+        live.current.onClose()
+      } catch (error) {
+        // Only the keyboard's submit left the field with the focus; a closing dialog gets none.
+        if (fromKeyboard) returnFocus()
+        throw error
+      } finally {
+        setIsBusy(false)
+      }
+    })
   // A refused rename leaves the dialog open with the text as typed, for another try.
   const startSave = (closeWhenUnchanged: boolean, fromKeyboard = false) =>
     runDetached(save(closeWhenUnchanged, fromKeyboard), 'Rename')

@@ -4,6 +4,7 @@ import {Appbar, Menu} from 'react-native-paper'
 import {useNavigation} from '@react-navigation/native'
 
 import {AppHeader} from 'app/components/AppHeader'
+import {useOneAtATime} from 'app/components/useOneAtATime'
 import {openInBrowser} from 'app/platform/browser'
 import {useMain} from 'app/state/MainContext'
 import {useSnackbar} from 'app/state/SnackbarContext'
@@ -56,23 +57,22 @@ export function ManageInstanceHeader() {
   live.current = {instance, process, ui, enqueueSnackbar}
   // The menu closes only at the next redraw: a second press before it sent the operation again (a second
   // restart). One action's request and the start of its watch run at a time.
-  const acting = useRef(false)
-  const act = (action: ProcessAction) => {
-    if (acting.current) return
-    acting.current = true
-    const running = runProcessAction(
-      {
-        instance: () => live.current.instance,
-        process: () => live.current.process,
-        ui: () => live.current.ui,
-        enqueueSnackbar: message => live.current.enqueueSnackbar(message),
-      },
-      action,
-    ).finally(() => {
-      acting.current = false
-    })
-    runDetached(running, 'Process action')
-  }
+  const oneAtATime = useOneAtATime()
+  const act = (action: ProcessAction) =>
+    runDetached(
+      oneAtATime(() =>
+        runProcessAction(
+          {
+            instance: () => live.current.instance,
+            process: () => live.current.process,
+            ui: () => live.current.ui,
+            enqueueSnackbar: message => live.current.enqueueSnackbar(message),
+          },
+          action,
+        ),
+      ),
+      'Process action',
+    )
 
   const initializing = ui.isInitializing()
   const suspended = instance.isSuspended()

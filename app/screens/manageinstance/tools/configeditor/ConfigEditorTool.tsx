@@ -8,6 +8,7 @@ import {Path} from 'client/instance'
 import {CenteredMessage} from 'app/components/CenteredMessage'
 import {LoadingIndicator} from 'app/components/LoadingIndicator'
 import {TranslatedText} from 'app/components/TranslatedText'
+import {useOneAtATime} from 'app/components/useOneAtATime'
 import {onDialogBackKey} from 'app/platform/backKey'
 import {useBackKey} from 'app/platform/useBackKey'
 import {useSnackbar} from 'app/state/SnackbarContext'
@@ -154,13 +155,12 @@ export function ConfigEditorView() {
   }
 
   // The saving flag disables Save only from the next redraw; a second press in the same frame wrote again.
-  const saving = useRef(false)
+  const oneAtATime = useOneAtATime()
 
-  const save = async () => {
+  const saveEdits = async () => {
     // The edits as they stood when Save was pressed; the fields are locked while the save runs.
     const pressed = live.current
-    if (saving.current || pressed.hasInvalidSettings()) return
-    saving.current = true
+    if (pressed.hasInvalidSettings()) return
     pressed.setIsSaving(true)
     try {
       const settings = files.get(Path.fromString(pressed.getCurrentPath())).getSettings()
@@ -182,7 +182,6 @@ export function ConfigEditorView() {
     } catch (error) {
       post.current(<FailureMessage reason={messageOf(error)} />, {variant: 'error'})
     } finally {
-      saving.current = false
       live.current.setIsSaving(false)
     }
     try {
@@ -194,6 +193,7 @@ export function ConfigEditorView() {
       // The notice is a courtesy; a device store that fails here changes nothing the user did.
     }
   }
+  const save = () => oneAtATime(saveEdits)
 
   let body
   if (editor.isInitializing()) body = <LoadingIndicator />

@@ -2,6 +2,7 @@ import React, {type RefObject, useRef, useState} from 'react'
 import {ActivityIndicator, StyleSheet, TextInput, View} from 'react-native'
 
 import {useFocusReturn} from 'app/components/useFocusReturn'
+import {useOneAtATime} from 'app/components/useOneAtATime'
 import {useSnackbar} from 'app/state/SnackbarContext'
 import {runDetached} from 'app/subscriptions/runDetached'
 
@@ -28,22 +29,20 @@ export function ConsoleCommandInput({inputRef}: {inputRef: RefObject<TextInput |
   const returnFocus = useFocusReturn(inputRef, editable && isShown)
 
   // The field turns read-only only at the next redraw; a second submit before it sent the command again.
-  const sending = useRef(false)
-  const send = async (command: string) => {
-    if (sending.current) return
-    sending.current = true
-    returnFocus()
-    setIsSending(true)
-    setText('')
-    try {
-      await instance.getInstanceController().getConsole().getIo().getInput().send(command)
-    } catch (error) {
-      live.current.enqueueSnackbar(error instanceof Error ? error.message : String(error))
-    } finally {
-      sending.current = false
-      setIsSending(false)
-    }
-  }
+  const oneAtATime = useOneAtATime()
+  const send = (command: string) =>
+    oneAtATime(async () => {
+      returnFocus()
+      setIsSending(true)
+      setText('')
+      try {
+        await instance.getInstanceController().getConsole().getIo().getInput().send(command)
+      } catch (error) {
+        live.current.enqueueSnackbar(error instanceof Error ? error.message : String(error))
+      } finally {
+        setIsSending(false)
+      }
+    })
 
   return (
     <View style={styles.bar}>
