@@ -13,11 +13,16 @@ import {Trackers} from './Trackers'
 const {panel} = usePanel()
 let broker: Broker
 let nextId = 100
+// While above 0, the relay takes this long to grant a subscription (as one that asks the panel would).
+let grantDelayMs = 0
 
 beforeAll(async () => {
   broker = await startBroker({
     authenticate: (_username, password) => password === 'hash-a',
-    mayJoin: (_credentials, topic) => topic.startsWith('tracker.'),
+    mayJoin: async (_credentials, topic) => {
+      if (grantDelayMs > 0) await new Promise(resolve => setTimeout(resolve, grantDelayMs))
+      return topic.startsWith('tracker.')
+    },
   })
   Relay.setEndpointProvider(async () => ({url: broker.url, username: '1', password: 'hash-a'}))
   await Relay.getConnection().connect()
@@ -264,6 +269,37 @@ test('an end sent while the relay was down is read after the reconnection, and r
     await broker.dropConnections()
     await until(() => events.length >= 3)
     expect(events).toEqual([['onProgress', 40, null], ['onCompleted'], ['onStop']])
+    expect(tracker.getListeners().getWatcher().isWatching()).toBe(false)
+  })
+})
+
+// Fault: the read after a reconnection went out as soon as the link was up, before the relay had granted
+// the channel again, so an end published between that read and the grant was heard by neither.
+test('an end published while the relay has yet to grant the channel again ends the watch', async () => {
+  await withQuickReconnection(async () => {
+    const tracker = trackerServed()
+    const events = record(tracker)
+    await watch(tracker)
+    grantDelayMs = 300
+    try {
+      await broker.dropConnections()
+      await until(() => Relay.getConnection().isConnected())
+      // Long enough for a read sent as the link came up to be answered, well before the grant.
+      await new Promise(resolve => setTimeout(resolve, 50))
+      const ended = update({isActive: false, hasCompleted: true, progress: 100})
+      panel().route('GET', `tracker/${tracker.getId()}`, {
+        response: {
+          id: tracker.getId(),
+          relay: {channel: {name: `tracker.${tracker.getId()}`}},
+          ...ended,
+        },
+      })
+      await send(tracker, ended)
+    } finally {
+      grantDelayMs = 0
+    }
+    await until(() => events.length >= 2)
+    expect(events).toEqual([['onCompleted'], ['onStop']])
     expect(tracker.getListeners().getWatcher().isWatching()).toBe(false)
   })
 })

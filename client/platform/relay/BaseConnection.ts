@@ -15,6 +15,9 @@ export abstract class BaseConnection implements Connection {
   private connected = false
   // Bumped by every purposeful close; work begun under an older value belongs to a closed session.
   private generation = 0
+  // Bumped each time the link comes up or goes down, so the `onConnect` callbacks of a link that went
+  // down before its channels were joined again are not called.
+  private link = 0
   private ticketCounter = 0
   private waiters: {resume(): void; fail(error: Error): void}[] = []
   private readonly joined = new Set<string>()
@@ -113,18 +116,37 @@ export abstract class BaseConnection implements Connection {
     }
   }
 
-  /** The link is up: joined topics are joined again, then waiters and `onConnect` callbacks run. */
+  /**
+   * The link is up: joined topics are joined again and waiters resume; the `onConnect` callbacks run once
+   * every topic's join has been granted, refused or lost. They read the panel for what was missed while the
+   * link was down, and a read made before the grant missed what was sent between the two: a tracker's end
+   * published then was never heard, and its watch stayed "watching" for good.
+   */
   protected announceConnected(): void {
     this.connected = true
-    for (const topic of this.joined) this.rejoin(topic)
+    const link = ++this.link
+    const rejoins: Promise<void>[] = []
+    for (const topic of this.joined) {
+      let granted = false
+      const rejoin = this.rejoin(topic, () => (granted = true))
+      if (!granted) rejoins.push(rejoin)
+    }
     const waiters = this.waiters
     this.waiters = []
     for (const waiter of waiters) waiter.resume()
-    this.connectListener.invoke()
+    // Nothing to wait for: every join was granted at once, or none was to be made (a first connection).
+    if (rejoins.length === 0) {
+      this.connectListener.invoke()
+      return
+    }
+    void Promise.all(rejoins).then(() => {
+      if (link === this.link && this.connected) this.connectListener.invoke()
+    })
   }
 
   protected announceDisconnected(): void {
     this.connected = false
+    this.link++
     this.disconnectListener.invoke()
   }
 
@@ -181,9 +203,10 @@ export abstract class BaseConnection implements Connection {
     }
   }
 
-  private rejoin(topic: string): void {
+  /** Subscribes a joined topic again; settles (never rejects) once it is granted, refused or lost. */
+  private rejoin(topic: string, granted: () => void): Promise<void> {
     const generation = this.generation
-    this.subscribeTopic(topic, () => {}).catch(error => {
+    return this.subscribeTopic(topic, granted).catch(error => {
       if (!(error instanceof ChannelRefusedError)) return // joined again on the next connection
       if (generation !== this.generation) return
       this.joined.delete(topic)

@@ -13,11 +13,16 @@ const channelsOf: Record<string, string[]> = {
 
 let broker: Broker
 const opened: MqttConnection[] = []
+// While above 0, the relay takes this long to grant a subscription (as one that asks the panel would).
+let grantDelayMs = 0
 
 beforeAll(async () => {
   broker = await startBroker({
     authenticate: (username, password) => username === 'company-1' && password in channelsOf,
-    mayJoin: ({password}, topic) => channelsOf[password]?.includes(topic) ?? false,
+    mayJoin: async ({password}, topic) => {
+      if (grantDelayMs > 0) await new Promise(resolve => setTimeout(resolve, grantDelayMs))
+      return channelsOf[password]?.includes(topic) ?? false
+    },
   })
 })
 
@@ -92,6 +97,20 @@ describe('connecting', () => {
     connection.onFailedConnection(failed)
     await expect(connection.connect()).resolves.toBeUndefined()
     expect(failed).toHaveBeenCalled()
+  })
+
+  // Fault: the connection counted as up until the old client had closed, so the connect() found nothing
+  // to do and the relay stayed down.
+  test('a connect() made while a disconnect() is closing brings the link up again', async () => {
+    const connection = await connected()
+    const events: string[] = []
+    connection.onConnect(() => events.push('connect'))
+    connection.onDisconnect(() => events.push('disconnect'))
+    await Promise.all([connection.disconnect(), connection.connect()])
+    // Whatever the old client still reports comes after its close.
+    await new Promise(resolve => setTimeout(resolve, 50))
+    expect(connection.isConnected()).toBe(true)
+    expect(events).toEqual(['disconnect', 'connect'])
   })
 })
 
@@ -267,6 +286,32 @@ describe('reconnection', () => {
     } finally {
       clearInterval(publishing)
     }
+  })
+
+  // Fault: the callbacks ran as soon as the link was up, before the relay granted the channels again, so
+  // what the panel sent after a callback's catch-up read and before the grant was lost.
+  test('onConnect after a reconnection comes once the joined channels deliver again', async () => {
+    const connection = await connected()
+    const channel = new Channel('instance.1', connection)
+    await channel.add()
+    const heard: string[] = []
+    channel.getListeners().onMessage(event => heard.push(event))
+    const sent = new Promise<void>(resolve =>
+      connection.onConnect(
+        () => void broker.publish('instance.1', 'nameUpdate', 'Lobby').then(resolve),
+      ),
+    )
+    grantDelayMs = 100
+    try {
+      await broker.dropConnections()
+      await sent
+    } finally {
+      grantDelayMs = 0
+    }
+    const marker = nextPayload(channel, 'marker')
+    await broker.publish('instance.1', 'marker', null)
+    await marker
+    expect(heard).toEqual(['nameUpdate', 'marker'])
   })
 
   test('a purposeful disconnect leaves and forgets the channels, and fails what waited on the old session', async () => {

@@ -103,9 +103,12 @@ export class MqttConnection extends BaseConnection {
     this.clientIsUp = false
     this.trying = false
     this.delayMs = this.options.reconnectMinDelayMs
-    if (client) await new Promise<void>(resolve => client.end(true, {}, () => resolve()))
+    // Down before the old client has closed: a `connect()` made meanwhile found the connection still up
+    // (or the attempt still pending), started nothing, and the relay stayed down. That client's late
+    // events are ignored, as it is no longer `this.client`.
     if (wasUp) this.announceDisconnected()
     this.settleAttempt()
+    if (client) await new Promise<void>(resolve => client.end(true, {}, () => resolve()))
   }
 
   protected subscribeTopic(topic: string, granted: () => void): Promise<void> {
