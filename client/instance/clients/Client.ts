@@ -1,4 +1,4 @@
-import {segment} from 'client/platform'
+import {type AnswerRecord, isRecord, segment} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -15,6 +15,20 @@ export type ClientRecord = {
   name: string
   image: unknown
   actions: ClientActionRecord[]
+}
+
+/**
+ * Whether a client record, listed or fetched alone, can be read: its `actions` a list of records, each
+ * named by a non-empty text, since an action is executed by its name.
+ */
+export function isClientRecord(record: AnswerRecord): boolean {
+  const {actions} = record
+  return (
+    Array.isArray(actions) &&
+    actions.every(
+      action => isRecord(action) && typeof action.name === 'string' && action.name !== '',
+    )
+  )
 }
 
 /** A game client connected to the instance. */

@@ -1,4 +1,4 @@
-import {RequestError} from 'client/core'
+import {MalformedResponseError, RequestError} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
@@ -77,6 +77,26 @@ describe('connected clients', () => {
     await expect(action.getTitle()).rejects.toThrow(
       'Source that supports getting value "title" not found',
     )
+  })
+
+  // An action without a text name was made as one named undefined, and executing it posted to
+  // ".../action/undefined/execute" and resolved.
+  test.each([
+    ['no name', {title: 'Kick'}],
+    ['a null name', {name: null, title: 'Kick'}],
+    ['a number for a name', {name: 7, title: 'Kick'}],
+    ['an empty name', {name: '', title: 'Kick'}],
+  ])('a client with an action of %s is misread, listed or fetched alone', async (_, action) => {
+    const answer = {...record(4, 'alex'), actions: [{name: 'kick', title: 'Kick'}, action]}
+    panel().route('GET', 'instance/1/client/connected/all', {response: [answer]})
+    panel().route('GET', 'instance/1/client/connected/4', {response: answer})
+    await expect(connected().getAll()).rejects.toBeInstanceOf(MalformedResponseError)
+    const client = connected().get(4)
+    await expect(client.getActions()).rejects.toBeInstanceOf(MalformedResponseError)
+    await expect(client.getName()).rejects.toBeInstanceOf(MalformedResponseError)
+    // Nothing of the record was kept, so the second read asked again.
+    expect(panel().requestsTo('instance/1/client/connected/4')).toHaveLength(2)
+    expect(panel().requests()).toHaveLength(3)
   })
 
   test.each([

@@ -1,8 +1,8 @@
-import {Client as Request, listOf, resultOf} from 'client/platform'
+import {Client as Request, listOf, resultOf, unreadable} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
-import {Client, type ClientId, type ClientRecord} from './Client'
+import {Client, type ClientId, type ClientRecord, isClientRecord} from './Client'
 import {ClientsSingletonList} from './ClientsSingletonList'
 
 /**
@@ -19,7 +19,10 @@ export class ConnectedClients {
 
   async getAll(): Promise<Client[]> {
     const request = Request.init(instancePath(this.instance.getId(), 'client/connected/all'))
-    const records = listOf(await request.get(), 'id', ['actions[]']) as ClientRecord[]
+    const response = await request.get()
+    const entries = listOf(response, 'id')
+    if (!entries.every(isClientRecord)) unreadable(response)
+    const records = entries as ClientRecord[]
     return records.map(record => {
       const client = this.get(record.id)
       client.dataLayer.setValues({

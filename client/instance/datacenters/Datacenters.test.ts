@@ -1,4 +1,4 @@
-import {RequestError} from 'client/core'
+import {MalformedResponseError, RequestError} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
@@ -55,6 +55,19 @@ describe('Datacenters', () => {
     panel().route('GET', 'infrastructure/datacenter/all', {response: [berlin]})
     expect(await Datacenters.getAll()).toHaveLength(1)
   })
+
+  // Fault: the country look-up failed on such a code with a bare TypeError.
+  test.each([[{}], [{code: 276}], [{code: null}]])(
+    'a listing whose country is %j is a misread answer, and nothing is held',
+    async country => {
+      panel().route('GET', 'infrastructure/datacenter/all', {
+        response: [berlin, {...berlin, id: 4, location: {...berlin.location, country}}],
+      })
+      await expect(Datacenters.getAll()).rejects.toBeInstanceOf(MalformedResponseError)
+      panel().route('GET', 'infrastructure/datacenter/all', {response: [berlin]})
+      expect(await Datacenters.getAll()).toHaveLength(1)
+    },
+  )
 
   test('ping answers as the panel does, with the id encoded', async () => {
     panel().route('GET', 'infrastructure/datacenter/eu%2F1/ping', {response: {ms: 12}})

@@ -1,5 +1,5 @@
 import {AccountScope} from 'client/core'
-import {Client, listOf} from 'client/platform'
+import {Client, type ClientResponse, listOf, unreadable} from 'client/platform'
 
 import {Datacenter, type DatacenterId} from './Datacenter'
 import {DatacentersCachedList} from './DatacentersCachedList'
@@ -14,8 +14,21 @@ export type DatacenterRecord = {
   }
 }
 
-/** Where a datacenter record must hold records, since its location is read from their members. */
-export const DATACENTER_RECORDS_AT = ['location.country', 'location.coordinate']
+// Where a datacenter record must hold records, since its location is read from their members.
+const DATACENTER_RECORDS_AT = ['location.country', 'location.coordinate']
+
+/**
+ * The datacenters of a listing (the panel's, or those an instance may move to), each with an id and a
+ * location to read. A country code that is no text reached the country look-up, which failed with a bare
+ * TypeError.
+ */
+export function datacenterRecordsOf(response: ClientResponse): DatacenterRecord[] {
+  const records = listOf(response, 'id', DATACENTER_RECORDS_AT) as DatacenterRecord[]
+  if (!records.every(record => typeof record.location.country.code === 'string')) {
+    unreadable(response)
+  }
+  return records
+}
 
 /** The location keys of a datacenter's data layer, from the panel's record. */
 export function locationValues(record: DatacenterRecord): Record<string, unknown> {
@@ -36,11 +49,7 @@ export class Datacenters {
 
   static async getAll(): Promise<Datacenter[]> {
     return Datacenters.datacentersCachedList.handle(async () => {
-      const records = listOf(
-        await Client.init('infrastructure/datacenter/all').get(),
-        'id',
-        DATACENTER_RECORDS_AT,
-      ) as DatacenterRecord[]
+      const records = datacenterRecordsOf(await Client.init('infrastructure/datacenter/all').get())
       return records.map(record => {
         const datacenter = new Datacenter(record.id)
         datacenter.dataLayer.setValues(locationValues(record))

@@ -1,4 +1,4 @@
-import {Client, listOf} from 'client/platform'
+import {type AnswerRecord, Client, listOf, unreadable} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -7,6 +7,11 @@ import {Definition} from './Definition'
 import {DefinitionsCachedList} from './DefinitionsCachedList'
 
 type DefinitionRecord = {key: string; message: string; name: string}
+
+// A definition's message and category name are shown as they come, so each must be a text.
+function isDefinitionRecord(entry: AnswerRecord): boolean {
+  return typeof entry.message === 'string' && typeof entry.name === 'string'
+}
 
 /** The catalogue of suspension definitions, fetched once for the life of the instance. */
 export class Definitions {
@@ -24,7 +29,10 @@ export class Definitions {
       const request = Client.init(
         `/${instancePath(this.instance.getId(), 'suspension/definition/all')}`,
       )
-      const records = listOf(await request.get(), 'key') as DefinitionRecord[]
+      const response = await request.get()
+      const entries = listOf(response, 'key')
+      if (!entries.every(isDefinitionRecord)) unreadable(response)
+      const records = entries as DefinitionRecord[]
       return records.map(record => {
         const definition = new Definition(this.instance, record.key)
         definition.dataLayer.setValues({message: record.message, 'category.name': record.name})

@@ -1,4 +1,4 @@
-import {RequestError} from 'client/core'
+import {MalformedResponseError, RequestError} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
@@ -63,4 +63,21 @@ test('a failed catalogue rejects with the request client error', async () => {
   await expect(
     suspendedUnder('SETUP').getSuspension().getDefinitions().getAll(),
   ).rejects.toBeInstanceOf(RequestError)
+})
+
+// A message or category name that was not a text reached the suspension view as it came and crashed it.
+test.each([
+  ['a message that is a record', {key: 'BILLING', message: {text: 'Unpaid'}, name: 'billing'}],
+  ['a null message', {key: 'BILLING', message: null, name: 'billing'}],
+  ['no message', {key: 'BILLING', name: 'billing'}],
+  ['a category name that is a number', {key: 'BILLING', message: 'Unpaid invoice', name: 7}],
+  ['no category name', {key: 'BILLING', message: 'Unpaid invoice'}],
+])('a catalogue with %s is misread and nothing of it is kept', async (_, entry) => {
+  panel().route('GET', 'instance/1/suspension/definition/all', {
+    response: [definitions[0], entry],
+  })
+  const catalogue = suspendedUnder('SETUP').getSuspension().getDefinitions()
+  await expect(catalogue.getCurrent()).rejects.toBeInstanceOf(MalformedResponseError)
+  await expect(catalogue.get('SETUP')).rejects.toBeInstanceOf(MalformedResponseError)
+  expect(panel().requests()).toHaveLength(2)
 })

@@ -1,11 +1,7 @@
-import {Client, listOf} from 'client/platform'
+import {Client} from 'client/platform'
 
 import {type DatacenterId} from '../datacenters/Datacenter'
-import {
-  DATACENTER_RECORDS_AT,
-  type DatacenterRecord,
-  locationValues,
-} from '../datacenters/Datacenters'
+import {datacenterRecordsOf, locationValues} from '../datacenters/Datacenters'
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
 import {Datacenter} from './Datacenter'
@@ -31,8 +27,7 @@ export class Datacenters {
     const request = Client.init(
       instancePath(this.instance.getId(), 'infrastructure/datacenter/available'),
     )
-    const records = listOf(await request.get(), 'id', DATACENTER_RECORDS_AT) as DatacenterRecord[]
-    return records.map(record => {
+    return datacenterRecordsOf(await request.get()).map(record => {
       const datacenter = this.get(record.id)
       datacenter.dataLayer.setValues(locationValues(record))
       return datacenter

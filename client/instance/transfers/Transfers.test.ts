@@ -1,4 +1,4 @@
-import {RequestError, Trackers} from 'client/core'
+import {MalformedResponseError, RequestError, Trackers} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
@@ -59,6 +59,17 @@ describe('instance datacenters', () => {
     const datacenters = new Instance(1).getInfrastructure().getDatacenters()
     await expect(datacenters.getAvailable()).rejects.toBeInstanceOf(RequestError)
   })
+
+  test.each([[{}], [{code: 276}], [{code: null}]])(
+    'a datacenter whose country is %j is a misread answer',
+    async country => {
+      panel().route('GET', 'instance/1/infrastructure/datacenter/available', {
+        response: [available[0], {...available[1], location: {...available[1].location, country}}],
+      })
+      const datacenters = new Instance(1).getInfrastructure().getDatacenters()
+      await expect(datacenters.getAvailable()).rejects.toBeInstanceOf(MalformedResponseError)
+    },
+  )
 })
 
 describe('transfers', () => {
