@@ -15,6 +15,7 @@ import {
   INSTANCE_ID,
   instanceRecord,
   NODE_ID,
+  processStartTracker,
   renderManageScreen,
   routeInstance,
   settle,
@@ -143,6 +144,41 @@ describe('loading', () => {
     await waitFor(() => expect(panel().requestsTo('instance/6/console/io/output')).toHaveLength(1))
   })
 
+  // Fault: the busy mark is held with the instance list; a start that ended while the screen was closed
+  // was never heard to end there, and the bar stayed on every later opening.
+  test.each([
+    ['ends while the screen is closed', true],
+    ['still runs when it is opened again', false],
+  ])('a start that %s: the busy bar shows while it runs', async (_case, endsWhileClosed) => {
+    const id = `start-left-${endsWhileClosed}`
+    const tracker = (isActive: boolean) => processStartTracker(id, isActive)
+    const end = () => {
+      panel().route('GET', `tracker/${id}`, {response: tracker(false)})
+      act(() => relay.emit(`tracker.${id}`, 'update', tracker(false)))
+    }
+    routeInstance(panel())
+    routeInstance(panel(), {id: 6, name: 'Other World'})
+    panel().route('POST', `instance/${INSTANCE_ID}/process`, {response: {tracker: {id}}})
+    panel().route('GET', `tracker/${id}`, {response: tracker(true)})
+    const {probe} = await opened()
+    fireEvent.press(screen.getByTestId('AppHeader.options'))
+    fireEvent.press(await screen.findByTestId('ManageInstanceHeader.start'))
+    await waitFor(() => expect(relay.isJoined(`tracker.${id}`)).toBe(true))
+    await screen.findByTestId('PropagationProgressBar')
+
+    probe.navigate('ManageInstance', {instance: {id: 6}})
+    await screen.findByText('Other World')
+    if (endsWhileClosed) end()
+    await settle(50)
+    probe.navigate('ManageInstance', {instance: {id: INSTANCE_ID}})
+    await screen.findByTestId('InstanceTools')
+    await settle(100)
+    expect(!!screen.queryByTestId('PropagationProgressBar')).toBe(!endsWhileClosed)
+    end()
+    await settle(100)
+    expect(screen.queryByTestId('PropagationProgressBar')).toBeNull()
+  })
+
   test('an unknown instance: the message is shown and the screen closes', async () => {
     routeInstance(panel())
     panel().route('GET', `instance/${INSTANCE_ID}`, {error: {code: 'X', status: 'Nope'}}, 404)
@@ -206,6 +242,25 @@ describe('body', () => {
     expect(screen.queryByText('Your server is being set up')).toBeNull()
     expect(probe.instance.getName()).toBe('Renamed elsewhere')
   })
+
+  // Fault: the name and the suspension came only as events, and those sent while the relay was down were
+  // lost: the screen kept the old name and view until it was opened again.
+  test.each([
+    ['lifted', 'BILLING_OVERDUE', null, 'InstanceTools'],
+    ['imposed', null, 'BILLING_OVERDUE', 'GenericSuspensionView'],
+  ])(
+    'a suspension %s and a rename while the relay is down show once it is back',
+    async (_case, before, after, shown) => {
+      routeInstance(panel(), {suspensionKey: before})
+      await opened()
+      await screen.findByTestId(before ? 'GenericSuspensionView' : 'InstanceTools')
+      act(() => relay.dropConnection())
+      routeInstance(panel(), {suspensionKey: after, name: 'Renamed while away'})
+      act(() => relay.restoreConnection())
+      await screen.findByText('Renamed while away')
+      await waitFor(() => expect(screen.getByTestId(shown)).toBeTruthy())
+    },
+  )
 
   test('"nameUpdate" retitles the header; the route name shows until the loaded one arrives', async () => {
     routeInstance(panel())

@@ -10,6 +10,7 @@ import {type InstanceListState, useInstanceList} from 'app/state/InstanceListCon
 import {useSnackbar} from 'app/state/SnackbarContext'
 import {runDetached} from 'app/subscriptions/runDetached'
 import {useClientRelayListener} from 'app/subscriptions/useClientRelayListener'
+import {useRelayCatchUp} from 'app/subscriptions/useRelayCatchUp'
 import {useRelayChannelListener} from 'app/subscriptions/useRelayChannelListener'
 
 import {InstanceNameDialog} from './header/InstanceNameDialog'
@@ -19,6 +20,8 @@ import {
   applySuspension,
   initializeManageInstance,
   type LoadingTargets,
+  loadName,
+  loadSuspension,
 } from './loading/manageInstanceLoading'
 import {InfrastructureNodeOfflineNotice} from './notices/FullScreenNotice'
 import {SuspendedInstanceView} from './notices/SuspendedInstanceView'
@@ -180,6 +183,20 @@ export function ManageInstanceView({route, navigation}: Props) {
       }
     }
   }
+
+  // The name and the suspension reach the open screen only as events; those sent while the relay was down
+  // are lost, so they are read again once it is back. A suspension the screen shows that the panel no
+  // longer holds is lifted as its event would have lifted it.
+  useRelayCatchUp(
+    async () => {
+      live.current.instance.getInstanceController().dataLayer.clear()
+      await loadName(targets)
+      const isSuspended = await loadSuspension(targets)
+      if (!isSuspended && live.current.instance.isSuspended()) await applySuspension(targets, null)
+    },
+    ui.isInitializing(),
+    'Instance catch-up',
+  )
 
   useClientRelayListener(
     async (event, payload) => {

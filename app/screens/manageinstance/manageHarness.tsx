@@ -97,6 +97,22 @@ export function instanceRecord(overrides: RecordOverrides = {}) {
   }
 }
 
+/** The record of a watch on a start of the instance's process, running or ended. */
+export function processStartTracker(id: string, isActive: boolean) {
+  return {
+    id,
+    tag: 'instance.process.start',
+    selectors: [{name: 'Instance', parameters: [{name: 'id', value: INSTANCE_ID}]}],
+    relay: {channel: {name: `tracker.${id}`}},
+    data: null,
+    isActive,
+    hasCompleted: !isActive,
+    error: null,
+    progress: 0,
+    timestamp: {created: 1700000000, updated: null},
+  }
+}
+
 export type HistoryLine = {index: number; value: string}
 
 export function historyAnswer(lines: HistoryLine[]) {

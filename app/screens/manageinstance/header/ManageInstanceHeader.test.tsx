@@ -14,6 +14,7 @@ import {
   freshInstanceAndRelay,
   INSTANCE_ID,
   type Probe,
+  processStartTracker,
   renderManageScreen,
   routeInstance,
   settle,
@@ -188,20 +189,7 @@ describe('process actions', () => {
   test('a start the panel accepts stays propagating until the tracker stops', async () => {
     const probe = await open()
     panel().route('POST', `instance/${INSTANCE_ID}/process`, {response: {tracker: {id: 't1'}}})
-    const record = (isActive: boolean) => ({
-      response: {
-        id: 't1',
-        tag: 'instance.process.start',
-        selectors: [{name: 'Instance', parameters: [{name: 'id', value: INSTANCE_ID}]}],
-        relay: {channel: {name: 'tracker.t1'}},
-        data: null,
-        isActive,
-        hasCompleted: !isActive,
-        error: null,
-        progress: 0,
-        timestamp: {created: 1700000000, updated: null},
-      },
-    })
+    const record = (isActive: boolean) => ({response: processStartTracker('t1', isActive)})
     panel().route('GET', 'tracker/t1', record(true))
     await choose('start')
     await waitFor(() => expect(probe.process.isPropagating()).toBe(true))

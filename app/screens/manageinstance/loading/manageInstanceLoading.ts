@@ -280,9 +280,32 @@ const UNKNOWN_SUSPENSION: SuspensionDefinitionRecord = {
   category: {name: ''},
 }
 
+/** Puts the definition in force into the screen; answers false, applying nothing, when none is. */
+export async function loadSuspension(targets: LoadingTargets): Promise<boolean> {
+  const suspension = controller(targets).getSuspension()
+  if (!(await suspension.isSuspended())) return false
+  const definition = await suspension.getDefinitions().getCurrent()
+  if (definition) {
+    const message = await definition.getMessage()
+    const category = await definition.getCategory()
+    await applySuspension(targets, {
+      key: definition.getKey(),
+      message,
+      category: {name: category.getName()},
+    })
+  } else {
+    // A suspension under a reason the panel does not list still shows as one.
+    await applySuspension(targets, UNKNOWN_SUSPENSION)
+  }
+  return true
+}
+
 /** The screen's opening: everything fetched afresh, then the node's and the suspension's state. */
 export async function initializeManageInstance(targets: LoadingTargets): Promise<void> {
   targets.ui().setIsInitializing(true)
+  // The busy mark is held with the instance list and outlives the screen: an operation that ended while
+  // the screen was closed was never heard to end. The watches still running raise it again.
+  targets.process().setIsPropagating(false)
   try {
     const instance = controller(targets)
     instance.dataLayer.clear()
@@ -298,21 +321,7 @@ export async function initializeManageInstance(targets: LoadingTargets): Promise
     if (nodeIsOnline !== true) {
       targets.instanceList().setInfrastructureNodeIsOnline(node.getId(), false)
     }
-    if (isSuspended) {
-      const definition = await instance.getSuspension().getDefinitions().getCurrent()
-      if (definition) {
-        const message = await definition.getMessage()
-        const category = await definition.getCategory()
-        await applySuspension(targets, {
-          key: definition.getKey(),
-          message,
-          category: {name: category.getName()},
-        })
-      } else {
-        // A suspension under a reason the panel does not list still shows as one.
-        await applySuspension(targets, UNKNOWN_SUSPENSION)
-      }
-    }
+    if (isSuspended) await loadSuspension(targets)
   } catch (error) {
     targets.enqueueSnackbar(error instanceof Error ? error.message : String(error))
     targets.goBack()
