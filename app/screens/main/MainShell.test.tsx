@@ -248,6 +248,23 @@ describe('relay events', () => {
     expect(screen.getByText('Beta')).toBeTruthy()
   })
 
+  // Fault: the list was answered before the deletion while one record was still read through its own
+  // request; the records built from that older list brought the deleted instance back.
+  test('a deletion heard while a reload builds its records is not undone by it', async () => {
+    await startShell()
+    // Gamma's entry lacks its expiry, so its record waits for the instance's own request.
+    const {expiry: _expiry, ...gamma} = makeInstanceEntry({id: 3, name: 'Gamma'})
+    panel().route('GET', 'instance/all', {response: [...twoInstances(), gamma]})
+    const record = panel().hold('GET', 'instance/3', {response: {...gamma, expiry: null}})
+    await emit(SESSION_CHANNEL, 'instance.created')
+    await record.arrived
+    await emit(SESSION_CHANNEL, 'instance.deleted', {id: 1})
+    record.release()
+    await screen.findByText('Gamma')
+    expect(screen.queryByText('Alpha')).toBeNull()
+    expect(screen.getByText('Beta')).toBeTruthy()
+  })
+
   test.each([
     ['an id no instance has', 99],
     ['the id as text', '1'],
@@ -433,6 +450,40 @@ describe('the status the dots show', () => {
     expect(asked(2)).toBe(1)
   })
 
+  // Fault: an account without instances was taken for one whose first load had not ended yet, and its
+  // list was not loaded again.
+  test('an instance created while the link was down shows on an empty account once it is back', async () => {
+    const hash = await signInFreshSession()
+    routeSignedInPanel(panel(), hash, [])
+    renderShell()
+    await screen.findByText('No instances')
+    await waitFor(() => expect(relay.isJoined(SESSION_CHANNEL)).toBe(true))
+    act(() => relay.dropConnection())
+    panel().route('GET', 'instance/all', {response: [makeInstanceEntry({id: 7, name: 'Gamma'})]})
+    act(() => relay.restoreConnection())
+    await screen.findByText('Gamma')
+  })
+
+  // Fault: the reload after the outage failed without a word and was never tried again, and the dots
+  // went on showing the states from before the outage.
+  test('a reload after the outage that fails is told and tried again until the panel answers', async () => {
+    await startShell()
+    await waitFor(() => expect(dotOf(2)).toBe('offline'))
+    act(() => relay.dropConnection())
+    let failures = 1
+    panel().route('GET', 'instance/all', () =>
+      failures-- > 0
+        ? {status: 500, body: {error: {code: 'INTERNAL', status: 'List unavailable'}}}
+        : {body: {response: twoInstances()}},
+    )
+    panel().route('GET', 'instance/2/process/status', {response: true})
+    const before = asked(2)
+    act(() => relay.restoreConnection())
+    await screen.findByText('List unavailable')
+    await waitFor(() => expect(dotOf(2)).toBe('online'), {timeout: 4000})
+    expect(asked(2)).toBe(before + 1)
+  })
+
   test('a refresh the user pulls asks the panel again too', async () => {
     await startShell()
     await waitFor(() => expect(dotOf(2)).toBe('offline'))
@@ -469,6 +520,31 @@ describe('the status the dots show', () => {
     expect(querying()).toBe(false)
     expect(dotOf(2)).toBe('online')
   })
+
+  // Fault: a sweep that followed a change of the list drew the node online again from its instance's
+  // held state, which nobody had asked the panel for, after the relay had said the node went offline.
+  test.each([
+    ['the deletion of another instance', 'instance.deleted', {id: 1}],
+    ['a new instance', 'instance.created', {id: 3}],
+  ])(
+    'a node heard offline stays offline through the sweep after %s',
+    async (_c, event, payload) => {
+      await startShell(
+        [
+          makeInstanceEntry({id: 1, name: 'Alpha', nodeId: 1}),
+          makeInstanceEntry({id: 2, name: 'Beta', nodeId: 2}),
+        ],
+        true,
+      )
+      await waitFor(() => expect(dotOf(2)).toBe('online'))
+      await emit('instance/2', 'infrastructure.node.status.change', false)
+      expect(dotOf(2)).toBe('node offline')
+      await emit(SESSION_CHANNEL, event, payload)
+      // The sweep after the new records reads only held states and sends nothing: let it end, then look.
+      await act(() => new Promise(resolve => setTimeout(resolve, 300)))
+      expect(dotOf(2)).toBe('node offline')
+    },
+  )
 })
 
 describe('push notifications and links', () => {

@@ -30,6 +30,7 @@ import {
 import {messageOf, runDetached} from 'app/subscriptions/runDetached'
 import {useClientRelayListener} from 'app/subscriptions/useClientRelayListener'
 import {useNotificationClickListener} from 'app/subscriptions/useNotificationClickListener'
+import {useRelayCatchUp} from 'app/subscriptions/useRelayCatchUp'
 import {useRelayChannelListener} from 'app/subscriptions/useRelayChannelListener'
 import {useRelayConnection} from 'app/subscriptions/useRelayConnection'
 import {useRelayRevival} from 'app/subscriptions/useRelayRevival'
@@ -96,6 +97,7 @@ function MainShellContent({navigation}: Props) {
   // Work that outlives a render (loads, sweeps, relay events) reads the newest holders through here.
   const targetsRef = useRef<ShellTargets | null>(null)
   const recordsRef = useRef<InstanceRecord[]>(records)
+  const listRef = useRef(instanceList)
   const batch = useMemo(() => createMarkBatcher(), [])
   const marks = useMemo(() => batchedMarks(instanceList, batch), [instanceList, batch])
   const targets: ShellTargets = {
@@ -106,41 +108,50 @@ function MainShellContent({navigation}: Props) {
     main,
     instanceList: marks,
     liveRecords: () => recordsRef.current,
+    nodeIsMarked: nodeId => listRef.current.infrastructureNodeIsOnline(nodeId) !== null,
     reportInstancesError: setInstancesError,
   }
   useLayoutEffect(() => {
     targetsRef.current = targets
     recordsRef.current = records
+    listRef.current = instanceList
   })
   const live = () => targetsRef.current ?? targets
+
+  const reloadInstances = (options?: LoadOptions) => loadInstances(live(), options)
 
   // Events sent while the relay was down are lost: once it is up again, the list is loaded again and
   // the sweep that follows asks the panel for each state, instead of trusting the held list and states.
   // So an instance created, deleted or started meanwhile shows as it is now. That holds for a first
   // connection too when it came only after failed attempts, with the list shown in the meantime.
-  const relayWasDown = useRef(false)
-  const refreshAfterOutage = () => {
-    const missed = relayWasDown.current
-    relayWasDown.current = false
-    if (!missed || live().liveRecords().length === 0) return
-    runDetached(reloadInstances({freshStatuses: true}), 'Instances')
-  }
+  // Each loss of the relay is counted, and counts as caught up only once a reload after it has
+  // succeeded: the catch-up tells of a failed one and tries it again. A reconnection before the
+  // start-up's list load has ended is caught up after it, since that load may predate the loss.
+  const [listLoaded, setListLoaded] = useState(false)
+  const outages = useRef(0)
+  const caughtUp = useRef(0)
+  useRelayCatchUp(
+    async () => {
+      const outage = outages.current
+      if (outage === caughtUp.current) return
+      await reloadInstances({freshStatuses: true})
+      caughtUp.current = Math.max(caughtUp.current, outage)
+    },
+    !listLoaded,
+    'Reloading the instances',
+  )
   const relayDown = () => {
-    relayWasDown.current = true
+    outages.current++
     appState.setRelayIsConnected(false)
   }
   const {connect, disconnect} = useRelayConnection({
-    onConnected: () => {
-      appState.setRelayIsConnected(true)
-      refreshAfterOutage()
-    },
+    onConnected: () => appState.setRelayIsConnected(true),
     onDisconnected: relayDown,
     onFailed: relayDown,
   })
   useRelayRevival({onState: appState.setRelayIsConnected, reconnect: connect})
 
   const stackNavigation = useRef<ShellNavigation | null>(null)
-  const reloadInstances = (options?: LoadOptions) => loadInstances(live(), options)
   const open = (result: RoutingResult) => {
     if (!result) return
     if ('refused' in result) {
@@ -160,7 +171,11 @@ function MainShellContent({navigation}: Props) {
 
   const startUp = () => {
     runDetached(
-      initializeMain(live(), {connect, onInitializationError: setInitializationError}),
+      initializeMain(live(), {
+        connect,
+        onInitializationError: setInitializationError,
+        onInstancesLoaded: () => setListLoaded(true),
+      }),
       'Start-up',
     )
   }

@@ -58,6 +58,8 @@ export type ShellTargets = {
   liveRecords(): InstanceRecord[]
   /** Told the message of a failed instance-list load, and null after one that succeeded. */
   reportInstancesError?(message: string | null): void
+  /** Whether the node has an online mark as of now, either way. */
+  nodeIsMarked?(nodeId: NodeId): boolean
 }
 
 export async function loadClient({client}: ShellTargets): Promise<void> {
@@ -374,7 +376,11 @@ export async function loadInstances(
   instanceList.setIsUpdatingInstances(true)
   try {
     const instances = await instancesToShow()
-    const records = await recordsOf(instances)
+    const version = Instances.instancesCachedList.getVersion()
+    let records = await recordsOf(instances)
+    // A deletion heard while records were still read through their requests took the instance out
+    // of the held list only; the records of the list taken before it would bring it back.
+    if (Instances.instancesCachedList.getVersion() !== version) records = await stillListed(records)
     if (freshStatuses) forgetStatuses(instances)
     instanceList.setInstances(records)
     reportInstancesError?.(null)
@@ -384,6 +390,12 @@ export async function loadInstances(
   } finally {
     instanceList.setIsUpdatingInstances(false)
   }
+}
+
+// The records whose instances the model lists now; the list is asked for again only when it was cleared.
+async function stillListed(records: InstanceRecord[]): Promise<InstanceRecord[]> {
+  const ids = new Set((await Instances.getAll()).map(instance => instance.getId()))
+  return records.filter(record => ids.has(record.id))
 }
 
 function forgetStatuses(instances: Instance[]): void {
@@ -415,11 +427,17 @@ export async function queryInstanceStatus(
   instanceList.setIsQueryingStatus(id, true)
   instanceList.setIsQueryingInfrastructureNodeStatus(nodeId, true)
   try {
+    // Only an answer of the panel says that the node is up: a held state may be older than the relay's
+    // word that the node went offline, and then marks only a node that has no mark yet (one the
+    // instance has just moved to, say), which would otherwise show no state at all.
+    const asksPanel = !instance.dataLayer.getStore().valueExists('process.status.isOnline')
     const isOnline = await instance.getProcess().getStatus().isOnline()
     // An answer for an instance removed while it was asked for must change nothing.
     if (!isListed(targets, id)) return
     instanceList.setIsOnline(id, isOnline)
-    instanceList.setInfrastructureNodeIsOnline(nodeId, true)
+    if (asksPanel || targets.nodeIsMarked?.(nodeId) === false) {
+      instanceList.setInfrastructureNodeIsOnline(nodeId, true)
+    }
   } finally {
     instanceList.setIsQueryingStatus(id, false)
     instanceList.setIsQueryingInfrastructureNodeStatus(nodeId, false)
@@ -474,6 +492,8 @@ export type InitializeOptions = {
   connect(): Promise<void>
   /** Reports a failed profile or dismissed-alert load, or null when a run starts again. */
   onInitializationError(message: string | null): void
+  /** Told when the start-up's list load has ended, whether it succeeded or not. */
+  onInstancesLoaded?(): void
 }
 
 /**
@@ -496,7 +516,10 @@ export async function initializeMain(
       PushNotifications.configure().then(() => PushNotifications.createClientToken()),
       'Push notifications',
     )
-    runDetached(loadInstances(targets), 'Instances')
+    runDetached(
+      loadInstances(targets).finally(() => options.onInstancesLoaded?.()),
+      'Instances',
+    )
     if (!Relay.getConnection().isConnected()) runDetached(options.connect(), 'Relay connection')
   } catch (e) {
     // A later try is the user's, and shows the list as it is by then.
