@@ -47,6 +47,20 @@ test('nothing is joined while the connection is down; once it is up events flow 
   expect(onEvent).toHaveBeenCalledWith(Channels.get('hooks.a'), 'process.status', true)
 })
 
+// Fault: the channels were joined only once the link was up, after the connection's callbacks had run,
+// so a catch-up read made in them could miss what was sent before the channel's grant.
+test('a channel listened on while the link is down is joined by the time onConnect runs', async () => {
+  render(<Listener name="hooks.f" onEvent={jest.fn()} deps={[]} />)
+  await settle()
+  const joinedAtConnect: boolean[] = []
+  relay.onConnect(() => joinedAtConnect.push(relay.isJoined('hooks.f')))
+  await act(async () => {
+    await relay.connect()
+    await new Promise(resolve => setTimeout(resolve, 10))
+  })
+  expect(joinedAtConnect).toEqual([true])
+})
+
 test('after many renders one event reaches only the newest handler, once', async () => {
   await relay.connect()
   const handlers = [jest.fn(), jest.fn(), jest.fn()]

@@ -40,11 +40,16 @@ export function useRelayChannelListener(
       const found = await latestSource.current()
       if (!found || found.length === 0) return
       const connection = Relay.getConnection()
+      // Asked for before the wait (each join waits for the link itself), so that the connection's
+      // `onConnect` callbacks, a catch-up read among them, run only once these channels are granted too.
+      const joins = Promise.all(found.map(channel => channel.add()))
+      // Its failure ends this run below; a run that ends before it is awaited does not report it.
+      joins.catch(() => undefined)
       if (!connection.isConnected()) await connection.await()
       if (!mounted) return
       // The same channel objects keep their listeners; only a different list is swapped in.
       setChannels(previous => (sameChannels(previous, found) ? previous : found))
-      await Promise.all(found.map(channel => channel.add()))
+      await joins
     }
     runDetached(subscribe(), 'Relay subscription')
     return () => {

@@ -18,6 +18,8 @@ export abstract class BaseConnection implements Connection {
   // Bumped each time the link comes up or goes down, so the `onConnect` callbacks of a link that went
   // down before its channels were joined again are not called.
   private link = 0
+  // The joins the `onConnect` callbacks of the link now up still wait for; null when they wait for none.
+  private awaitedJoins: Set<string> | null = null
   private ticketCounter = 0
   private waiters: {resume(): void; fail(error: Error): void}[] = []
   private readonly joined = new Set<string>()
@@ -118,35 +120,46 @@ export abstract class BaseConnection implements Connection {
 
   /**
    * The link is up: joined topics are joined again and waiters resume; the `onConnect` callbacks run once
-   * every topic's join has been granted, refused or lost. They read the panel for what was missed while the
-   * link was down, and a read made before the grant missed what was sent between the two: a tracker's end
-   * published then was never heard, and its watch stayed "watching" for good.
+   * every topic's join has been granted, refused or lost, the joins asked for while the link was down
+   * included. They read the panel for what was missed while the link was down, and a read made before the
+   * grant missed what was sent between the two: a tracker's end published then was never heard, and its
+   * watch stayed "watching" for good; a channel added during an outage, or before a first connection that
+   * came only after failed attempts, missed what was sent before its own grant.
    */
   protected announceConnected(): void {
     this.connected = true
     const link = ++this.link
-    const rejoins: Promise<void>[] = []
+    // Grants made at once, within the loop below, are counted by `granted`, not through the set.
+    this.awaitedJoins = null
+    const awaited = new Set<string>()
     for (const topic of this.joined) {
       let granted = false
-      const rejoin = this.rejoin(topic, () => (granted = true))
-      if (!granted) rejoins.push(rejoin)
+      const rejoin = this.rejoin(topic, () => {
+        granted = true
+        this.joinSettled(link, topic)
+      })
+      if (granted) continue
+      awaited.add(topic)
+      void rejoin.then(() => this.joinSettled(link, topic))
     }
     const waiters = this.waiters
     this.waiters = []
     for (const waiter of waiters) waiter.resume()
-    // Nothing to wait for: every join was granted at once, or none was to be made (a first connection).
-    if (rejoins.length === 0) {
-      this.connectListener.invoke()
-      return
+    // A join waiting for the link sends its subscription now; its caller hears of a refusal.
+    for (const [topic, pending] of this.pendingJoins) {
+      awaited.add(topic)
+      const settled = () => this.joinSettled(link, topic)
+      void pending.then(settled, settled)
     }
-    void Promise.all(rejoins).then(() => {
-      if (link === this.link && this.connected) this.connectListener.invoke()
-    })
+    this.awaitedJoins = awaited
+    // Nothing to wait for: every join was granted at once, or none was to be made.
+    this.joinSettled(link, null)
   }
 
   protected announceDisconnected(): void {
     this.connected = false
     this.link++
+    this.awaitedJoins = null
     this.disconnectListener.invoke()
   }
 
@@ -191,6 +204,8 @@ export abstract class BaseConnection implements Connection {
             this.joinTickets.delete(topic)
             this.joined.add(topic)
           }
+          // At the grant itself: the link may go down again before the join's own result is handled.
+          this.joinSettled(this.link, topic)
         })
         return
       } catch (error) {
@@ -201,6 +216,19 @@ export abstract class BaseConnection implements Connection {
         // The link dropped before the relay answered: try again once it is back.
       }
     }
+  }
+
+  /**
+   * One join that the `onConnect` callbacks of that link wait for has been granted, refused or lost (or, with
+   * null, none has); they run once none is left, while that link is still up.
+   */
+  private joinSettled(link: number, topic: string | null): void {
+    const awaited = this.awaitedJoins
+    if (link !== this.link || !this.connected || !awaited) return
+    if (topic !== null) awaited.delete(topic)
+    if (awaited.size > 0) return
+    this.awaitedJoins = null
+    this.connectListener.invoke()
   }
 
   /** Subscribes a joined topic again; settles (never rejects) once it is granted, refused or lost. */

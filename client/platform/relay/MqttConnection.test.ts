@@ -260,6 +260,14 @@ describe('channels', () => {
   })
 })
 
+// Everything the channel was to hear has come once a marker published after it arrives.
+async function expectHeardUpToMarker(channel: Channel, heard: string[], expected: string[]) {
+  const marker = nextPayload(channel, 'marker')
+  await broker.publish(channel.getName(), 'marker', null)
+  await marker
+  expect(heard).toEqual([...expected, 'marker'])
+}
+
 describe('reconnection', () => {
   test('after the broker drops the link, joined channels deliver again without the caller doing anything', async () => {
     const connection = await connected()
@@ -308,10 +316,53 @@ describe('reconnection', () => {
     } finally {
       grantDelayMs = 0
     }
-    const marker = nextPayload(channel, 'marker')
-    await broker.publish('instance.1', 'marker', null)
-    await marker
-    expect(heard).toEqual(['nameUpdate', 'marker'])
+    await expectHeardUpToMarker(channel, heard, ['nameUpdate'])
+  })
+
+  // Fault: a join asked for while the link was down was not waited for, so the callbacks ran before its
+  // grant, and what the panel sent after their catch-up read was lost.
+  test.each([
+    [
+      'a first connection after a failed attempt',
+      async () => {
+        let attempts = 0
+        const connection = connectionFor('hash-a', async () => {
+          if (++attempts === 1) throw new Error('no network yet')
+          return {url: broker.url, username: 'company-1', password: 'hash-a'}
+        })
+        await connection.connect()
+        return connection
+      },
+    ],
+    [
+      'a channel added during an outage',
+      async () => {
+        const connection = await connected()
+        const down = once(callback => connection.onDisconnect(callback))
+        await broker.dropConnections()
+        await down
+        return connection
+      },
+    ],
+  ])('%s: onConnect comes once the join asked for while down delivers', async (_case, linkDown) => {
+    const connection = await linkDown()
+    expect(connection.isConnected()).toBe(false)
+    const channel = new Channel('session.a', connection)
+    const heard: string[] = []
+    channel.getListeners().onMessage(event => heard.push(event))
+    grantDelayMs = 100
+    try {
+      const joined = channel.add()
+      await new Promise<void>(resolve =>
+        connection.onConnect(
+          () => void broker.publish('session.a', 'instance.created', null).then(resolve),
+        ),
+      )
+      await joined
+    } finally {
+      grantDelayMs = 0
+    }
+    await expectHeardUpToMarker(channel, heard, ['instance.created'])
   })
 
   test('a purposeful disconnect leaves and forgets the channels, and fails what waited on the old session', async () => {
