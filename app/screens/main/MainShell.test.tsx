@@ -120,6 +120,26 @@ describe('start-up', () => {
     await screen.findByText('Alpha')
   })
 
+  // Fault: the account's listeners subscribed at mount only: a start-up that failed on the session record
+  // left them without their channel, and "Try again" ran the start-up alone.
+  test('after a failed start-up, a retry listens on the session and account channels', async () => {
+    const hash = await signInFreshSession()
+    routeSignedInPanel(panel(), hash, [makeInstanceEntry({id: 1, name: 'Alpha'})])
+    const record = `client/authentication/session/${hash}`
+    panel().route('GET', record, {error: {code: 'INTERNAL', status: 'Session unavailable'}}, 500)
+    const {probe} = renderShell()
+    await screen.findByText(/Your account could not be loaded/)
+    routeSignedInPanel(panel(), hash, [makeInstanceEntry({id: 1, name: 'Alpha'})])
+    fireEvent.press(screen.getByText('Try again'))
+    await screen.findByText('Alpha')
+    await waitFor(() => expect(relay.isJoined(SESSION_CHANNEL)).toBe(true))
+    panel().route('GET', 'instance/all', {response: twoInstances()})
+    await emit(SESSION_CHANNEL, 'instance.created')
+    await screen.findByText('Beta')
+    await emit(SESSION_CHANNEL, 'invalidate')
+    expect(probe.app.isAuthenticated()).toBe(false)
+  })
+
   test('a failed list load shows the failure and loads again on request', async () => {
     const hash = await signInFreshSession()
     routeSignedInPanel(panel(), hash, [])

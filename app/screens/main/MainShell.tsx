@@ -169,6 +169,9 @@ function MainShellContent({navigation}: Props) {
     openRef.current = open
   })
 
+  // Counts the retried start-ups: the account's relay listeners subscribe again after each, since a
+  // failed one (the session record unanswered) left them without their channel for good.
+  const [retries, setRetries] = useState(0)
   const startUp = () => {
     runDetached(
       initializeMain(live(), {
@@ -213,15 +216,17 @@ function MainShellContent({navigation}: Props) {
     notify: message => enqueueSnackbar(message),
     signOut: () => appState.setIsAuthenticated(false),
   }
-  useClientRelayListener(payload => accountEvents['instance.created'](events, payload), [], {
+  useClientRelayListener(payload => accountEvents['instance.created'](events, payload), [retries], {
     types: ['instance.created'],
   })
-  useClientRelayListener(payload => accountEvents['instance.replicated'](events, payload), [], {
-    types: ['instance.replicated'],
-  })
+  useClientRelayListener(
+    payload => accountEvents['instance.replicated'](events, payload),
+    [retries],
+    {types: ['instance.replicated']},
+  )
   useClientRelayListener(
     (_event, payload) => accountEvents['instance.deleted'](events, payload),
-    [],
+    [retries],
     {
       types: ['instance.deleted'],
     },
@@ -231,7 +236,7 @@ function MainShellContent({navigation}: Props) {
     (_channel, event) => {
       if (Object.hasOwn(sessionEvents, event)) sessionEvents[event](events)
     },
-    [],
+    [retries],
   )
   useRelayChannelListener(
     // Until the first load has listed anything there is nothing to join, and asking the model now
@@ -266,7 +271,10 @@ function MainShellContent({navigation}: Props) {
   const actions = useMemo<MainShellActions>(
     () => ({
       getInitializationError: () => initializationError,
-      retryInitialization: () => startUp(),
+      retryInitialization: () => {
+        setRetries(count => count + 1)
+        startUp()
+      },
       getInstancesError: () => instancesError,
       reloadInstances: async () => {
         try {
