@@ -305,6 +305,26 @@ describe('body', () => {
     await waitFor(() => expect(screen.getByText('No tools available')).toBeTruthy())
   })
 
+  // Fault: the catch-up after an outage read the name and the suspension but not the user's own
+  // permissions, so a grant or a withdrawal whose event was lost stayed unseen until the next opening.
+  test.each([
+    ['withdrawn', true, 'No tools available'],
+    ['granted', false, 'Console'],
+  ])(
+    'CONSOLE %s while the relay was down: the tools follow once it is back',
+    async (_case, consoleAssigned, shown) => {
+      routeInstance(panel(), {isSubuser: true})
+      panel().route('GET', OWN_SUBUSER, {response: ownSubuser(consoleAssigned)})
+      await opened()
+      await screen.findAllByText(consoleAssigned ? 'Console' : 'No tools available')
+      act(() => relay.dropConnection())
+      panel().route('GET', OWN_SUBUSER, {response: ownSubuser(!consoleAssigned)})
+      act(() => relay.restoreConnection())
+      await waitFor(() => expect(screen.getAllByText(shown).length).toBeGreaterThan(0))
+      expect(screen.queryByText(consoleAssigned ? 'Console' : 'No tools available')).toBeNull()
+    },
+  )
+
   /**
    * Opens the screen of an instance the user is a sub-user of, and while the opening reads the user's own
    * permissions (CONSOLE assigned or not), hears a permission update with `permissions`.

@@ -21,6 +21,7 @@ import {
   initializeManageInstance,
   type LoadingTargets,
   loadName,
+  loadOwnership,
   loadSuspension,
 } from './loading/manageInstanceLoading'
 import {InfrastructureNodeOfflineNotice} from './notices/FullScreenNotice'
@@ -184,13 +185,17 @@ export function ManageInstanceView({route, navigation}: Props) {
     }
   }
 
-  // The name and the suspension reach the open screen only as events; those sent while the relay was down
-  // are lost, so they are read again once it is back. A suspension the screen shows that the panel no
-  // longer holds is lifted as its event would have lifted it.
+  // The name, the suspension and the user's own permissions reach the open screen only as events; those
+  // sent while the relay was down are lost, so they are read again once it is back. A suspension the
+  // screen shows that the panel no longer holds is lifted as its event would have lifted it.
   useRelayCatchUp(
     async () => {
-      live.current.instance.getInstanceController().dataLayer.clear()
+      const controller = live.current.instance.getInstanceController()
+      controller.dataLayer.clear()
+      // The permissions are held with the sub-user record, outside the instance's store.
+      controller.getSubusers().clearSelf()
       await loadName(targets)
+      await loadOwnership(targets)
       const isSuspended = await loadSuspension(targets)
       if (!isSuspended && live.current.instance.isSuspended()) await applySuspension(targets, null)
     },

@@ -254,6 +254,33 @@ describe('online changes', () => {
     live(6)
     await waitFor(() => expect(shown()).toEqual([6]))
   })
+
+  // Fault: after an outage in which the process started or stopped, the lines the refill brought back
+  // were wiped when the shell's status sweep then marked the new state.
+  test.each([
+    ['started', false],
+    ['stopped', true],
+  ])(
+    'a process %s while the relay was down: the lines since then stay once the sweep marks it',
+    async (_case, before) => {
+      routeInstance(panel())
+      let kept = range(1, 10)
+      routeHistory(() => kept)
+      const probe = await openConsole(before)
+      await waitFor(() => expect(shown()).toEqual(range(1, 10).map(l => l.index)))
+      relay.dropConnection()
+      // Lines 11 to 15 went out unheard after the start or the stop.
+      kept = range(1, 15)
+      panel().route('GET', `instance/${INSTANCE_ID}/process/status`, {response: !before})
+      relay.restoreConnection()
+      await waitFor(() => expect(shown()).toEqual(range(11, 15).map(l => l.index)))
+      expect(probe.process.isOnline()).toBe(!before)
+      // The sweep's answer comes after the refill.
+      act(() => probe.list.setIsOnline(INSTANCE_ID, !before))
+      await settle(300)
+      expect(shown()).toEqual(range(11, 15).map(l => l.index))
+    },
+  )
 })
 
 describe('command input', () => {

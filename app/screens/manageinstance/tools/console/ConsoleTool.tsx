@@ -1,6 +1,8 @@
 import React, {type ReactNode, useEffect, useLayoutEffect, useMemo, useRef} from 'react'
 import {StyleSheet, type TextInput, View} from 'react-native'
 
+import {Logger} from 'client/core'
+
 import {LoadingIndicator} from 'app/components/LoadingIndicator'
 import {useSnackbar} from 'app/state/SnackbarContext'
 import {messageOf} from 'app/subscriptions/runDetached'
@@ -40,10 +42,12 @@ export function ConsoleView() {
   const console = useConsole()
   const inputRef = useRef<TextInput>(null)
   const live = useRef<ConsoleState>(console)
+  const liveProcess = useRef(process)
   const {enqueueSnackbar} = useSnackbar()
   const post = useRef(enqueueSnackbar)
   useLayoutEffect(() => {
     live.current = console
+    liveProcess.current = process
     post.current = enqueueSnackbar
   })
   const output = instance.getInstanceController().getConsole().getIo().getOutput()
@@ -88,20 +92,37 @@ export function ConsoleView() {
 
   // After the relay comes back, the lines published while it was down are taken from the history; a read
   // that fails is tried again, for the live lines would otherwise go on past a gap that stays.
+  // A start or a stop missed meanwhile is learned first, and empties the console before the refill: heard
+  // from the shell's status sweep afterwards, it would wipe the lines the refill brought back.
   useRelayCatchUp(
-    () => fillFromHistory(MAX_SHOWN_LINES),
+    async () => {
+      const status = instance.getInstanceController().getProcess().getStatus()
+      status.clearStatus()
+      try {
+        const isOnline = await status.isOnline()
+        liveProcess.current.setIsOnline(isOnline)
+        followOnline(isOnline)
+      } catch (error) {
+        // The lines are what this read is for: a state the panel cannot give now, as while the node is
+        // offline, is left to the shell's sweep.
+        Logger.debug(`Console refill: ${messageOf(error)}`)
+      }
+      await fillFromHistory(MAX_SHOWN_LINES)
+    },
     console.isInitializing(),
     'Console refill',
   )
 
-  // A start or a stop empties the console; learning the state for the first time does not.
+  // A start or a stop empties the console; learning the state for the first time does not. The refill
+  // applies the state it read at once, so the render that shows it finds nothing left to clear.
   const online = process.isOnline()
   const previousOnline = useRef(online)
-  useEffect(() => {
+  const followOnline = (next: boolean | null) => {
     const previous = previousOnline.current
-    previousOnline.current = online
-    if (previous !== null && online !== null && previous !== online) live.current.clearOutputItems()
-  }, [online])
+    previousOnline.current = next
+    if (previous !== null && next !== null && previous !== next) live.current.clearOutputItems()
+  }
+  useEffect(() => followOnline(online), [online])
 
   // Live lines wait here for the next batch.
   const pending = useRef<OutputLine[]>([])
