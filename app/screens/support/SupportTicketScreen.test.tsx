@@ -308,6 +308,45 @@ describe('live events', () => {
     expect(screen.getByTestId('TicketReplyComposer.input').props.editable).toBe(false)
   })
 
+  // Fault: a reply by another account that came while the relay was down showed once the ticket was read
+  // again, but the ticket stayed unread, where the same reply heard live left it read.
+  test.each([
+    ['in view', false],
+    ['covered by another screen', true],
+  ])(
+    'a reply by another account read after the relay comes back clears the unread count, the ticket %s',
+    async (_where, covered) => {
+      const kept = replyRecord({id: 1, body: 'Kept', author: STAFF})
+      const people = [participantRecord(ADA), participantRecord(STAFF), participantRecord(BOB)]
+      routeTicket(panel(), {replies: [kept]}, people)
+      const {probe} = await openTicket()
+      const clears = () =>
+        panel().requestsTo(`support/ticket/${TICKET}/client/unreadnotifications/count/clear`).length
+      await waitFor(() => expect(clears()).toBe(1))
+      if (covered) {
+        act(() => probe.navigate('Settings'))
+        await waitFor(() => expect(probe.route()?.name).toBe('Settings'))
+      }
+      act(() => relay.dropConnection())
+      routeTicket(
+        panel(),
+        {replies: [kept, replyRecord({id: 2, body: 'Bob while down', author: BOB})]},
+        people,
+      )
+      act(() => relay.restoreConnection())
+      if (covered) {
+        await waitFor(() => expect(panel().requestsTo(`support/ticket/${TICKET}`)).toHaveLength(2))
+        await settle(100)
+        expect(clears()).toBe(1)
+        act(() => probe.goBack())
+      }
+      await waitFor(() => expect(screen.getByText('Bob while down')).toBeTruthy())
+      await waitFor(() => expect(clears()).toBe(2))
+      await settle(100)
+      expect(clears()).toBe(2)
+    },
+  )
+
   // Fault: the relay came back while the opening waited for the participants, after it had read the
   // record, and what the channel sent while it was down was never read.
   test('a reconnection while the ticket opens is caught up once the opening ends', async () => {

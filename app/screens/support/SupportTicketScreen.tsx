@@ -92,7 +92,7 @@ async function loadTicketReplies(
   ticket: Ticket,
   state: SupportTicketState,
   shownBefore: ReadonlySet<unknown> = new Set(),
-): Promise<void> {
+): Promise<TicketReplyItem[]> {
   const replies = await ticket.getReplies().getAll()
   const items = await Promise.all(replies.map(replyItemOf))
   // Replies that came live while the load ran are kept after the loaded ones; those shown before it
@@ -103,17 +103,29 @@ async function loadTicketReplies(
       held.filter(reply => !shownBefore.has(reply.id)),
     ),
   )
+  return items
+}
+
+/** Whether a reply's author is another panel account, whose replies leave the ticket unread. */
+function isOtherAccount(author: AbstractClient, client: ClientState): author is NativeClient {
+  return author instanceof NativeClient && author.getId() !== client.getId()
 }
 
 /**
  * Reads the lock flag and the replies again from the ticket's record, asked of the panel afresh: what the
- * ticket's channel sent while the relay was down never reached the screen.
+ * ticket's channel sent while the relay was down never reached the screen. Resolves to whether the read
+ * brought a reply by another account that was not shown before, which the user has not seen yet.
  */
-async function reloadTicket(ticket: Ticket, state: SupportTicketState): Promise<void> {
+async function reloadTicket(
+  ticket: Ticket,
+  state: SupportTicketState,
+  client: ClientState,
+): Promise<boolean> {
   const shownBefore = new Set(state.getReplies().map(reply => reply.id))
   ticket.dataLayer.clear()
   state.setIsLocked(await ticket.isLocked())
-  await loadTicketReplies(ticket, state, shownBefore)
+  const items = await loadTicketReplies(ticket, state, shownBefore)
+  return items.some(item => !shownBefore.has(item.id) && isOtherAccount(item.client, client))
 }
 
 type Dependencies = {
@@ -202,7 +214,7 @@ export async function handleTicketRelayMessage(
   switch (event) {
     case 'reply.new': {
       const author = participantOf(payload.client)
-      const isOther = author instanceof NativeClient && author.getId() !== client.getId()
+      const isOther = isOtherAccount(author, client)
       // Shown before anything else is asked of the panel: a failed request must not take the reply with it.
       state.addReply({
         id: payload.id,
@@ -339,11 +351,26 @@ export function SupportTicketView({navigation, route}: {navigation: Navigation; 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
 
+  // Replies that came while another screen covered this one are read once it is in view again.
+  const isShown = useIsFocused()
+  const unseen = useRef(false)
+  // Read after the catch-up's request: the user may have left the ticket while it was on its way.
+  const liveIsShown = useRef(isShown)
+  liveIsShown.current = isShown
+
   // Events sent while the relay was down are lost: once it is back, the ticket is read again. A
   // reconnection while the opening runs is caught up after it, since the opening may have read the
-  // record already.
+  // record already. A reply by another account found so leaves the ticket read, as one heard live does.
   useRelayCatchUp(
-    () => reloadTicket(state.getTicketController(), state),
+    async () => {
+      const ticket = state.getTicketController()
+      if (!(await reloadTicket(ticket, state, client))) return
+      if (liveIsShown.current) {
+        clearTicketUnreadNotifications(ticket, support.updateTotalUnreadTicketNotificationsCount)
+      } else {
+        unseen.current = true
+      }
+    },
     state.isInitializing(),
     'Reading the ticket again',
   )
@@ -353,9 +380,6 @@ export function SupportTicketView({navigation, route}: {navigation: Navigation; 
     return channel ? [channel] : []
   }, [state])
 
-  // Replies that came while another screen covered this one are read once it is in view again.
-  const isShown = useIsFocused()
-  const unseen = useRef(false)
   useEffect(() => {
     if (!isShown || !unseen.current) return
     unseen.current = false
