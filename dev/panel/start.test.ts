@@ -103,3 +103,38 @@ test('a port in use: the start says so and how to choose another, and ends', asy
     holder.close()
   }
 }, 30_000)
+
+// Fault: an option it could not read was passed over, and the simulator listened on its default port.
+test.concurrent.each([['9000'], ['--prot', '9000'], ['--port']])(
+  'npm start with %j refuses it and ends',
+  async (...args) => {
+    const start = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'dev/panel/start.ts', '--no-export', ...args],
+      {
+        cwd: repositoryRoot,
+        stdio: ['ignore', 'ignore', 'pipe'],
+        env: {...process.env, SIM_PORT: '0'},
+      },
+    )
+    let errors = ''
+    start.stderr!.setEncoding('utf8').on('data', chunk => (errors += chunk))
+    const code = await new Promise(resolve => start.on('exit', resolve))
+    expect(code).toBe(1)
+    expect(errors).toMatch(/^The simulator did not start: unknown option ".*" \(npm start -- /)
+  },
+  30_000,
+)
+
+test('npm start takes --port=N as --port N', async () => {
+  const start = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'dev/panel/start.ts', '--no-export', '--port=0'],
+    {cwd: repositoryRoot, stdio: ['ignore', 'pipe', 'inherit']},
+  )
+  try {
+    expect(await answers(await simulatorAddress(start))).toBe(true)
+  } finally {
+    start.kill('SIGINT')
+  }
+}, 30_000)

@@ -1,6 +1,6 @@
 // `npm start`: exports the web app when there is none or it is out of date, starts the panel simulator on
 // 127.0.0.1 and prints where to open it and how to sign in.
-//   --port N       listen on N (default 8470; 0 picks a free port)
+//   --port N       listen on N (default 8470; 0 picks a free port); also --port=N
 //   --no-export    serve whatever dist/ holds, without rebuilding it
 // Ctrl-C, SIGINT, SIGTERM or SIGHUP, and the end of the command that started it, stop the export and the
 // simulator alike.
@@ -9,13 +9,28 @@ import {defaultWebRoot, startWebExport} from './web'
 
 const DEFAULT_PORT = 8470
 
-function option(name: string): string | undefined {
-  const index = process.argv.indexOf(name)
-  return index >= 0 ? process.argv[index + 1] : undefined
+const USAGE = 'npm start -- [--port N] [--no-export]'
+
+type Options = {port: string | undefined; noExport: boolean}
+
+/**
+ * The command's options. Anything else is refused rather than passed over: `npm start --port 9000`
+ * (without the "--") hands over a bare "9000", and the simulator listened on its default port.
+ */
+function readOptions(args: string[]): Options {
+  const options: Options = {port: undefined, noExport: false}
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i]
+    if (arg === '--no-export') options.noExport = true
+    else if (arg === '--port' && i + 1 < args.length) options.port = args[++i]
+    else if (arg.startsWith('--port=')) options.port = arg.slice('--port='.length)
+    else throw new Error(`unknown option "${arg}" (${USAGE})`)
+  }
+  return options
 }
 
-function portOption(): number {
-  const text = option('--port') ?? process.env.SIM_PORT ?? String(DEFAULT_PORT)
+function portOf(options: Options): number {
+  const text = options.port ?? process.env.SIM_PORT ?? String(DEFAULT_PORT)
   const port = Number(text)
   if (!/^\d+$/.test(text) || port > 65535) {
     throw new Error(`--port takes a number from 0 to 65535, not "${text}"`)
@@ -81,8 +96,9 @@ function signInLines(sim: Simulator): string[] {
 
 async function main(): Promise<void> {
   listenForStop()
-  const port = portOption()
-  if (!process.argv.includes('--no-export')) {
+  const options = readOptions(process.argv.slice(2))
+  const port = portOf(options)
+  if (!options.noExport) {
     const running = startWebExport(defaultWebRoot)
     if (running) {
       whenStopping(() => running.cancel())
