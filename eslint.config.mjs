@@ -11,10 +11,15 @@ const upward = {
   instance: [],
 }
 
-function boundary(layer) {
+// Device adapters: the only files of the library that may touch the device.
+const ADAPTERS = ['*Device*.ts', '*Secure*.ts', '*Locale*.ts', '*Sound*.ts', '*Audio*.ts']
+
+function boundary(layer, {adapters = false} = {}) {
   const patterns = [
     {group: ['app', 'app/**', '**/app/**'], message: 'The client library never calls the app.'},
-    {
+  ]
+  if (!adapters) {
+    patterns.push({
       group: [
         'react',
         'react-native',
@@ -24,22 +29,20 @@ function boundary(layer) {
         '@react-native-async-storage/*',
       ],
       message: 'client/ stays runtime-neutral; device adapters are the named exceptions.',
-    },
-  ]
-  for (const above of upward[layer]) {
-    patterns.push({
-      group: [
-        `client/${above}`,
-        `client/${above}/**`,
-        `**/${above}/**`,
-        `../${above}`,
-        `../../${above}`,
-      ],
-      message: `client/${layer} must not import client/${above}: calls go one way.`,
     })
   }
+  for (const above of upward[layer]) {
+    const message = `client/${layer} must not import client/${above}: calls go one way.`
+    patterns.push(
+      {group: [`client/${above}`, `client/${above}/**`, `**/${above}/**`], message},
+      // A relative path climbs out of its layer from any depth.
+      {regex: `^(\\.\\./)+${above}(/.*)?$`, message},
+    )
+  }
+  const inLayer = ADAPTERS.map(name => `client/${layer}/**/${name}`)
   return {
-    files: [`client/${layer}/**/*.ts`],
+    files: adapters ? inLayer : [`client/${layer}/**/*.ts`],
+    ...(adapters ? {} : {ignores: inLayer}),
     rules: {'no-restricted-imports': ['error', {patterns}]},
   }
 }
@@ -98,21 +101,10 @@ export default tseslint.config(
     plugins: {'react-hooks': reactHooks},
     rules: {'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn'},
   },
-  boundary('platform'),
-  boundary('core'),
-  boundary('account'),
-  boundary('instance'),
-  {
-    // Device adapters: the only files of the library that may touch the device.
-    files: [
-      'client/**/*Device*.ts',
-      'client/**/*Secure*.ts',
-      'client/**/*Locale*.ts',
-      'client/**/*Sound*.ts',
-      'client/**/*Audio*.ts',
-    ],
-    rules: {'no-restricted-imports': 'off'},
-  },
+  ...['platform', 'core', 'account', 'instance'].flatMap(layer => [
+    boundary(layer),
+    boundary(layer, {adapters: true}),
+  ]),
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'dev/**', 'e2e/**', 'bench/**'],
     rules: {'@typescript-eslint/no-non-null-assertion': 'off'},
