@@ -10,6 +10,8 @@ jest.mock('app/navigation/linking', () => ({
 }))
 jest.mock('expo-linking', () => ({openURL: jest.fn(async () => true)}))
 
+import {Drawer as SideDrawer} from 'react-native-drawer-layout'
+
 import * as Linking from 'expo-linking'
 
 import {act, fireEvent, screen, waitFor} from '@testing-library/react-native'
@@ -211,4 +213,34 @@ test('after signing out of A and into B, nothing of A shows and B is asked for e
   expect(paths(directory()).filter(path => !path.startsWith('v1/'))).toEqual([])
   expect(relay.isJoined(SESSION_CHANNEL)).toBe(true)
   // The whole road of two sign-ins; on a busy machine it takes longer than one screen's test.
+}, 30_000)
+
+// Fault: the menu, open when the panel ended the session, stayed open over the sign-in screens and the
+// next account's list, and its entries led into the closed shell.
+test('the panel ending the session closes the open menu; the next account opens its own', async () => {
+  relay = new FakeConnection()
+  Relay.setConnection(relay)
+  routeDirectory()
+  routeProvider(directory(), 'A')
+  await storeCompany(A)
+  await storeSession(HASH)
+  const menuIsOpen = () => screen.UNSAFE_getByType(SideDrawer).props.open as boolean
+
+  renderApp()
+  await screen.findByText('A twelve')
+  fireEvent.press(screen.getByTestId('InstanceListScreen.menu'))
+  await waitFor(() => expect(menuIsOpen()).toBe(true))
+  await waitFor(() => expect(relay.isJoined(SESSION_CHANNEL)).toBe(true))
+  act(() => relay.emit(SESSION_CHANNEL, 'invalidate', null))
+  await screen.findByTestId('SignInScreen')
+  expect(menuIsOpen()).toBe(false)
+
+  fireEvent.changeText(await screen.findByTestId('CredentialsForm.email'), 'ada@example.test')
+  fireEvent.changeText(screen.getByTestId('CredentialsForm.password'), 'secret')
+  fireEvent.press(screen.getByTestId('CredentialsForm.signIn'))
+  await screen.findByText('A twelve')
+  expect(menuIsOpen()).toBe(false)
+  fireEvent.press(screen.getByTestId('InstanceListScreen.menu'))
+  fireEvent.press(await screen.findByTestId('DrawerMenu.support'))
+  await screen.findByText('A ticket')
 }, 30_000)

@@ -1,6 +1,8 @@
 // The start-up component's work, apart from React so that it can be followed step by step.
 import {AccountScope, Cache, Companies, Init, Logger, Themes} from 'client/core'
 
+import {Service as DrawerService} from 'app/components/Drawer'
+import type {DrawerContentState} from 'app/components/DrawerContentContext'
 import {prefetchClient, prefetchInstances} from 'app/screens/main/mainLoaders'
 import type {AppState} from 'app/state/AppStateContext'
 import type {CompanyRecord, CompanyState} from 'app/state/CompanyContext'
@@ -106,8 +108,13 @@ export function clearSignedOutThemes(
 export function leaveSignedInState(
   appState: Pick<AppState, 'setRelayIsConnected'>,
   themes: Pick<ThemesState, 'clearCurrent' | 'setThemes' | 'setCurrent'>,
+  drawer: Pick<DrawerContentState, 'setContent'>,
 ) {
   AccountScope.reset()
+  // The side menu outlives the shell: left open when the panel ended the session, it stayed over the
+  // sign-in screens and the next account's list, its entries leading into the closed shell.
+  DrawerService.close()
+  drawer.setContent(undefined)
   appState.setRelayIsConnected(false)
   clearSignedOutThemes(themes)
 }
