@@ -1,15 +1,19 @@
 import React from 'react'
+import {AppState} from 'react-native'
 
 import {act, render, waitFor} from '@testing-library/react-native'
 
 import {Channels, Relay, Sessions} from 'client/core'
-import {FakeConnection} from 'client/platform'
+import {ChannelRefusedError, FakeConnection, MqttConnection} from 'client/platform'
 
+import {type Broker, startBroker} from 'test/broker'
+import {type SilenceableHop, silenceableHop} from 'test/silenceableHop'
 import {usePanel} from 'test/usePanel'
 
 import {useClientRelayListener} from './useClientRelayListener'
 import {type ChannelHandler, useRelayChannelListener} from './useRelayChannelListener'
 import {useRelayConnection} from './useRelayConnection'
+import {useRelayRevival} from './useRelayRevival'
 
 // usePanel sets up the fake panel for this file; it is no React hook.
 // eslint-disable-next-line react-hooks/rules-of-hooks
@@ -59,6 +63,38 @@ test('a channel listened on while the link is down is joined by the time onConne
     await new Promise(resolve => setTimeout(resolve, 10))
   })
   expect(joinedAtConnect).toEqual([true])
+})
+
+/** A relay that refuses the topics in `refusing` for as long as they are in it. */
+class RelentingRelay extends FakeConnection {
+  readonly refusing = new Set<string>()
+
+  protected override async subscribeTopic(topic: string, granted: () => void): Promise<void> {
+    if (this.refusing.has(topic)) throw new ChannelRefusedError()
+    await super.subscribeTopic(topic, granted)
+  }
+}
+
+// Fault: a channel the relay refused when joining it again after a reconnection was dropped for good, so
+// the session channel's "invalidate" went unheard even after later clean reconnections.
+test('a channel refused when joined again is joined anew at the next clean reconnection', async () => {
+  const refusing = new RelentingRelay()
+  Relay.setConnection(refusing)
+  await refusing.connect()
+  const onEvent = jest.fn()
+  render(<Listener name="hooks.session" onEvent={onEvent} deps={[]} />)
+  await waitFor(() => expect(refusing.isJoined('hooks.session')).toBe(true))
+  refusing.refusing.add('hooks.session')
+  act(() => refusing.dropConnection())
+  act(() => refusing.restoreConnection())
+  await settle()
+  expect(refusing.isJoined('hooks.session')).toBe(false)
+  refusing.refusing.delete('hooks.session')
+  act(() => refusing.dropConnection())
+  act(() => refusing.restoreConnection())
+  await settle()
+  await act(async () => refusing.emit('hooks.session', 'invalidate'))
+  expect(onEvent.mock.calls).toEqual([[Channels.get('hooks.session'), 'invalidate', null]])
 })
 
 test('after many renders one event reaches only the newest handler, once', async () => {
@@ -174,4 +210,63 @@ test('the connection callbacks report changes until unmount', async () => {
   relay.failConnections(false)
   await relay.connect()
   expect(events).toEqual(['up', 'down', 'failed'])
+})
+
+describe('coming back from the background', () => {
+  let broker: Broker
+  let hop: SilenceableHop
+  let connection: MqttConnection
+  let appStateHandlers: ((state: string) => void)[]
+
+  beforeAll(async () => {
+    broker = await startBroker({authenticate: () => true, mayJoin: () => true})
+    hop = await silenceableHop(broker.port)
+  })
+
+  beforeEach(() => {
+    appStateHandlers = []
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      appStateHandlers.push(handler as (state: string) => void)
+      return {remove: jest.fn()} as never
+    })
+    connection = new MqttConnection({
+      endpoint: async () => ({url: hop.url, username: 'company-1', password: 'hash'}),
+      reconnectMinDelayMs: 20,
+      linkCheckTimeoutMs: 200,
+    })
+    Relay.setConnection(connection)
+  })
+
+  afterEach(async () => {
+    jest.restoreAllMocks()
+    await connection.disconnect()
+  })
+
+  afterAll(async () => {
+    await hop.close()
+    await broker.close()
+  })
+
+  // Fault: back from the background over a socket that had died without closing, the app read
+  // "connected" and neither reconnected nor caught up until the keep-alive noticed, most of a minute later.
+  test('over a link gone silent, the link is taken down and brought up again', async () => {
+    await connection.connect()
+    const events: string[] = []
+    connection.onConnect(() => events.push('connect'))
+    connection.onDisconnect(() => events.push('disconnect'))
+    const states: boolean[] = []
+    const reconnect = jest.fn(() => connection.connect())
+    function Revival() {
+      useRelayRevival({onState: connected => states.push(connected), reconnect})
+      return null
+    }
+    render(<Revival />)
+    hop.silence()
+    const up = new Promise(resolve => connection.onConnect(() => resolve(null)))
+    act(() => appStateHandlers.forEach(handler => handler('active')))
+    await act(() => up)
+    expect(states).toEqual([true])
+    expect(events).toEqual(['disconnect', 'connect'])
+    expect(connection.isConnected()).toBe(true)
+  })
 })

@@ -15,6 +15,10 @@ function sameChannels(a: Channel[], b: Channel[]): boolean {
   return a.length === b.length && a.every((channel, i) => channel === b[i])
 }
 
+async function joinUnlessJoined(channel: Channel): Promise<void> {
+  if (!(await channel.exists())) await channel.add()
+}
+
 /**
  * Joins the channels the source yields once the relay connection is up, and routes every event on
  * them to the handler of the latest render. Channels stay joined after unmount: other screens may
@@ -57,6 +61,16 @@ export function useRelayChannelListener(
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, dependencies)
+
+  // Rejoin step: the relay joins its channels again at each reconnection, but drops one it refuses then,
+  // and nothing would join it again: a held channel no longer joined is joined anew once the link is up.
+  useEffect(() => {
+    if (channels.length === 0) return
+    const handle = Relay.getConnection().onConnect(() => {
+      for (const channel of channels) runDetached(joinUnlessJoined(channel), 'Relay subscription')
+    })
+    return () => handle.remove()
+  }, [channels])
 
   // Listener step: exactly one message listener per held channel, calling the newest handler.
   useEffect(() => {

@@ -8,7 +8,9 @@ import {runDetached} from './runDetached'
 /**
  * Coming back from the background, or the network coming back, must not wait for the relay's
  * back-off: the connection is checked at once, the connected flag set to what it finds, and a
- * connection that is down is opened again (the relay joins its channels again on connect).
+ * connection that is down is opened again (the relay joins its channels again on connect). One that
+ * says it is up checks its link: the socket may have died in the background without closing, and
+ * then nothing arrived and nothing caught up until the keep-alive noticed, most of a minute later.
  */
 export function useRelayRevival(options: {
   onState(isConnected: boolean): void
@@ -23,7 +25,8 @@ export function useRelayRevival(options: {
       const connection = Relay.getConnection()
       const connected = connection.isConnected()
       latest.current.onState(connected)
-      if (!connected) runDetached(latest.current.reconnect(), 'Relay reconnection')
+      if (connected) connection.checkLink()
+      else runDetached(latest.current.reconnect(), 'Relay reconnection')
     }
     const lost = () => latest.current.onState(false)
     const appState = AppState.addEventListener('change', state => {

@@ -15,12 +15,21 @@ let broker: Broker
 let nextId = 100
 // While above 0, the relay takes this long to grant a subscription (as one that asks the panel would).
 let grantDelayMs = 0
+// How many joins of a topic the relay has been asked for, and how many more of them it refuses.
+const joinsAsked = new Map<string, number>()
+const refusals = new Map<string, number>()
 
 beforeAll(async () => {
   broker = await startBroker({
     authenticate: (_username, password) => password === 'hash-a',
     mayJoin: async (_credentials, topic) => {
+      joinsAsked.set(topic, (joinsAsked.get(topic) ?? 0) + 1)
       if (grantDelayMs > 0) await new Promise(resolve => setTimeout(resolve, grantDelayMs))
+      const refused = refusals.get(topic) ?? 0
+      if (refused > 0) {
+        refusals.set(topic, refused - 1)
+        return false
+      }
       return topic.startsWith('tracker.')
     },
   })
@@ -303,6 +312,38 @@ test('an end published while the relay has yet to grant the channel again ends t
     expect(tracker.getListeners().getWatcher().isWatching()).toBe(false)
   })
 })
+
+// Fault: the relay refused the channel when it was joined again after a reconnection and dropped it; the
+// watch went on with no channel joined, so the operation's end was never heard and the busy bar stayed.
+test.each([
+  ['lifted before the join is tried again: the end is heard', 1, [['onCompleted'], ['onStop']]],
+  ['kept: the watch of the running operation ends', Infinity, [['onStop']]],
+])(
+  'a channel refused when joined again after a reconnection, the refusal %s',
+  async (_case, refused, expected) => {
+    await withQuickReconnection(async () => {
+      const tracker = trackerServed()
+      const topic = `tracker.${tracker.getId()}`
+      const events = record(tracker)
+      await watch(tracker)
+      refusals.set(topic, refused)
+      try {
+        await broker.dropConnections()
+        if (refused === 1) {
+          // The first join, the refused one after the reconnection, then the watch's own.
+          await until(() => joinsAsked.get(topic) === 3 && Relay.getConnection().isJoined(topic))
+          await send(tracker, update({isActive: false, hasCompleted: true, progress: 100}))
+        }
+        await until(() => !tracker.getListeners().getWatcher().isWatching())
+      } finally {
+        refusals.delete(topic)
+      }
+      await new Promise(resolve => setTimeout(resolve, 20))
+      expect(events).toEqual(expected)
+      expect(await Channels.get(topic).exists()).toBe(false)
+    })
+  },
+)
 
 /** Answers the tracker's record reads with "busy" `failures` times, then with the operation completed. */
 function endedAfterFailures(tracker: Tracker, failures: number): {reads(): number} {

@@ -10,6 +10,7 @@ import {
 
 import {messageOf} from '../errors'
 import {Logger} from '../log/Logger'
+import {type Channel} from '../relay/Channel'
 import {Relay} from '../relay/Relay'
 import {type Tracker} from './Tracker'
 import {
@@ -57,18 +58,14 @@ export class RelayMethod extends Method<Tracker> {
     const channel = await this.tracker.getRelayChannel()
     if (!channel) throw new TrackerChannelMissingError()
     if (!(await channel.exists())) await channel.add()
-    if (watch !== this.watchNumber) {
-      // Stopped while joining: leave again unless a newer watch wants the channel.
-      if (!this.active && (await channel.exists())) await channel.remove()
-      return
-    }
+    if (!(await this.stillWatching(channel, watch))) return
     this.updateHandle = channel
       .getListeners()
       .add('update', payload => this.handleUpdate(payload, watch))
     // Updates sent while the relay was down are lost, the last one with them: after every reconnection
     // (the channel is joined again first) the record is read again, as after the join.
     this.reconnectHandle = Relay.getConnection().onConnect(() => {
-      this.readStateAfterJoin(watch).catch(error =>
+      this.followAfterReconnection(channel, watch).catch(error =>
         Logger.debug(`Ending a tracker watch failed: ${messageOf(error)}`),
       )
     })
@@ -111,6 +108,50 @@ export class RelayMethod extends Method<Tracker> {
     this.hasEnded = false
     this.updatesReceived = 0
     return ++this.watchNumber
+  }
+
+  /**
+   * After a join: false when the watch was stopped meanwhile; the channel is then left again, unless a
+   * newer watch wants it.
+   */
+  private async stillWatching(channel: Channel, watch: number): Promise<boolean> {
+    if (watch === this.watchNumber) return true
+    if (!this.active && (await channel.exists())) await channel.remove()
+    return false
+  }
+
+  /**
+   * The relay drops a channel it refuses to join again after reconnecting, and the watch would then go on
+   * with nothing to hear its end: the channel is joined anew, and when that fails too the watch ends, as
+   * one whose first join fails does, after one read of the record so that an end that came meanwhile is
+   * reported as it was.
+   */
+  private async followAfterReconnection(channel: Channel, watch: number): Promise<void> {
+    if (!(await channel.exists())) {
+      try {
+        await channel.add()
+      } catch (error) {
+        Logger.debug(`Joining a tracker's channel again failed: ${messageOf(error)}`)
+        await this.endUnheard(watch)
+        return
+      }
+      if (!(await this.stillWatching(channel, watch))) return
+    }
+    await this.readStateAfterJoin(watch)
+  }
+
+  private async endUnheard(watch: number): Promise<void> {
+    try {
+      const record = await fetchTrackerRecord(this.tracker.getId())
+      if (watch === this.watchNumber && record.isActive === false && isTrackerUpdate(record)) {
+        await this.apply(record)
+      }
+    } catch (error) {
+      Logger.debug(
+        `Reading the state of a tracker that cannot be followed failed: ${messageOf(error)}`,
+      )
+    }
+    if (watch === this.watchNumber) await this.watcher.stop()
   }
 
   private handleUpdate(payload: unknown, watch: number): void {

@@ -54,6 +54,9 @@ export abstract class BaseConnection implements Connection {
     return this.connected
   }
 
+  // A transport without a socket of its own has no link that could die unnoticed.
+  checkLink(): void {}
+
   onConnect(callback: () => void): ListenerHandle {
     return this.connectListener.addCallback(new Callback(callback))
   }

@@ -22,6 +22,13 @@ export interface Connection {
   await(): Promise<void>
   /** Whether the connection is up at this moment. */
   isConnected(): boolean
+  /**
+   * Makes sure a link that counts as up still carries anything: one that died without closing (the network
+   * changed while the app was in the background, a half-open socket) is otherwise noticed only by the
+   * keep-alive, long after. A dead link goes down as any lost one does (`onDisconnect`, then a reconnection
+   * with back-off and `onConnect`); a live one, or a connection that is down, is left as it is.
+   */
+  checkLink(): void
   onConnect(callback: () => void): ListenerHandle
   onDisconnect(callback: () => void): ListenerHandle
   onFailedConnection(callback: () => void): ListenerHandle

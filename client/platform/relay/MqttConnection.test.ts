@@ -1,4 +1,5 @@
 import {type Broker, startBroker} from 'test/broker'
+import {type SilenceableHop, silenceableHop} from 'test/silenceableHop'
 
 import {isChannelName} from './BaseConnection'
 import {Channel} from './Channel'
@@ -15,6 +16,8 @@ let broker: Broker
 const opened: MqttConnection[] = []
 // While above 0, the relay takes this long to grant a subscription (as one that asks the panel would).
 let grantDelayMs = 0
+// How long a link check waits for the relay's answer here.
+const LINK_CHECK_MS = 200
 
 beforeAll(async () => {
   broker = await startBroker({
@@ -37,6 +40,7 @@ function connectionFor(password: string, endpoint?: () => Promise<RelayEndpoint>
     endpoint: endpoint ?? (async () => ({url: broker.url, username: 'company-1', password})),
     reconnectMinDelayMs: 20,
     reconnectMaxDelayMs: 80,
+    linkCheckTimeoutMs: LINK_CHECK_MS,
   })
   opened.push(connection)
   return connection
@@ -395,5 +399,53 @@ describe('reconnection', () => {
     await arrived
     expect(stray).not.toHaveBeenCalled()
     expect(await channel.exists()).toBe(false)
+  })
+})
+
+describe('checking the link', () => {
+  let hop: SilenceableHop
+  beforeAll(async () => {
+    hop = await silenceableHop(broker.port)
+  })
+  afterAll(() => hop.close())
+
+  async function throughHop() {
+    const connection = connectionFor('hash-a', async () => ({
+      url: hop.url,
+      username: 'company-1',
+      password: 'hash-a',
+    }))
+    await connection.connect()
+    const channel = new Channel('instance.1', connection)
+    await channel.add()
+    const heard: string[] = []
+    channel.getListeners().onMessage(event => heard.push(event))
+    const events: string[] = []
+    connection.onConnect(() => events.push('connect'))
+    connection.onDisconnect(() => events.push('disconnect'))
+    return {connection, channel, heard, events}
+  }
+
+  // Fault: back from the background over a socket that had died without closing, the connection still
+  // counted as up, so nothing was received and nothing caught up until the keep-alive noticed.
+  test('a link gone silent is taken down and opened again without its socket closing', async () => {
+    const {connection, channel, heard, events} = await throughHop()
+    hop.silence()
+    const up = once(callback => connection.onConnect(callback))
+    connection.checkLink()
+    await up
+    expect(events).toEqual(['disconnect', 'connect'])
+    // onConnect came after the grant: what is published now arrives.
+    await expectHeardUpToMarker(channel, heard, [])
+  })
+
+  test('a live link answers the ping and stays up', async () => {
+    const {connection, channel, heard, events} = await throughHop()
+    connection.checkLink()
+    connection.checkLink()
+    await new Promise(resolve => setTimeout(resolve, 2 * LINK_CHECK_MS))
+    expect(events).toEqual([])
+    expect(connection.isConnected()).toBe(true)
+    await expectHeardUpToMarker(channel, heard, [])
   })
 })

@@ -1,4 +1,4 @@
-import {connect as connectMqtt, type IClientOptions, MqttClient} from 'mqtt'
+import {connect as connectMqtt, type IClientOptions, MqttClient, type Packet} from 'mqtt'
 
 import {decodeUtf8} from '../request/utf8'
 import {BaseConnection, messageOf, type RelayReporter} from './BaseConnection'
@@ -25,6 +25,8 @@ export const RECONNECT_MAX_DELAY_MS = 30_000
 export const CONNECT_TIMEOUT_MS = 10_000
 /** The keep-alive interval; a dead link is noticed within about one and a half of it. */
 export const KEEPALIVE_SECONDS = 30
+/** How long `checkLink()` waits for the relay to answer its ping before the link counts as lost. */
+export const LINK_CHECK_TIMEOUT_MS = 3_000
 
 export type MqttConnectionOptions = {
   endpoint: RelayEndpointProvider
@@ -32,6 +34,7 @@ export type MqttConnectionOptions = {
   reconnectMaxDelayMs?: number
   connectTimeoutMs?: number
   keepaliveSeconds?: number
+  linkCheckTimeoutMs?: number
   report?: RelayReporter
 }
 
@@ -63,6 +66,8 @@ export class MqttConnection extends BaseConnection {
   private trying = false
   private attempt: Promise<void> | null = null
   private settleAttempt: () => void = () => {}
+  // Ends the link check under way (its deadline and its wait for the answer); null when none is.
+  private endLinkCheck: (() => void) | null = null
 
   constructor(options: MqttConnectionOptions) {
     super(options.report)
@@ -71,6 +76,7 @@ export class MqttConnection extends BaseConnection {
       reconnectMaxDelayMs: RECONNECT_MAX_DELAY_MS,
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
       keepaliveSeconds: KEEPALIVE_SECONDS,
+      linkCheckTimeoutMs: LINK_CHECK_TIMEOUT_MS,
       ...options,
     }
     this.delayMs = this.options.reconnectMinDelayMs
@@ -96,6 +102,7 @@ export class MqttConnection extends BaseConnection {
   async disconnect(): Promise<void> {
     this.openToken++
     this.clearReconnectTimer()
+    this.endLinkCheck?.()
     this.resetChannels()
     const client = this.client
     const wasUp = this.clientIsUp
@@ -109,6 +116,32 @@ export class MqttConnection extends BaseConnection {
     if (wasUp) this.announceDisconnected()
     this.settleAttempt()
     if (client) await new Promise<void>(resolve => client.end(true, {}, () => resolve()))
+  }
+
+  /**
+   * Pings the relay and waits a short while for the answer. A socket that died without closing reads as up
+   * until the keep-alive gives up, up to one and a half of its interval later; back from the background
+   * over one, the app heard nothing and caught up on nothing for that long.
+   */
+  override checkLink(): void {
+    const client = this.client
+    // The check under way answers for this call too.
+    if (!client || !this.clientIsUp || this.endLinkCheck) return
+    const answered = (packet: Packet) => {
+      if (packet.cmd === 'pingresp') end()
+    }
+    const deadline = setTimeout(() => {
+      end()
+      this.linkLost(client)
+    }, this.options.linkCheckTimeoutMs)
+    const end = () => {
+      clearTimeout(deadline)
+      client.removeListener('packetreceive', answered)
+      if (this.endLinkCheck === end) this.endLinkCheck = null
+    }
+    this.endLinkCheck = end
+    client.on('packetreceive', answered)
+    client.sendPing()
   }
 
   protected subscribeTopic(topic: string, granted: () => void): Promise<void> {
@@ -215,6 +248,8 @@ export class MqttConnection extends BaseConnection {
     })
     client.on('close', () => {
       if (client !== this.client) return
+      // The same client comes up again on the next attempt: a deadline left running would end that link.
+      this.endLinkCheck?.()
       this.trying = false
       if (this.clientIsUp) {
         this.clientIsUp = false
@@ -236,6 +271,23 @@ export class MqttConnection extends BaseConnection {
     const message = decodeRelayMessage(textOf(payload))
     if (message) this.deliver(topic, message.event, message.payload)
     else this.report('A relay message that is not an event record was skipped')
+  }
+
+  /**
+   * The relay left a ping unanswered: the link is taken down without waiting for its socket, which may
+   * not close for a long while (the far end is gone and hears no goodbye). The client is let go of first,
+   * so its late events are ignored, and the next attempt opens a fresh one.
+   */
+  private linkLost(client: MqttClient): void {
+    if (client !== this.client || !this.clientIsUp) return
+    this.report('The relay did not answer a link check; connecting again')
+    this.client = null
+    this.clientIsUp = false
+    this.trying = false
+    this.announceDisconnected()
+    this.settleAttempt()
+    client.end(true)
+    this.scheduleReconnect()
   }
 
   private attemptFailed(): void {
