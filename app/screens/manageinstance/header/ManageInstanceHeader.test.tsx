@@ -98,18 +98,7 @@ describe('options', () => {
 
 /** The record of a process-start tracker of this instance: running, unless it carries a failure. */
 function trackerRecord(id: string, error: {message: string; stackTrace: string} | null = null) {
-  return {
-    id,
-    tag: 'instance.process.start',
-    selectors: [{name: 'Instance', parameters: [{name: 'id', value: INSTANCE_ID}]}],
-    relay: {channel: {name: `tracker.${id}`}},
-    data: null,
-    isActive: error === null,
-    hasCompleted: false,
-    error,
-    progress: 0,
-    timestamp: {created: 1700000000, updated: null},
-  }
+  return {...processStartTracker(id, error === null), hasCompleted: false, error}
 }
 const failure = {message: 'The port is in use', stackTrace: ''}
 
