@@ -18,6 +18,7 @@ import {LegalAgreementsDialog} from './header/LegalAgreementsDialog'
 import {ManageInstanceHeader} from './header/ManageInstanceHeader'
 import {
   applySuspension,
+  forgetHeldRecords,
   initializeManageInstance,
   type LoadingTargets,
   loadName,
@@ -190,10 +191,7 @@ export function ManageInstanceView({route, navigation}: Props) {
   // screen shows that the panel no longer holds is lifted as its event would have lifted it.
   useRelayCatchUp(
     async () => {
-      const controller = live.current.instance.getInstanceController()
-      controller.dataLayer.clear()
-      // The permissions are held with the sub-user record, outside the instance's store.
-      controller.getSubusers().clearSelf()
+      forgetHeldRecords(targets)
       await loadName(targets)
       await loadOwnership(targets)
       const isSuspended = await loadSuspension(targets)

@@ -300,6 +300,17 @@ export async function loadSuspension(targets: LoadingTargets): Promise<boolean> 
   return true
 }
 
+/**
+ * Drops what is held of the instance, so that the reads after it ask the panel afresh: the instance's
+ * record, and the user's own permissions, which are held with the sub-user record outside the instance's
+ * store (the tools offered must follow grants made while the screen was closed or the relay down).
+ */
+export function forgetHeldRecords(targets: LoadingTargets): void {
+  const instance = controller(targets)
+  instance.dataLayer.clear()
+  instance.getSubusers().clearSelf()
+}
+
 /** The screen's opening: everything fetched afresh, then the node's and the suspension's state. */
 export async function initializeManageInstance(targets: LoadingTargets): Promise<void> {
   targets.ui().setIsInitializing(true)
@@ -308,20 +319,16 @@ export async function initializeManageInstance(targets: LoadingTargets): Promise
   targets.process().setIsPropagating(false)
   try {
     const instance = controller(targets)
-    instance.dataLayer.clear()
-    // The user's own permissions are held with the sub-user record, outside the instance's store; the
-    // tools offered must follow grants made while the screen was closed.
-    instance.getSubusers().clearSelf()
+    forgetHeldRecords(targets)
     await loadAll(targets)
     runDetached(resumeActiveTrackers(targets), 'Resuming trackers')
     const node = await instance.getInfrastructure().getNode()
     const nodeIsOnline = await node.isOnline()
-    const isSuspended = await instance.getSuspension().isSuspended()
     targets.process().setTimeStarted(await instance.getProcess().getTimeStarted())
     if (nodeIsOnline !== true) {
       targets.instanceList().setInfrastructureNodeIsOnline(node.getId(), false)
     }
-    if (isSuspended) await loadSuspension(targets)
+    await loadSuspension(targets)
   } catch (error) {
     targets.enqueueSnackbar(error instanceof Error ? error.message : String(error))
     targets.goBack()
