@@ -11,4 +11,4 @@ export {
 } from './Ticket'
 export {isValidTicketId, type TicketId, ticketPath} from './ticketPath'
 export {type TicketListOptions, type TicketPage, Tickets, TicketsSingletonList} from './Tickets'
-export {isUnixTime} from './values'
+export {isReplyRecord, isUnixTime} from './values'

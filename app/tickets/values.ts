@@ -11,13 +11,17 @@ export const isUnixTime = (value: unknown) =>
 /** The panel gives every time of a ticket record in whole Unix seconds. */
 const isUnixSeconds = (value: unknown) => Number.isSafeInteger(value) && isUnixTime(value)
 
-function isReplyRecord(reply: unknown): boolean {
+/**
+ * Whether a reply holds what the conversation draws: an id, a text body, an author and a time. A reply of
+ * a ticket record has its time in whole seconds; a live one (`isTime`) any time that makes a date.
+ */
+export function isReplyRecord(reply: unknown, isTime: (value: unknown) => boolean = isUnixSeconds) {
   return (
     isRecord(reply) &&
     isAnswerId(reply.id) &&
     typeof reply.body === 'string' &&
     isRecord(reply.client) &&
-    isUnixSeconds(memberAt(reply, 'timestamp.created'))
+    isTime(memberAt(reply, 'timestamp.created'))
   )
 }
 
@@ -35,7 +39,7 @@ export function isTicketRecord(record: AnswerRecord): boolean {
     isUnixSeconds(memberAt(record, 'timestamp.lastActive')) &&
     (replies === undefined ||
       replies === null ||
-      (Array.isArray(replies) && replies.every(isReplyRecord)))
+      (Array.isArray(replies) && replies.every(reply => isReplyRecord(reply))))
   )
 }
 

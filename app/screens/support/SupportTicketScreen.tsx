@@ -11,7 +11,6 @@ import {
   Clients as Participants,
   isAnswerId,
   isRecord,
-  memberAt,
   NativeClient,
 } from 'client/platform'
 
@@ -25,6 +24,7 @@ import {messageOf, runDetached} from 'app/subscriptions/runDetached'
 import {useRelayCatchUp} from 'app/subscriptions/useRelayCatchUp'
 import {useRelayChannelListener} from 'app/subscriptions/useRelayChannelListener'
 import {
+  isReplyRecord,
   isUnixTime,
   type Ticket,
   type TicketId,
@@ -181,14 +181,8 @@ async function initializeTicket({state, navigation, updateUnreadTotal, report}: 
 
 // What each event's payload must carry to be applied; a payload without it is ignored, so that a reply body
 // that is not a text never reaches the text element that draws it.
-const isReply = (payload: PanelRecord) =>
-  isRecord(payload) &&
-  isAnswerId(payload.id) &&
-  typeof payload.body === 'string' &&
-  isRecord(payload.client) &&
-  isUnixTime(memberAt(payload, 'timestamp.created'))
 const PAYLOAD_CHECKS: Record<string, (payload: PanelRecord) => boolean> = {
-  'reply.new': isReply,
+  'reply.new': payload => isReplyRecord(payload, isUnixTime),
   'reply.delete': payload => isRecord(payload) && isAnswerId(payload.id),
   'reply.body.update': payload =>
     isRecord(payload) && isAnswerId(payload.id) && typeof payload.body === 'string',
