@@ -4,7 +4,6 @@ import * as SplashScreen from 'expo-splash-screen'
 
 import {Logger} from 'client/core'
 
-import {useDrawerContent} from 'app/components/DrawerContentContext'
 import {useAppState} from 'app/state/AppStateContext'
 import {useCompany} from 'app/state/CompanyContext'
 import {useThemes} from 'app/state/ThemesContext'
@@ -18,7 +17,6 @@ export function AppBootstrap(_props: object) {
   const appState = useAppState()
   const themes = useThemes()
   const company = useCompany()
-  const drawer = useDrawerContent()
   const isAuthenticated = appState.isAuthenticated()
   const wasAuthenticated = useRef(false)
   const hasStarted = useRef(false)
@@ -31,7 +29,7 @@ export function AppBootstrap(_props: object) {
   // shell has closed (its clean-up runs first). The flag is false at a cold start before the check has
   // answered: clearing then deleted the stored theme choice that the main shell was about to read.
   useEffect(() => {
-    if (wasAuthenticated.current && !isAuthenticated) leaveSignedInState(appState, themes, drawer)
+    if (wasAuthenticated.current && !isAuthenticated) leaveSignedInState(appState, themes)
     wasAuthenticated.current = isAuthenticated
     // Only the flag's changes matter; the holder's functions are new on every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -2,7 +2,6 @@
 import {AccountScope, Cache, Companies, Init, Logger, Themes} from 'client/core'
 
 import {Service as DrawerService} from 'app/components/Drawer'
-import type {DrawerContentState} from 'app/components/DrawerContentContext'
 import {prefetchClient, prefetchInstances} from 'app/screens/main/mainLoaders'
 import type {AppState} from 'app/state/AppStateContext'
 import type {CompanyRecord, CompanyState} from 'app/state/CompanyContext'
@@ -108,13 +107,11 @@ export function clearSignedOutThemes(
 export function leaveSignedInState(
   appState: Pick<AppState, 'setRelayIsConnected'>,
   themes: Pick<ThemesState, 'clearCurrent' | 'setThemes' | 'setCurrent'>,
-  drawer: Pick<DrawerContentState, 'setContent'>,
 ) {
   AccountScope.reset()
   // The side menu outlives the shell: left open when the panel ended the session, it stayed over the
   // sign-in screens and the next account's list, its entries leading into the closed shell.
-  DrawerService.close()
-  drawer.setContent(undefined)
+  DrawerService.reset()
   appState.setRelayIsConnected(false)
   clearSignedOutThemes(themes)
 }

@@ -7,7 +7,12 @@ import {useBackKey} from 'app/platform/useBackKey'
 import {DrawerContentProvider, useDrawerContent} from './DrawerContentContext'
 
 /** What the mounted drawer offers to code that opens or closes it. */
-export type DrawerHandle = {open(): void; close(): void}
+export type DrawerHandle = {
+  open(): void
+  close(): void
+  /** Closes the drawer and empties it. */
+  reset(): void
+}
 
 /** The one side drawer of the app, reachable from any screen. */
 export class Service {
@@ -28,6 +33,10 @@ export class Service {
   static close(): void {
     Service.ref?.close()
   }
+
+  static reset(): void {
+    Service.ref?.reset()
+  }
 }
 
 // The open drawer leaves a fifth of the window uncovered; the screen beneath dims to one half.
@@ -38,9 +47,17 @@ function DrawerFrame({children}: {children?: ReactNode}) {
   const [open, setOpen] = useState(false)
   const {width} = useWindowDimensions()
   const content = useDrawerContent()
+  const {setContent} = content
   const handle = useMemo<DrawerHandle>(
-    () => ({open: () => setOpen(true), close: () => setOpen(false)}),
-    [],
+    () => ({
+      open: () => setOpen(true),
+      close: () => setOpen(false),
+      reset: () => {
+        setOpen(false)
+        setContent(undefined)
+      },
+    }),
+    [setContent],
   )
   // The side drawer does not take the back key itself; open, it closes before any screen goes back.
   useBackKey(open, handle.close)

@@ -1,4 +1,4 @@
-import React, {createContext, type ReactNode, useContext, useState} from 'react'
+import React, {createContext, type ReactNode, useCallback, useContext, useState} from 'react'
 
 export type DrawerContentState = {
   getContent(): ReactNode | undefined
@@ -8,11 +8,9 @@ export type DrawerContentState = {
 export const DrawerContentContext = createContext<DrawerContentState | null>(null)
 
 export function DrawerContentProvider({children}: {children?: ReactNode}) {
-  const [content, setContent] = useState<ReactNode | undefined>(undefined)
-  const value: DrawerContentState = {
-    getContent: () => content,
-    setContent: element => setContent(() => element),
-  }
+  const [content, setHeld] = useState<ReactNode | undefined>(undefined)
+  const setContent = useCallback((element: ReactNode | undefined) => setHeld(() => element), [])
+  const value: DrawerContentState = {getContent: () => content, setContent}
   return <DrawerContentContext.Provider value={value}>{children}</DrawerContentContext.Provider>
 }
 
