@@ -1,5 +1,5 @@
 import {AccountScope, Logger, messageOf} from 'client/core'
-import {Client, hasMemberAt, listOf, memberAt, unreadable} from 'client/platform'
+import {Client, hasMemberAt, listOf, memberAt} from 'client/platform'
 
 import {sharedValues} from './DataLayer'
 import {Instance} from './Instance'
@@ -46,8 +46,7 @@ export class Instances {
   static getAll(): Promise<Instance[]> {
     return Instances.instancesCachedList.handle(async () => {
       const response = await Client.init('instance/all').get()
-      const entries = listOf(response)
-      if (!entries.every(entry => isValidInstanceId(entry.id))) unreadable(response)
+      const entries = listOf(response, undefined, [], entry => isValidInstanceId(entry.id))
       return entries.map(entry => {
         const instance = Instances.get(entry.id as InstanceId)
         const values = sharedValues(entry)

@@ -46,9 +46,8 @@ export class Tokens {
   /** The client's tokens in the panel's order, as new objects with every field set. */
   async getAll(): Promise<Token[]> {
     const response = await Client.init('client/api/token/all').get()
-    const records = listOf(response, 'id', ['quota', 'timestamp'])
     // A bare entry was handed out named "undefined", with a quota and a creation time of NaN.
-    if (!records.every(isListedToken)) unreadable(response)
+    const records = listOf(response, 'id', ['quota', 'timestamp'], isListedToken)
     return records.map(record => {
       const token = new Token(this.client, record.id as number | string)
       token.setName(String(memberAt(record, 'name')))

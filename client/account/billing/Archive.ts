@@ -6,7 +6,7 @@ import {type Price, priceFrom} from '../products/Price'
 import {presetNames, type Product} from '../products/Product'
 import {Products} from '../products/Products'
 import type {Self} from '../Self'
-import {isAnswerId, listIn, memberAt, recordOf, unreadable} from '../wire'
+import {isAnswerId, listIn, memberAt, recordOf} from '../wire'
 
 /** The price and currency of one past billing transaction, as the archive listed them. */
 export class ArchivePayment {
@@ -71,17 +71,15 @@ export class Archive {
     const answer = await request.get()
     const response = recordOf(answer)
     // A bare entry read as a purchase of nothing at no time, of a product asked for as "undefined".
-    const entries = listIn(answer, response.transactions, 'id', [
-      'product',
-      'payment.price',
-      'timestamp',
-    ])
-    const readable = entries.every(
+    const entries = listIn(
+      answer,
+      response.transactions,
+      'id',
+      ['product', 'payment.price', 'timestamp'],
       entry =>
         isAnswerId(memberAt(entry, 'product.id')) &&
         Number.isFinite(memberAt(entry, 'timestamp.created')),
     )
-    if (!readable) unreadable(answer)
     const transactions = await Promise.all(
       entries.map(async entry => {
         const transaction = new ArchiveTransaction(this.client, entry.id as number | string)

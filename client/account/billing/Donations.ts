@@ -6,7 +6,7 @@ import {type Transaction} from '../carts/transactions/Transaction'
 import {Currencies} from '../currencies/Currencies'
 import {type Currency} from '../currencies/Currency'
 import type {Self} from '../Self'
-import {listOf, memberAt, unreadable} from '../wire'
+import {listOf, memberAt} from '../wire'
 import {bookedInto} from './Credit'
 
 /** The person behind a donation. */
@@ -67,13 +67,14 @@ export class Donations {
 
   async getRecent(): Promise<Donation[]> {
     const response = await Client.init(this.path('recent')).get()
-    const entries = listOf(response, 'id', ['timestamp'])
     // An entry without its amount or time was listed as a donation of nothing at NaN.
-    const readable = entries.every(
+    const entries = listOf(
+      response,
+      'id',
+      ['timestamp'],
       entry =>
         Number.isFinite(entry.amount) && Number.isFinite(memberAt(entry, 'timestamp.created')),
     )
-    if (!readable) unreadable(response)
     return entries.map(entry => {
       const donation = this.get(entry.id as number | string)
       donation.donation.amount = memberAt(entry, 'amount') as number

@@ -25,8 +25,9 @@ type HeldAnswer = {record: AnswerRecord; status: number}
  */
 function checkLists(response: ClientResponse, record: AnswerRecord): void {
   if (record.transactions !== undefined) {
-    const lines = listIn(response, record.transactions, 'id', ['product'])
-    if (!lines.every(line => isAnswerId(memberAt(line, 'product.id')))) unreadable(response)
+    listIn(response, record.transactions, 'id', ['product'], line =>
+      isAnswerId(memberAt(line, 'product.id')),
+    )
   }
   const added = memberAt(record, 'payment.discount.codes.added')
   if (added === undefined) return

@@ -2,7 +2,7 @@ import {Time} from 'client/core'
 import {type AnswerRecord, Client} from 'client/platform'
 
 import type {Self} from '../Self'
-import {listOf, memberAt, unreadable} from '../wire'
+import {listOf, memberAt} from '../wire'
 import {Event} from './Event'
 import {Initiators} from './Initiators'
 import {type Priorities, priorityOf} from './Priorities'
@@ -47,9 +47,7 @@ export class Events {
     }
     if (options.maxAge) request.getParameters().create('maxAge', options.maxAge)
     const response = await request.get()
-    const entries = listOf(response, 'id', ['timestamp'])
-    if (!entries.every(isListedEvent)) unreadable(response)
-    const records = entries as EventRecord[]
+    const records = listOf(response, 'id', ['timestamp'], isListedEvent) as EventRecord[]
     return records.map(record => {
       const event = this.get(record.id)
       event.setPriority(priorityOf(record.priority))

@@ -1,4 +1,4 @@
-import {Client, listOf, unreadable} from 'client/platform'
+import {Client, listOf} from 'client/platform'
 
 import type {Self} from '../Self'
 import {Preference} from './Preference'
@@ -9,8 +9,7 @@ export class Preferences {
 
   async getAll(): Promise<Preference[]> {
     const response = await Client.init('client/preference/all').get()
-    const records = listOf(response)
-    if (!records.every(record => typeof record.name === 'string')) unreadable(response)
+    const records = listOf(response, undefined, [], record => typeof record.name === 'string')
     return records.map(
       record => new Preference(this.client, record.name as string, {value: record.value}),
     )

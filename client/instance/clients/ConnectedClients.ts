@@ -1,4 +1,4 @@
-import {Client as Request, listOf, resultOf, unreadable} from 'client/platform'
+import {Client as Request, listOf, resultOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -20,9 +20,7 @@ export class ConnectedClients {
   async getAll(): Promise<Client[]> {
     const request = Request.init(instancePath(this.instance.getId(), 'client/connected/all'))
     const response = await request.get()
-    const entries = listOf(response, 'id')
-    if (!entries.every(isClientRecord)) unreadable(response)
-    const records = entries as ClientRecord[]
+    const records = listOf(response, 'id', [], isClientRecord) as ClientRecord[]
     return records.map(record => {
       const client = this.get(record.id)
       client.dataLayer.setValues({

@@ -1,5 +1,5 @@
 import {AccountScope} from 'client/core'
-import {Client, type ClientResponse, listOf, unreadable} from 'client/platform'
+import {Client, type ClientResponse, listOf, memberAt} from 'client/platform'
 
 import {Datacenter, type DatacenterId} from './Datacenter'
 import {DatacentersCachedList} from './DatacentersCachedList'
@@ -23,11 +23,12 @@ const DATACENTER_RECORDS_AT = ['location.country', 'location.coordinate']
  * TypeError.
  */
 export function datacenterRecordsOf(response: ClientResponse): DatacenterRecord[] {
-  const records = listOf(response, 'id', DATACENTER_RECORDS_AT) as DatacenterRecord[]
-  if (!records.every(record => typeof record.location.country.code === 'string')) {
-    unreadable(response)
-  }
-  return records
+  return listOf(
+    response,
+    'id',
+    DATACENTER_RECORDS_AT,
+    record => typeof memberAt(record, 'location.country.code') === 'string',
+  ) as DatacenterRecord[]
 }
 
 /** The location keys of a datacenter's data layer, from the panel's record. */

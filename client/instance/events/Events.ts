@@ -1,6 +1,6 @@
 import {Initiators, isListedEvent, priorityOf} from 'client/account'
 import {Time} from 'client/core'
-import {Client, listOf, unreadable} from 'client/platform'
+import {Client, listOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -30,9 +30,12 @@ export class Events {
   async getAll(): Promise<Event[]> {
     const request = Client.init(instancePath(this.instance.getId(), 'event/all'))
     const response = await request.get()
-    const entries = listOf(response, 'id', ['initiator', 'timestamp'])
-    if (!entries.every(isListedEvent)) unreadable(response)
-    const records = entries as EventRecord[]
+    const records = listOf(
+      response,
+      'id',
+      ['initiator', 'timestamp'],
+      isListedEvent,
+    ) as EventRecord[]
     return records.map(record => {
       const event = this.get(record.id)
       event.setMessage(record.message)

@@ -1,4 +1,4 @@
-import {type AnswerRecord, Client, listOf, unreadable} from 'client/platform'
+import {type AnswerRecord, Client, listOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -30,9 +30,7 @@ export class Definitions {
         `/${instancePath(this.instance.getId(), 'suspension/definition/all')}`,
       )
       const response = await request.get()
-      const entries = listOf(response, 'key')
-      if (!entries.every(isDefinitionRecord)) unreadable(response)
-      const records = entries as DefinitionRecord[]
+      const records = listOf(response, 'key', [], isDefinitionRecord) as DefinitionRecord[]
       return records.map(record => {
         const definition = new Definition(this.instance, record.key)
         definition.dataLayer.setValues({message: record.message, 'category.name': record.name})

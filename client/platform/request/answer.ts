@@ -78,15 +78,17 @@ export function recordOf(
 
 /**
  * The answer's `response` when it is a list of records; with `idAt`, every entry must carry an id at that
- * dotted path, since a listing makes its objects from their ids, and with `recordsAt`, a record at each of
- * those paths (see `hasRecordsAt`).
+ * dotted path, since a listing makes its objects from their ids, with `recordsAt`, a record at each of
+ * those paths (see `hasRecordsAt`), and with `isEntry`, every entry must pass it (the members the listing
+ * reads into its objects).
  */
 export function listOf(
   response: ClientResponse,
   idAt?: string,
   recordsAt: readonly string[] = [],
+  isEntry?: (entry: AnswerRecord) => boolean,
 ): AnswerRecord[] {
-  return listIn(response, resultOf(response), idAt, recordsAt)
+  return listIn(response, resultOf(response), idAt, recordsAt, isEntry)
 }
 
 /** A list of records found inside the answer (a member of its record), checked as `listOf` checks. */
@@ -95,12 +97,14 @@ export function listIn(
   value: unknown,
   idAt?: string,
   recordsAt: readonly string[] = [],
+  isEntry?: (entry: AnswerRecord) => boolean,
 ): AnswerRecord[] {
   if (!Array.isArray(value) || !value.every(isRecord)) unreadable(response)
   if (idAt !== undefined && !value.every(entry => isAnswerId(memberAt(entry, idAt)))) {
     unreadable(response)
   }
   if (!value.every(entry => hasRecordsAt(entry, recordsAt))) unreadable(response)
+  if (isEntry && !value.every(entry => isEntry(entry))) unreadable(response)
   return value
 }
 

@@ -1,7 +1,7 @@
 import {Client, Config, segment} from 'client/core'
 import {flagOf} from 'client/platform'
 
-import {listOf, memberAt, textOf, unreadable} from '../../wire'
+import {listOf, memberAt, textOf} from '../../wire'
 import type {Cart} from '../Cart'
 import {Method} from './Method'
 
@@ -14,8 +14,7 @@ export class Methods {
 
   async getAll(): Promise<Method[]> {
     const response = await Client.init(`${this.path()}/all`).get()
-    const entries = listOf(response)
-    if (!entries.every(entry => typeof entry.name === 'string')) unreadable(response)
+    const entries = listOf(response, undefined, [], entry => typeof entry.name === 'string')
     return entries.map(entry => {
       const method = new Method(this.cart, entry.name as string)
       if (typeof entry.title === 'string') method.method.title = entry.title

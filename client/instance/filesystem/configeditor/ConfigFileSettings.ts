@@ -6,7 +6,6 @@ import {
   type SettingChange,
   type SettingRecord,
   Settings,
-  unreadable,
 } from 'client/platform'
 
 import {type Instance} from '../../Instance'
@@ -61,9 +60,7 @@ export class ConfigFileSettings extends Settings {
     const request = this.request()
     request.getParameters().create('path', this.file.getPath().getBase64Encoded())
     const response = await request.get()
-    const records = listOf(response)
-    if (!records.every(isSetting)) unreadable(response)
-    return records as SettingRecord[]
+    return listOf(response, undefined, [], isSetting) as SettingRecord[]
   }
 
   protected async write(changes: SettingChange[]): Promise<void> {

@@ -1,5 +1,5 @@
 import {Client, Ip} from 'client/core'
-import {listOf, unreadable} from 'client/platform'
+import {listOf} from 'client/platform'
 
 import {type Instance} from '../../Instance'
 import {instancePath} from '../../instancePath'
@@ -19,11 +19,13 @@ export class Hosts {
   async getAll(): Promise<Host[]> {
     const path = instancePath(this.instance.getId(), 'filesystem/remote/host/all')
     const response = await Client.init(path).get()
-    const entries = listOf(response)
     // A host without its address or port was handed out all the same, to connect to nowhere.
-    if (!entries.every(entry => typeof entry.ip === 'string' && Number.isSafeInteger(entry.port))) {
-      unreadable(response)
-    }
+    const entries = listOf(
+      response,
+      undefined,
+      [],
+      entry => typeof entry.ip === 'string' && Number.isSafeInteger(entry.port),
+    )
     return (entries as HostEntry[]).map(
       entry => new Host(new SFTP(), Ip.fromString(entry.ip), entry.port, entry.isSecure),
     )
