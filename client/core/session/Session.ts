@@ -1,4 +1,4 @@
-import {Client as Request, flagOf, isAnswerId, recordOf, unreadable} from 'client/platform'
+import {Client as Request, flagOf, idOf, recordOf} from 'client/platform'
 
 import {Config} from '../config/Config'
 import {AbstractDataLayer} from '../data/AbstractDataLayer'
@@ -56,13 +56,13 @@ export class SessionDataLayer extends AbstractDataLayer {
       const record = recordOf(response)
       // The signed-in client is found through this id: without one it was made with id null, and its
       // requests went to "client/null/...".
-      if (!isAnswerId(memberAt(record, 'client.id'))) unreadable(response)
+      const clientId = idOf(response, 'client.id')
       const ip = memberAt(record, 'ip')
       const created = memberAt(record, 'timestamp.created')
       const lastActive = memberAt(record, 'timestamp.lastActive')
       const channel = memberAt(record, 'relay.channel.name')
       this.setFetchedValues({
-        'client.id': memberAt(record, 'client.id'),
+        'client.id': clientId,
         platform: memberAt(record, 'platform') ?? null,
         ip: typeof ip === 'string' && ip !== '' ? Ip.fromString(ip) : null,
         'time.created': typeof created === 'number' ? Time.fromUnixTimestamp(created) : null,
