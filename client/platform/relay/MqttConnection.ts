@@ -250,15 +250,8 @@ export class MqttConnection extends BaseConnection {
       if (client !== this.client) return
       // The same client comes up again on the next attempt: a deadline left running would end that link.
       this.endLinkCheck?.()
-      this.trying = false
-      if (this.clientIsUp) {
-        this.clientIsUp = false
-        this.announceDisconnected()
-        this.settleAttempt()
-        this.scheduleReconnect()
-      } else {
-        this.attemptFailed()
-      }
+      if (this.clientIsUp) this.linkDown()
+      else this.attemptFailed()
     })
     client.on('error', error => {
       if (client === this.client) this.report(`Relay connection: ${error.message}`)
@@ -282,11 +275,16 @@ export class MqttConnection extends BaseConnection {
     if (client !== this.client || !this.clientIsUp) return
     this.report('The relay did not answer a link check; connecting again')
     this.client = null
-    this.clientIsUp = false
+    this.linkDown()
+    client.end(true)
+  }
+
+  /** A link that was up is gone: told, and tried again after the back-off. */
+  private linkDown(): void {
     this.trying = false
+    this.clientIsUp = false
     this.announceDisconnected()
     this.settleAttempt()
-    client.end(true)
     this.scheduleReconnect()
   }
 
