@@ -4,7 +4,7 @@ import {AppState} from 'react-native'
 import {act, render, waitFor} from '@testing-library/react-native'
 
 import {Channels, Relay, Sessions} from 'client/core'
-import {ChannelRefusedError, FakeConnection, MqttConnection} from 'client/platform'
+import {FakeConnection, MqttConnection} from 'client/platform'
 
 import {type Broker, startBroker} from 'test/broker'
 import {type SilenceableHop, silenceableHop} from 'test/silenceableHop'
@@ -66,34 +66,23 @@ test('a channel listened on while the link is down is joined by the time onConne
 })
 
 /** A relay that refuses the topics in `refusing` for as long as they are in it. */
-class RelentingRelay extends FakeConnection {
-  readonly refusing = new Set<string>()
-
-  protected override async subscribeTopic(topic: string, granted: () => void): Promise<void> {
-    if (this.refusing.has(topic)) throw new ChannelRefusedError()
-    await super.subscribeTopic(topic, granted)
-  }
-}
-
 // Fault: a channel the relay refused when joining it again after a reconnection was dropped for good, so
 // the session channel's "invalidate" went unheard even after later clean reconnections.
 test('a channel refused when joined again is joined anew at the next clean reconnection', async () => {
-  const refusing = new RelentingRelay()
-  Relay.setConnection(refusing)
-  await refusing.connect()
+  await relay.connect()
   const onEvent = jest.fn()
   render(<Listener name="hooks.session" onEvent={onEvent} deps={[]} />)
-  await waitFor(() => expect(refusing.isJoined('hooks.session')).toBe(true))
-  refusing.refusing.add('hooks.session')
-  act(() => refusing.dropConnection())
-  act(() => refusing.restoreConnection())
+  await waitFor(() => expect(relay.isJoined('hooks.session')).toBe(true))
+  relay.refuse('hooks.session')
+  act(() => relay.dropConnection())
+  act(() => relay.restoreConnection())
   await settle()
-  expect(refusing.isJoined('hooks.session')).toBe(false)
-  refusing.refusing.delete('hooks.session')
-  act(() => refusing.dropConnection())
-  act(() => refusing.restoreConnection())
+  expect(relay.isJoined('hooks.session')).toBe(false)
+  relay.refuse('hooks.session', false)
+  act(() => relay.dropConnection())
+  act(() => relay.restoreConnection())
   await settle()
-  await act(async () => refusing.emit('hooks.session', 'invalidate'))
+  await act(async () => relay.emit('hooks.session', 'invalidate'))
   expect(onEvent.mock.calls).toEqual([[Channels.get('hooks.session'), 'invalidate', null]])
 })
 

@@ -50,9 +50,13 @@ export class FakeConnection extends BaseConnection {
     if (this.open && !this.isConnected()) this.announceConnected()
   }
 
-  /** Makes every later join of the topic fail, as a relay refusing the session would. */
-  refuse(topic: string): void {
-    this.refused.add(topic)
+  /**
+   * Makes every later join of the topic fail, as a relay refusing the session would; with `refused`
+   * false, the joins are granted again.
+   */
+  refuse(topic: string, refused = true): void {
+    if (refused) this.refused.add(topic)
+    else this.refused.delete(topic)
   }
 
   /** Makes `connect()` fail (announced through `onFailedConnection`) until called with false. */

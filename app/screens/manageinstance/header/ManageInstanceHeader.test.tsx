@@ -204,18 +204,7 @@ describe('process actions', () => {
       act(() => probe.process.setIsOnline(online))
       const id = `fails-${action}`
       panel().route(verb, `instance/${INSTANCE_ID}/${path}`, {response: {tracker: {id}}})
-      const record = {
-        id,
-        tag,
-        selectors: [{name: 'Instance', parameters: [{name: 'id', value: INSTANCE_ID}]}],
-        relay: {channel: {name: `tracker.${id}`}},
-        data: null,
-        isActive: true,
-        hasCompleted: false,
-        error: null,
-        progress: 0,
-        timestamp: {created: 1700000000, updated: null},
-      }
+      const record = {...processStartTracker(id, true), tag}
       panel().route('GET', `tracker/${id}`, {response: record})
       await choose(action)
       await waitFor(() => expect(probe.process.isPropagating()).toBe(true))
