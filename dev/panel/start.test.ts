@@ -1,5 +1,5 @@
 // `npm start` as a newcomer runs it, stopped as a terminal, Ctrl-C or a process manager would stop it.
-import {type ChildProcess, spawn} from 'node:child_process'
+import {type ChildProcess, spawn, type SpawnOptions} from 'node:child_process'
 import {readdirSync, readFileSync} from 'node:fs'
 import {createServer} from 'node:http'
 import type {AddressInfo} from 'node:net'
@@ -81,20 +81,34 @@ test.concurrent.each(['SIGINT', 'SIGTERM', 'SIGHUP'] as const)(
   30_000,
 )
 
+/** The start script run as `npm start` runs it, without an export. */
+function startScript(args: string[], options: SpawnOptions): ChildProcess {
+  return spawn(
+    process.execPath,
+    ['--import', 'tsx', 'dev/panel/start.ts', '--no-export', ...args],
+    {
+      cwd: repositoryRoot,
+      ...options,
+    },
+  )
+}
+
+/** A start that is to fail: its exit code and what it wrote to stderr. */
+async function failedStart(args: string[], env = process.env) {
+  const start = startScript(args, {stdio: ['ignore', 'ignore', 'pipe'], env})
+  let errors = ''
+  start.stderr!.setEncoding('utf8').on('data', chunk => (errors += chunk))
+  const code = await new Promise(resolve => start.on('exit', resolve))
+  return {code, errors}
+}
+
 // Fault: a port in use ended the start with Node's own trace of an unhandled error event.
 test('a port in use: the start says so and how to choose another, and ends', async () => {
   const holder = createServer()
   await new Promise<void>(resolve => holder.listen(0, '127.0.0.1', resolve))
   const {port} = holder.address() as AddressInfo
   try {
-    const start = spawn(
-      process.execPath,
-      ['--import', 'tsx', 'dev/panel/start.ts', '--no-export', '--port', String(port)],
-      {cwd: repositoryRoot, stdio: ['ignore', 'ignore', 'pipe']},
-    )
-    let errors = ''
-    start.stderr!.setEncoding('utf8').on('data', chunk => (errors += chunk))
-    const code = await new Promise(resolve => start.on('exit', resolve))
+    const {code, errors} = await failedStart(['--port', String(port)])
     expect(code).toBe(1)
     expect(errors).toMatch(
       /^The simulator did not start: .*EADDRINUSE.*--port N \(0 picks a free one\)\n$/,
@@ -108,18 +122,7 @@ test('a port in use: the start says so and how to choose another, and ends', asy
 test.concurrent.each([['9000'], ['--prot', '9000'], ['--port']])(
   'npm start with %j refuses it and ends',
   async (...args) => {
-    const start = spawn(
-      process.execPath,
-      ['--import', 'tsx', 'dev/panel/start.ts', '--no-export', ...args],
-      {
-        cwd: repositoryRoot,
-        stdio: ['ignore', 'ignore', 'pipe'],
-        env: {...process.env, SIM_PORT: '0'},
-      },
-    )
-    let errors = ''
-    start.stderr!.setEncoding('utf8').on('data', chunk => (errors += chunk))
-    const code = await new Promise(resolve => start.on('exit', resolve))
+    const {code, errors} = await failedStart(args, {...process.env, SIM_PORT: '0'})
     expect(code).toBe(1)
     expect(errors).toMatch(/^The simulator did not start: unknown option ".*" \(npm start -- /)
   },
@@ -127,11 +130,7 @@ test.concurrent.each([['9000'], ['--prot', '9000'], ['--port']])(
 )
 
 test('npm start takes --port=N as --port N', async () => {
-  const start = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'dev/panel/start.ts', '--no-export', '--port=0'],
-    {cwd: repositoryRoot, stdio: ['ignore', 'pipe', 'inherit']},
-  )
+  const start = startScript(['--port=0'], {stdio: ['ignore', 'pipe', 'inherit']})
   try {
     expect(await answers(await simulatorAddress(start))).toBe(true)
   } finally {
