@@ -14,37 +14,41 @@ const upward = {
 // Device adapters: the only files of the library that may touch the device.
 const ADAPTERS = ['*Device*.ts', '*Secure*.ts', '*Locale*.ts', '*Sound*.ts', '*Audio*.ts']
 
-function boundary(layer, {adapters = false} = {}) {
-  const patterns = [
-    {group: ['app', 'app/**', '**/app/**'], message: 'The client library never calls the app.'},
-  ]
-  if (!adapters) {
-    patterns.push({
-      group: [
-        'react',
-        'react-native',
-        'react-native-*',
-        'expo',
-        'expo-*',
-        '@react-native-async-storage/*',
-      ],
-      message: 'client/ stays runtime-neutral; device adapters are the named exceptions.',
-    })
-  }
-  for (const above of upward[layer]) {
+const TO_APP = {
+  group: ['app', 'app/**', '**/app/**'],
+  message: 'The client library never calls the app.',
+}
+const TO_RUNTIME = {
+  group: [
+    'react',
+    'react-native',
+    'react-native-*',
+    'expo',
+    'expo-*',
+    '@react-native-async-storage/*',
+  ],
+  message: 'client/ stays runtime-neutral; device adapters are the named exceptions.',
+}
+
+/** The layer's files, and after them its device adapters, which keep every rule but the runtime one. */
+function boundary(layer) {
+  const upwardPatterns = upward[layer].flatMap(above => {
     const message = `client/${layer} must not import client/${above}: calls go one way.`
-    patterns.push(
+    return [
       {group: [`client/${above}`, `client/${above}/**`, `**/${above}/**`], message},
       // A relative path climbs out of its layer from any depth.
       {regex: `^(\\.\\./)+${above}(/.*)?$`, message},
-    )
-  }
-  const inLayer = ADAPTERS.map(name => `client/${layer}/**/${name}`)
-  return {
-    files: adapters ? inLayer : [`client/${layer}/**/*.ts`],
-    ...(adapters ? {} : {ignores: inLayer}),
-    rules: {'no-restricted-imports': ['error', {patterns}]},
-  }
+    ]
+  })
+  const rule = patterns => ({'no-restricted-imports': ['error', {patterns}]})
+  return [
+    {files: [`client/${layer}/**/*.ts`], rules: rule([TO_APP, TO_RUNTIME, ...upwardPatterns])},
+    // Later, so that it wins for these files.
+    {
+      files: ADAPTERS.map(name => `client/${layer}/**/${name}`),
+      rules: rule([TO_APP, ...upwardPatterns]),
+    },
+  ]
 }
 
 // A log line never names a secret.
@@ -101,10 +105,7 @@ export default tseslint.config(
     plugins: {'react-hooks': reactHooks},
     rules: {'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn'},
   },
-  ...['platform', 'core', 'account', 'instance'].flatMap(layer => [
-    boundary(layer),
-    boundary(layer, {adapters: true}),
-  ]),
+  ...['platform', 'core', 'account', 'instance'].flatMap(boundary),
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'dev/**', 'e2e/**', 'bench/**'],
     rules: {'@typescript-eslint/no-non-null-assertion': 'off'},
