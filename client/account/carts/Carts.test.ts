@@ -43,6 +43,11 @@ function routeCreation(): number[] {
 
 const codeOf = (cart: Cart) => cart.getPayment().getDiscount().getCodes().get('NEW')
 
+const productRequests = () =>
+  panel()
+    .requests()
+    .filter(r => r.path.startsWith('billing/product'))
+
 const cartRecord = (overrides: Record<string, unknown> = {}) => ({
   timestamp: {created: 1700000000},
   client: null,
@@ -246,10 +251,8 @@ describe('the cart record', () => {
   })
 
   test.each([
-    [
-      'no client member',
-      Object.fromEntries(Object.entries(cartRecord()).filter(([k]) => k !== 'client')),
-    ],
+    // Sent as JSON, a member that is undefined is left out.
+    ['no client member', cartRecord({client: undefined})],
     ['a client of 12', cartRecord({client: 12})],
   ])('a record with %s fails readably when asked for its client', async (_shown, record) => {
     const cart = Carts.get(freshId())
@@ -284,11 +287,7 @@ describe('the cart record', () => {
     await expect(cart.getPayment().getDiscount().getCodes().getAdded()).rejects.toBeInstanceOf(
       MalformedResponseError,
     )
-    expect(
-      panel()
-        .requests()
-        .filter(r => r.path.startsWith('billing/product')),
-    ).toHaveLength(0)
+    expect(productRequests()).toHaveLength(0)
   })
 
   test('a failed fetch keeps nothing', async () => {
@@ -611,11 +610,7 @@ describe('transactions', () => {
     })
     const transaction = Carts.get(1).getTransactions().get(8)
     await expect(transaction.getProduct()).rejects.toBeInstanceOf(MalformedResponseError)
-    expect(
-      panel()
-        .requests()
-        .filter(r => r.path.startsWith('billing/product')),
-    ).toHaveLength(0)
+    expect(productRequests()).toHaveLength(0)
   })
 
   test('a transaction by id fetches its record once; products are made anew', async () => {
