@@ -1,6 +1,6 @@
-// The signed-in start-up as the panel sees it: the profile's requests and the instance list leave as
-// soon as the session is confirmed, before the shell is drawn, and the shell's own loads then send none
-// of them again.
+// The signed-in start-up as the panel sees it: the profile's requests, the instance list and the theme
+// list leave as soon as the session is confirmed, before the shell is drawn, and the shell's own loads
+// then send none of them again.
 jest.mock('app/platform/push', () => ({
   push: jest.requireActual('app/platform/fakePush').createFakePush(),
 }))
@@ -40,7 +40,7 @@ async function startSignedIn() {
   await storeSession(HASH)
 }
 
-test('a confirmed session: each profile request and the list are sent once, the list beside the profile', async () => {
+test('a confirmed session: each profile request, the list and the themes are sent once, the last two beside the profile', async () => {
   await startSignedIn()
   renderApp()
   expect(await screen.findByTestId('InstanceListItem.12')).toBeTruthy()
@@ -48,10 +48,17 @@ test('a confirmed session: each profile request and the list are sent once, the 
   const paths = panel()
     .requests()
     .map(request => request.path)
-  const once = ['client', 'client/billing/credit/currency', 'billing/currency/all', 'instance/all']
+  const once = [
+    'client',
+    'client/billing/credit/currency',
+    'billing/currency/all',
+    'instance/all',
+    'theme/all',
+  ]
   for (const path of once) expect(paths.filter(p => p === path)).toHaveLength(1)
-  // The list does not wait for the profile's answers to be asked for.
+  // Neither the list nor the themes wait for the profile's answers to be asked for.
   expect(paths.indexOf('instance/all')).toBeLessThan(paths.indexOf('client'))
+  expect(paths.indexOf('theme/all')).toBeLessThan(paths.indexOf('client'))
 })
 
 test('a start-up list that failed is asked for again by the shell, which shows it', async () => {

@@ -2,7 +2,7 @@
 import {AccountScope, Cache, Companies, Init, Logger, Themes} from 'client/core'
 
 import {Service as DrawerService} from 'app/components/Drawer'
-import {prefetchClient, prefetchInstances} from 'app/screens/main/mainLoaders'
+import {prefetchClient, prefetchInstances, prefetchThemes} from 'app/screens/main/mainLoaders'
 import type {AppState} from 'app/state/AppStateContext'
 import type {CompanyRecord, CompanyState} from 'app/state/CompanyContext'
 import type {ThemesState} from 'app/state/ThemesContext'
@@ -18,6 +18,7 @@ export async function checkAuthentication(appState: Pick<AppState, 'setIsAuthent
   if (isAuthenticated) {
     runDetached(prefetchClient(), 'Profile')
     runDetached(prefetchInstances(), 'Instances')
+    runDetached(prefetchThemes(), 'Themes')
   }
   appState.setIsAuthenticated(isAuthenticated)
 }

@@ -25,23 +25,37 @@ const rowLayout = (_data: ArrayLike<InstanceRecord> | null | undefined, index: n
   index,
 })
 
+// One entry and its divider. Drawn again only with its record: the list draws its rows again each time
+// it fills in more of them, and an entry given a new press handler each time drew every row on screen
+// again with it.
+const Row = React.memo(function Row({
+  record,
+  open,
+}: {
+  record: InstanceRecord
+  open: (record: InstanceRecord) => void
+}) {
+  const onPress = useCallback(() => open(record), [open, record])
+  return (
+    <>
+      <InstanceListItem instance={record} onPress={onPress} />
+      <Divider />
+    </>
+  )
+})
+
 export function InstanceListView({onRefresh}: Props) {
   const list = useInstanceList()
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const navigation = useNavigation<any>()
-  const renderItem = useCallback<ListRenderItem<InstanceRecord>>(
-    ({item}) => (
-      <>
-        <InstanceListItem
-          instance={item}
-          onPress={() =>
-            navigation.navigate('ManageInstance', {instance: {id: item.id, name: item.name}})
-          }
-        />
-        <Divider />
-      </>
-    ),
+  const open = useCallback(
+    (record: InstanceRecord) =>
+      navigation.navigate('ManageInstance', {instance: {id: record.id, name: record.name}}),
     [navigation],
+  )
+  const renderItem = useCallback<ListRenderItem<InstanceRecord>>(
+    ({item}) => <Row record={item} open={open} />,
+    [open],
   )
   const records = list.getInstances()
   const updating = list.isUpdatingInstances()

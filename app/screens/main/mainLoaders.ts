@@ -107,46 +107,57 @@ export async function prefetchClient(): Promise<void> {
   await Promise.all([Clients.getSelf().then(self => self.getName()), Currencies.getAll()])
 }
 
-// The instance list asked for at start-up beside the profile, until the shell's first list load takes it.
-let startUpList: Promise<Instance[]> | null = null
-
 /**
- * Asks for the instance list as soon as the session is confirmed, beside the profile: the shell's
- * first list load, which still waits for the profile before it shows anything, then takes this list
- * instead of sending its request only after the profile's have come back.
+ * A load the shell makes at start-up, asked for as soon as the session is confirmed (beside the
+ * profile) and taken by the shell's own load, which still waits for the profile before it shows
+ * anything, instead of sending its requests only after the profile's have come back. The shell takes it
+ * once; a load that failed is made again, so that the shell reports what the panel says now.
  */
-export async function prefetchInstances(): Promise<void> {
-  const list = freshInstances()
-  startUpList = list
-  await list
+function earlyLoad<T>(load: () => Promise<T>) {
+  let early: Promise<T> | null = null
+  return {
+    async prefetch(): Promise<void> {
+      const pending = load()
+      early = pending
+      await pending
+    },
+    async take(): Promise<T> {
+      const pending = early
+      early = null
+      if (pending) {
+        try {
+          return await pending
+        } catch {
+          // Made again below.
+        }
+      }
+      return load()
+    },
+    /** A load made for an account that is gone, or before a failed start-up, is not the next one's. */
+    drop(): void {
+      early = null
+    },
+  }
 }
+
+// The list the shell shows first.
+const startUpList = earlyLoad(freshInstances)
+
+// The check that a theme the panel still offers is current, with the panel's theme list it reads: the
+// theme is then drawn with the shell's first screens, not over the whole list once it has been drawn.
+const startUpThemes = earlyLoad(() => Init.initThemes())
+
+export const prefetchInstances = startUpList.prefetch
+export const prefetchThemes = startUpThemes.prefetch
 
 // Counts the changes of account, so that a sweep under way starts no query for an account that is gone.
 let accountResets = 0
 
-// A list asked for on behalf of an account that is gone is not the next one's first list.
-AccountScope.onReset('the start-up instance list and the status sweeps under way', () => {
-  startUpList = null
+AccountScope.onReset('the start-up loads and the status sweeps under way', () => {
+  startUpList.drop()
+  startUpThemes.drop()
   accountResets++
 })
-
-/**
- * The instances a list load shows: the list asked for at start-up when one is on its way or held and
- * not yet shown, else a fresh one. A start-up list that failed is asked for again, so that the load
- * reports what the panel says now.
- */
-async function instancesToShow(): Promise<Instance[]> {
-  const early = startUpList
-  startUpList = null
-  if (early) {
-    try {
-      return await early
-    } catch {
-      // Asked for again below.
-    }
-  }
-  return freshInstances()
-}
 
 /** The list as the panel has it now, not one held from before. */
 function freshInstances(): Promise<Instance[]> {
@@ -164,7 +175,7 @@ const accountGoneSince = (resets: number) => accountResets !== resets
 
 export async function loadThemes({themes}: ShellTargets): Promise<void> {
   const resets = accountResets
-  await Init.initThemes()
+  await startUpThemes.take()
   const all = await Themes.getAll()
   const records = await Promise.all(
     all.map(async theme => {
@@ -375,7 +386,7 @@ export async function loadInstances(
 ): Promise<void> {
   instanceList.setIsUpdatingInstances(true)
   try {
-    const instances = await instancesToShow()
+    const instances = await startUpList.take()
     const version = Instances.instancesCachedList.getVersion()
     let records = await recordsOf(instances)
     // A deletion heard while records were still read through their requests took the instance out
@@ -522,8 +533,9 @@ export async function initializeMain(
     )
     if (!Relay.getConnection().isConnected()) runDetached(options.connect(), 'Relay connection')
   } catch (e) {
-    // A later try is the user's, and shows the list as it is by then.
-    startUpList = null
+    // A later try is the user's, and shows the list and the themes as they are by then.
+    startUpList.drop()
+    startUpThemes.drop()
     options.onInitializationError(messageOf(e))
   } finally {
     targets.main.setIsInitializing(false)
