@@ -14,7 +14,7 @@ import {screen, waitFor} from '@testing-library/react-native'
 import {Relay} from 'client/core'
 import {FakeConnection} from 'client/platform'
 
-import {routeSignedInPanel} from 'app/screens/main/shellHarness'
+import {routeSignedInPanel, SIGNED_IN_CLIENT} from 'app/screens/main/shellHarness'
 import {type CompanyRecord} from 'app/state/CompanyContext'
 import {loadCurrentCompany} from 'app/startup'
 import {makeInstanceEntry} from 'app/screens/main/testing'
@@ -32,12 +32,12 @@ const HASH = 'start-hash'
 beforeEach(() => Relay.setConnection(new FakeConnection()))
 
 /** A stored company and session the panel confirms, for an account with one instance, "Alpha". */
-async function startSignedIn() {
+async function startSignedIn(hash = HASH) {
   routeCompany(panel())
-  routeSignedInPanel(panel(), HASH, [makeInstanceEntry({id: 12, name: 'Alpha'})])
-  panel().route('GET', `client/authentication/session/${HASH}/isvalid`, {response: true})
+  routeSignedInPanel(panel(), hash, [makeInstanceEntry({id: 12, name: 'Alpha'})])
+  panel().route('GET', `client/authentication/session/${hash}/isvalid`, {response: true})
   await storeCompany()
-  await storeSession(HASH)
+  await storeSession(hash)
 }
 
 test('a confirmed session: each profile request, the list and the themes are sent once, the last two beside the profile', async () => {
@@ -59,6 +59,18 @@ test('a confirmed session: each profile request, the list and the themes are sen
   // Neither the list nor the themes wait for the profile's answers to be asked for.
   expect(paths.indexOf('instance/all')).toBeLessThan(paths.indexOf('client'))
   expect(paths.indexOf('theme/all')).toBeLessThan(paths.indexOf('client'))
+})
+
+test("the credit's currency does not wait for the profile's record", async () => {
+  // A session of its own: the profile of the one before is held for its session.
+  await startSignedIn('credit-hash')
+  const record = panel().hold('GET', 'client', {response: SIGNED_IN_CLIENT})
+  renderApp()
+  await record.arrived
+  await waitFor(() => expect(panel().requestsTo('client/billing/credit/currency')).toHaveLength(1))
+  record.release()
+  expect(await screen.findByTestId('InstanceListItem.12')).toBeTruthy()
+  expect(panel().requestsTo('client/billing/credit/currency')).toHaveLength(1)
 })
 
 test('a start-up list that failed is asked for again by the shell, which shows it', async () => {

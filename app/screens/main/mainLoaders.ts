@@ -84,9 +84,8 @@ export async function loadClient({client}: ShellTargets): Promise<void> {
 
 // A credit currency the panel's currency list does not hold is left unset rather than made up.
 async function loadCredit(client: ClientState, self: Self): Promise<void> {
-  const credit = self.getBilling().getCredit()
-  client.setBillingCreditBalance(await credit.getBalance())
-  const currency = await credit.getCurrency()
+  client.setBillingCreditBalance(await self.getBilling().getCredit().getBalance())
+  const currency = await startUpCreditCurrency.take()
   if (!currency) {
     client.setBillingCreditCurrency(undefined)
     return
@@ -98,13 +97,18 @@ async function loadCredit(client: ClientState, self: Self): Promise<void> {
 }
 
 /**
- * The profile's record and the currency list its credit is shown in, asked for as soon as the session
- * is confirmed: the shell's profile load, which the list waits for, then finds them held or on their
- * way, instead of sending each request only after the shell has been drawn. Both stay held for the
- * account, so neither is asked for twice.
+ * The profile's record, the currency of its credit and the currency list, asked for as soon as the
+ * session is confirmed: the shell's profile load, which the list waits for, then finds them held or on
+ * their way, instead of sending each request only after the shell has been drawn. The record and the
+ * list stay held for the account and the profile load takes the credit's currency, so none is asked
+ * for twice.
  */
 export async function prefetchClient(): Promise<void> {
-  await Promise.all([Clients.getSelf().then(self => self.getName()), Currencies.getAll()])
+  await Promise.all([
+    Clients.getSelf().then(self => self.getName()),
+    Currencies.getAll(),
+    startUpCreditCurrency.prefetch(),
+  ])
 }
 
 /**
@@ -140,6 +144,12 @@ function earlyLoad<T>(load: () => Promise<T>) {
   }
 }
 
+// The currency of the profile's credit, which needs the session only: it leaves beside the profile's
+// record instead of after it.
+const startUpCreditCurrency = earlyLoad(() =>
+  Clients.getSelf().then(self => self.getBilling().getCredit().getCurrency()),
+)
+
 // The list the shell shows first.
 const startUpList = earlyLoad(freshInstances)
 
@@ -154,6 +164,7 @@ export const prefetchThemes = startUpThemes.prefetch
 let accountResets = 0
 
 AccountScope.onReset('the start-up loads and the status sweeps under way', () => {
+  startUpCreditCurrency.drop()
   startUpList.drop()
   startUpThemes.drop()
   accountResets++
@@ -534,6 +545,7 @@ export async function initializeMain(
     if (!Relay.getConnection().isConnected()) runDetached(options.connect(), 'Relay connection')
   } catch (e) {
     // A later try is the user's, and shows the list and the themes as they are by then.
+    startUpCreditCurrency.drop()
     startUpList.drop()
     startUpThemes.drop()
     options.onInitializationError(messageOf(e))

@@ -22,6 +22,20 @@ export const SESSION_CHANNEL = 'session.test'
 
 type Entry = ReturnType<typeof makeInstanceEntry>
 
+/** The signed-in client's record as the panel answers `client`. */
+export const SIGNED_IN_CLIENT = {
+  id: 12,
+  email: {address: 'ada@example.test'},
+  name: {first: 'Ada', last: 'Lovelace'},
+  location: {country: null, city: 'London', address: '12 Square'},
+  isStaff: false,
+  billing: {credit: {balance: 12.5}},
+  activation: {isActive: true},
+  authentication: {twoFactor: {isEnabled: false}},
+  event: {unread: {count: 3}},
+  timestamp: {created: 1700000000},
+}
+
 /** Routes every request the shell's start-up makes; tests replace single routes afterwards. */
 export function routeSignedInPanel(
   panel: FakePanel,
@@ -39,20 +53,7 @@ export function routeSignedInPanel(
   }
   panel.route('GET', `client/authentication/session/${hash}`, {response: session})
   panel.route('GET', 'client/authentication/session/all', {response: [session]})
-  panel.route('GET', 'client', {
-    response: {
-      id: 12,
-      email: {address: 'ada@example.test'},
-      name: {first: 'Ada', last: 'Lovelace'},
-      location: {country: null, city: 'London', address: '12 Square'},
-      isStaff: false,
-      billing: {credit: {balance: 12.5}},
-      activation: {isActive: true},
-      authentication: {twoFactor: {isEnabled: false}},
-      event: {unread: {count: 3}},
-      timestamp: {created: 1700000000},
-    },
-  })
+  panel.route('GET', 'client', {response: SIGNED_IN_CLIENT})
   panel.route('GET', 'client/billing/credit/currency', {response: 1})
   panel.route('GET', 'billing/currency/all', {
     response: [{id: 1, rate: 1, isBase: true, htmlNumber: '&#8364;'}],
