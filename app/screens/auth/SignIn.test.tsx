@@ -19,6 +19,13 @@ jest.mock('app/screens/main/MainShell', () => ({
 
 const panel = setUpAppPanel()
 
+const UNREADABLE = 'The panel sent an answer that could not be read (status 200)'
+
+/** An accepted sign-in answer with some of its members replaced (undefined ones are left out). */
+function acceptedWith(change: Record<string, unknown>) {
+  return {response: {...acceptedSignIn('hash-unused').response, ...change}}
+}
+
 async function openForm(domains: 'api' | 'none' = 'api') {
   // A company object keeps its record for the whole run: the one without domains has its own id.
   const id = domains === 'api' ? 7 : 8
@@ -65,12 +72,36 @@ describe('sign-in screen', () => {
       503,
       'The panel is under maintenance',
     ],
+    // Fault: an accepted answer without a session of its own, or without a word on the account's
+    // activation, signed in (on no session, or on one stored for an earlier account).
+    ['an accepted answer without a session', acceptedWith({session: null}), 200, UNREADABLE],
+    ['an accepted answer whose session has no hash', acceptedWith({session: {}}), 200, UNREADABLE],
+    [
+      'an accepted answer asking for a code without a session',
+      acceptedWith({session: null, twoFactor: {isRequired: true}}),
+      200,
+      UNREADABLE,
+    ],
+    [
+      'an accepted answer without the activation',
+      acceptedWith({activation: undefined}),
+      200,
+      UNREADABLE,
+    ],
+    [
+      'an accepted answer whose activation is not a flag',
+      acceptedWith({activation: {isActive: 'yes'}}),
+      200,
+      UNREADABLE,
+    ],
   ])('%s: the message, no session stored', async (_case, answer, status, message) => {
     panel().route('POST', 'client/authentication', answer, status)
     await openForm()
     submit()
     expect(await screen.findByText(message)).toBeTruthy()
     expect(await storedHash()).toBeNull()
+    expect(screen.queryByTestId('MainShellProbe')).toBeNull()
+    expect(screen.queryByLabelText('Two-factor code')).toBeNull()
     const [request] = panel().requestsTo('client/authentication', 'POST')
     expect(request.body).toMatchObject({
       parameters: {email: 'ada@example.com', password: 'secret'},

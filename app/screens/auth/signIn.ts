@@ -1,6 +1,6 @@
 import type {ReactNode} from 'react'
 
-import {Address, Authentication, BaseError, Companies} from 'client/core'
+import {Address, Authentication, BaseError, Companies, MalformedResponseError} from 'client/core'
 
 import type {CompanyRecord} from 'app/state/CompanyContext'
 import {messageOf} from 'app/subscriptions/runDetached'
@@ -48,7 +48,13 @@ export async function signIn(form: SignInForm, targets: SignInTargets): Promise<
       targets.enqueueSnackbar('Account is not active')
       return
     }
-    if (result.session) await result.session.setAsCurrent()
+    // An accepted answer that says nothing of the account's activation, or carries no session of its
+    // own, cannot be read: without a session the sign-in went on under whatever hash was stored before,
+    // an earlier account's or none. Sign-in answers always come with status 200.
+    if (result.activation.isActive !== true || !result.session) {
+      throw new MalformedResponseError(200)
+    }
+    await result.session.setAsCurrent()
     if (result.twoFactor.isRequired === true) {
       targets.setRequiresTwoFactor(true)
       return

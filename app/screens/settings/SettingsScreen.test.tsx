@@ -163,6 +163,27 @@ test('the newest choice holds when an older one ends last', async () => {
   expect(probe.snackbar.getSnackbars()).toHaveLength(0)
 })
 
+// Fault: a newer choice that failed put back the value shown before it, an older choice that had given
+// way and was never applied, so the field named a theme that was not in use.
+test('a newer choice that fails after an older one gave way goes back to the theme in use', async () => {
+  const probe = renderSettings()
+  await waitFor(() => expect(probe.themes.getCurrentName()).toBe('default'))
+  const slow = panel().hold('GET', 'theme/forest', {response: {title: 'Forest', colors: []}})
+  panel().route('GET', 'theme/sunset', {error: {code: 'X', status: 'Theme unreadable'}}, 500)
+  await openDialog()
+  fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme'))
+  fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme.choice.1'))
+  await slow.arrived
+  fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme'))
+  fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme.choice.2'))
+  await waitFor(() => expect(probe.snackbar.getSnackbars()).toHaveLength(1))
+  slow.release()
+  await act(async () => new Promise(resolve => setTimeout(resolve, 100)))
+  expect(screen.getByTestId('ThemeChooserDialog.theme.input')).toHaveProp('value', 'Ocean')
+  expect(probe.themes.getCurrentName()).toBe('default')
+  expect(await GlobalStorage.get('currentTheme')).toBeNull()
+})
+
 test('"Done" closes the dialog without storing anything', async () => {
   renderSettings()
   await openDialog()

@@ -33,7 +33,6 @@ export function ThemeChooserDialog({isOpen, onClose}: Props) {
   const choose = async (name: string) => {
     const choice = ++choices.current
     const isNewest = () => choice === choices.current
-    const previous = shown
     setShown(name)
     const themes = live.current.themes
     const running: CurrentThemeRecord = {
@@ -58,7 +57,9 @@ export function ThemeChooserDialog({isOpen, onClose}: Props) {
       }
     } catch (error) {
       if (!isNewest()) return
-      setShown(previous)
+      // The theme in use, not the value shown before: that can be an older choice that gave way to this
+      // one and was never applied.
+      setShown(running.name)
       live.current.enqueueSnackbar(`The theme could not be applied: ${messageOf(error)}`, {
         variant: 'error',
       })

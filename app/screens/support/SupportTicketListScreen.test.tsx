@@ -164,6 +164,26 @@ test('silent failure fault: a page that cannot be loaded says why, and the list 
   expect(screen.getAllByText(/^Ticket number/)).toHaveLength(3)
 })
 
+// Fault: the page number moved on before the page was asked for, so a page that failed was never asked
+// for again and its tickets never shown.
+test('a page that failed is asked for again at the next end reached, and the paging goes on', async () => {
+  routePages(panel(), 3)
+  renderSupport({initialRoute: 'SupportTicketList'})
+  await waitFor(() => expect(screen.getByText('Ticket number 1')).toBeTruthy())
+  await settle()
+  panel().route('GET', 'support/ticket/all', {error: {status: 'Support is down'}}, 500)
+  fireEvent(screen.getByTestId('TicketListView'), 'onEndReached')
+  await waitFor(() => expect(screen.getByText('Support is down')).toBeTruthy())
+  await settle()
+  routePages(panel(), 3)
+  fireEvent(screen.getByTestId('TicketListView'), 'onEndReached')
+  await waitFor(() => expect(screen.getByText('Ticket number 6')).toBeTruthy())
+  fireEvent(screen.getByTestId('TicketListView'), 'onEndReached')
+  await waitFor(() => expect(screen.getByText('Ticket number 9')).toBeTruthy())
+  expect(pageRequests().filter(page => page > 0)).toEqual([1, 1, 2])
+  expect(screen.getAllByText(/^Ticket number/)).toHaveLength(9)
+})
+
 test('regression, tickets lost on return: after coming back the pages after the first load again', async () => {
   routePages(panel(), 2)
   panel().route('GET', /^support\/ticket\/\d+$/, {response: ticketRecord({id: 1})})

@@ -69,6 +69,8 @@ async function loadPage(
     return [...held.filter(entry => !ids.has(entry.id)), ...entries]
   })
   if (append) {
+    // Counted only once it is shown: a page that failed is asked for again at the next end reached.
+    state.setPageNumber(page)
     if (pagination.isLast === true) state.setHasReachedEnd(true)
     return
   }
@@ -212,7 +214,6 @@ export function SupportTicketListView({navigation}: {navigation: Navigation}) {
     if (held.hasReachedEnd() || nextPageRunning.current || firstPages.current > 0) return
     nextPageRunning.current = true
     const page = held.getPageNumber() + 1
-    held.setPageNumber(page)
     held.setIsInitializing(true)
     const started = generation.current
     loadPage(held, page, true, () => started === generation.current)

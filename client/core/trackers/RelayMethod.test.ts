@@ -1,4 +1,10 @@
-import {MqttConnection, RelayClosedError, TrackerError, Watcher} from 'client/platform'
+import {
+  ChannelRefusedError,
+  MqttConnection,
+  RelayClosedError,
+  TrackerError,
+  Watcher,
+} from 'client/platform'
 
 import {type Broker, startBroker} from 'test/broker'
 import {usePanel} from 'test/usePanel'
@@ -344,6 +350,37 @@ test.each([
     })
   },
 )
+
+// Fault: a channel refused at the first join ended the watch with the refusal alone: an end the panel had
+// already recorded was never reported, so a failed operation read as one that could not be followed.
+test.each([
+  [
+    'failed: its failure is reported',
+    {isActive: false, error: {message: 'Refused', stackTrace: ''}},
+    [['onError', new TrackerError('Refused', '')], ['onStop']],
+  ],
+  [
+    'completed: its completion is reported',
+    {isActive: false, hasCompleted: true},
+    [['onCompleted'], ['onStop']],
+  ],
+  ['still runs: the watch fails with the refusal', {isActive: true}, [['onStop']]],
+])('a channel refused at the first join, the operation %s', async (_case, state, expected) => {
+  const tracker = trackerServed(state)
+  const topic = `tracker.${tracker.getId()}`
+  const events = record(tracker)
+  refusals.set(topic, Infinity)
+  try {
+    const watching = watch(tracker)
+    if (state.isActive === false) await watching
+    else await expect(watching).rejects.toBeInstanceOf(ChannelRefusedError)
+  } finally {
+    refusals.delete(topic)
+  }
+  expect(events).toEqual(expected)
+  expect(tracker.getListeners().getWatcher().isWatching()).toBe(false)
+  expect(await Channels.get(topic).exists()).toBe(false)
+})
 
 /** Answers the tracker's record reads with "busy" `failures` times, then with the operation completed. */
 function endedAfterFailures(tracker: Tracker, failures: number): {reads(): number} {

@@ -57,7 +57,16 @@ export class RelayMethod extends Method<Tracker> {
     const watch = this.beginWatch()
     const channel = await this.tracker.getRelayChannel()
     if (!channel) throw new TrackerChannelMissingError()
-    if (!(await channel.exists())) await channel.add()
+    if (!(await channel.exists())) {
+      try {
+        await channel.add()
+      } catch (error) {
+        // As after a refused join again: an end already recorded is reported as it was. A watch that ends
+        // without one fails, or the watch would go with nothing said while the operation may still run.
+        if (!(await this.endUnheard(watch))) throw error
+        return
+      }
+    }
     if (!(await this.stillWatching(channel, watch))) return
     this.updateHandle = channel
       .getListeners()
@@ -140,10 +149,16 @@ export class RelayMethod extends Method<Tracker> {
     await this.readStateAfterJoin(watch)
   }
 
-  private async endUnheard(watch: number): Promise<void> {
+  /**
+   * Reads the record once, reports an end it holds and stops the watch. False when this watch is stopped
+   * with no end heard: the operation may still be running.
+   */
+  private async endUnheard(watch: number): Promise<boolean> {
+    let heard = false
     try {
       const record = await fetchTrackerRecord(this.tracker.getId())
       if (watch === this.watchNumber && record.isActive === false && isTrackerUpdate(record)) {
+        heard = true
         await this.apply(record)
       }
     } catch (error) {
@@ -151,7 +166,10 @@ export class RelayMethod extends Method<Tracker> {
         `Reading the state of a tracker that cannot be followed failed: ${messageOf(error)}`,
       )
     }
-    if (watch === this.watchNumber) await this.watcher.stop()
+    // Stopped meanwhile, or by the end itself: nothing is left to tell.
+    if (watch !== this.watchNumber) return true
+    await this.watcher.stop()
+    return heard
   }
 
   private handleUpdate(payload: unknown, watch: number): void {

@@ -261,6 +261,44 @@ describe('process actions', () => {
     expect(store.valueExists('process.status.isOnline')).toBe(false)
   })
 
+  // Fault: an accepted start whose tracker could not be followed ended its watch without a word: the busy
+  // bar went as if the start had worked, and the expected state stayed held for the next sweep to show.
+  test.each([
+    [
+      'a refused channel, the start already failed',
+      'refused-failed',
+      {channel: false, error: failure},
+      'The port is in use',
+    ],
+    [
+      'a refused channel, the start still running',
+      'refused-running',
+      {channel: false, error: null},
+      'The relay refused to join this channel',
+    ],
+    [
+      'no channel',
+      'no-channel',
+      {channel: null, error: null},
+      'This operation cannot be followed: it has no relay channel',
+    ],
+  ])('an accepted start whose tracker has %s says so', async (_case, id, tracker, message) => {
+    const probe = await open()
+    if (tracker.channel === false) relay.refuse(`tracker.${id}`)
+    const record = trackerRecord(id, tracker.error)
+    panel().route('POST', `instance/${INSTANCE_ID}/process`, {response: {tracker: {id}}})
+    panel().route('GET', `tracker/${id}`, {
+      response: tracker.channel === null ? {...record, relay: null} : record,
+    })
+    await choose('start')
+    await waitFor(() => expect(messages(probe)).toEqual([message]))
+    await settle(50)
+    expect(messages(probe)).toEqual([message])
+    expect(probe.process.isPropagating()).toBe(false)
+    const store = probe.instance.getInstanceController().dataLayer.getStore()
+    expect(store.valueExists('process.status.isOnline')).toBe(false)
+  })
+
   // Fault: the announcement's read of the tracker was still under way when the watch the start began set
   // in; a second method was set under the running watch, and the first went on reading after every
   // reconnection once the operation was over.

@@ -16,8 +16,8 @@ export type ProcessActionTargets = {
 
 /**
  * Asks the panel for a start, stop or restart. On success the busy mark stays: the operation's tracker,
- * watched from here, takes it down when it ends (or the process status arriving does). A refusal takes it
- * down at once.
+ * watched from here, takes it down when it ends (or the process status arriving does). A refusal, or a
+ * watch that cannot be started, takes it down at once.
  */
 export async function runProcessAction(
   targets: ProcessActionTargets,
@@ -45,7 +45,16 @@ export async function runProcessAction(
   const watcher = tracker.getListeners().getWatcher()
   if (watcher.isWatching()) return
   watcher.setMethod(new RelayMethod(tracker))
-  await watcher.watch()
+  try {
+    await watcher.watch()
+  } catch (error) {
+    // The operation cannot be followed (no channel, or the relay refused it), so its end will not be
+    // heard: the state held since the panel accepted is only the expected one, dropped for the next
+    // sweep to ask, and the busy mark goes with a word of why.
+    targets.process().setIsPropagating(false)
+    process.getStatus().clearStatus()
+    targets.enqueueSnackbar(error instanceof Error ? error.message : String(error))
+  }
 }
 
 /** The "frontend" address followed by the path, or null when there is no web address to open. */
