@@ -153,7 +153,9 @@ export class Ticket {
         .filter((entry: unknown) => isRecord(entry) && isAnswerId(entry.id))
         .map((entry: PanelRecord) => {
           const instance = Instances.get(entry.id)
-          instance.dataLayer.setValue('name', entry.name)
+          // The instance is the app's one object of that id: a name that is absent or no text would be
+          // held for the instance list too, so it is left for the instance's own record.
+          if (typeof entry.name === 'string') instance.dataLayer.setValue('name', entry.name)
           return instance
         })
       participant.setInstances(instances)

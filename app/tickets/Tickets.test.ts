@@ -5,7 +5,15 @@ import {NativeClient} from 'client/platform'
 import {usePanel} from 'test/usePanel'
 
 import {TicketNotAuthorizedError, TicketNotFoundError} from './errors'
-import {ADA, participantRecord, replyRecord, STAFF, ticketEntry, ticketRecord} from './testing'
+import {
+  ADA,
+  clientRecord,
+  participantRecord,
+  replyRecord,
+  STAFF,
+  ticketEntry,
+  ticketRecord,
+} from './testing'
 import {Tickets} from './Tickets'
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a per-file test helper, not a React hook
@@ -130,6 +138,43 @@ describe('Tickets', () => {
     await expect(call()).rejects.toBeInstanceOf(MalformedResponseError)
   })
 
+  // Fault: a page without its list read as "No tickets", and one without its end never reached it.
+  const page = {tickets: [ticketEntry({id: 17})], pagination: {total: 1, isLast: true, count: 1}}
+  test.each([
+    ['without its tickets', {pagination: page.pagination}],
+    ['whose tickets are null', {...page, tickets: null}],
+    ['without its pagination', {tickets: page.tickets}],
+    ['whose pagination is null', {...page, pagination: null}],
+    ['whose isLast is no boolean', {...page, pagination: {total: 1, isLast: 'no', count: 1}}],
+  ])('a page %s fails readably and fills no ticket', async (_, answer) => {
+    panel().route('GET', 'support/ticket/all', {response: answer})
+    await expect(Tickets.getAll(0)).rejects.toBeInstanceOf(MalformedResponseError)
+    expect(Tickets.get(17).dataLayer.getStore().valueExists('title')).toBe(false)
+  })
+
+  // Fault: the count was held as it came and drawn in the list's badge, where a record crashed the list.
+  test.each([
+    ['a whole number', 4, 4],
+    ['a record', {n: 2}, 0],
+    ['a list', [2], 0],
+    ['a text', '3', 0],
+    ['a negative number', -1, 0],
+    ['a fraction', 1.5, 0],
+  ])('an unread count that is %s reads as %p, listed or in the record', async (_, count, read) => {
+    panel().route('GET', 'support/ticket/all', {
+      response: {
+        tickets: [{...ticketEntry({id: 18}), unreadNotifications: {count}}],
+        pagination: {total: 1, isLast: true, count: 1},
+      },
+    })
+    panel().route('GET', 'support/ticket/19', {
+      response: {...ticketRecord({id: 19}), unreadNotificationsCount: count},
+    })
+    const [listed] = (await Tickets.getAll(0)).tickets
+    expect(await listed.getUnreadNotificationsCount()).toBe(read)
+    expect(await Tickets.get(19).getUnreadNotificationsCount()).toBe(read)
+  })
+
   // Fault: a record of another shape was used as it came, and the ticket screens crashed on it ("Objects
   // are not valid as a React child", "title.slice is not a function") or drew "Invalid Date".
   const reply = replyRecord({id: 1})
@@ -219,6 +264,44 @@ describe('Ticket', () => {
     panel().route('GET', 'support/ticket/10/client/all', {response: []})
     expect(await ticket.getClients()).toEqual(participants)
     expect(panel().requestsTo('support/ticket/10/client/all')).toHaveLength(1)
+  })
+
+  // Fault: a name part that was no text went into the name, and drawing the avatar's initials threw.
+  test.each([
+    ['a first name that is a number', {first: 5, last: 'Lovelace'}, [null, 'Lovelace']],
+    ['a last name that is a record', {first: 'Ada', last: {x: 1}}, ['Ada', null]],
+  ])(
+    '%s is left out of the names of the author, a participant and a reply',
+    async (_, name, parts) => {
+      const client = {...clientRecord(ADA), name}
+      const replies = [{...replyRecord({id: 1}), client: {...client, isStaff: false}}]
+      panel().route('GET', 'support/ticket/14', {
+        response: {...ticketRecord({id: 14}), client, replies},
+      })
+      panel().route('GET', 'support/ticket/14/client/all', {
+        response: [{...participantRecord(ADA), name}],
+      })
+      const ticket = Tickets.get(14)
+      const [participant] = await ticket.getClients()
+      const [reply] = await ticket.getReplies().getAll()
+      for (const person of [await ticket.getAuthor(), participant, await reply.getClient()]) {
+        expect([person.getName().getFirst(), person.getName().getLast()]).toEqual(parts)
+      }
+    },
+  )
+
+  // Fault: the shared instance was given the name as it came, a missing one included, and the instance
+  // list then drew that instead of reading the instance's record.
+  test.each([
+    ['without a name', {id: 401}],
+    ['whose name is a record', {id: 402, name: {x: 1}}],
+  ])('a participant instance %s leaves the name to its record', async (_, listed) => {
+    panel().route('GET', 'support/ticket/15/client/all', {
+      response: [{...participantRecord(ADA), instances: [listed]}],
+    })
+    panel().route('GET', `instance/${listed.id}`, {response: {id: listed.id, name: 'Survival'}})
+    await Tickets.get(15).getClients()
+    expect(await Instances.get(listed.id).getName()).toBe('Survival')
   })
 
   test('the author is absent when no participant is the same person', async () => {

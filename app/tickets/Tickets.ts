@@ -3,6 +3,7 @@ import {
   Client,
   flagOf,
   idOf,
+  isRecord,
   listIn,
   numberOf,
   recordOf,
@@ -66,7 +67,10 @@ export class Tickets {
     }
     const response = await request.get()
     const answer: PanelRecord = recordOf(response)
-    const entries: PanelRecord[] = listIn(response, answer.tickets ?? [], 'id')
+    const entries: PanelRecord[] = listIn(response, answer.tickets, 'id')
+    // A page without its list read as "No tickets", and one without a boolean `isLast` never ended.
+    const {pagination} = answer
+    if (!isRecord(pagination) || typeof pagination.isLast !== 'boolean') unreadable(response)
     // Every entry is checked before any is written, so a misread page fills no ticket.
     if (!entries.every(isTicketRecord)) unreadable(response)
     const tickets = entries.map(entry => {
@@ -74,13 +78,12 @@ export class Tickets {
       ticket.dataLayer.setValues(listedValues(entry, entry.unreadNotifications?.count))
       return ticket
     })
-    const pagination = answer.pagination ?? {}
     return {
       tickets,
       pagination: {
-        total: pagination.total,
+        total: pagination.total as number,
         isLast: pagination.isLast,
-        count: pagination.count,
+        count: pagination.count as number,
       },
     }
   }

@@ -43,9 +43,13 @@ export function isTicketRecord(record: AnswerRecord): boolean {
   )
 }
 
-/** A `Name` of the panel's {first, last}; absent parts stay null. */
+/**
+ * A `Name` of the panel's {first, last}; a part that is absent or no text is null. Kept as it came, a number
+ * made `getInitials()` throw as the avatar drew it.
+ */
 export function nameOf(name: PanelRecord): Name {
-  return new Name(name?.first ?? null, name?.last ?? null)
+  const text = (part: unknown) => (typeof part === 'string' ? part : null)
+  return new Name(text(name?.first), text(name?.last))
 }
 
 /** An `Address` of the panel's e-mail text; a missing one becomes empty text. */
@@ -63,14 +67,21 @@ export function clientValues(client: PanelRecord): Record<string, unknown> {
   }
 }
 
-/** The values a ticket record and a list entry share; the unread count sits differently in each. */
+const isCount = (value: unknown): value is number =>
+  Number.isSafeInteger(value) && (value as number) >= 0
+
+/**
+ * The values a ticket record and a list entry share; the unread count sits differently in each, and is 0
+ * unless it is a whole number of at least 0.
+ */
 export function listedValues(record: PanelRecord, unreadCount: unknown): Record<string, unknown> {
   return {
     title: record.title,
     body: record.body,
     ...clientValues(record.client),
     replies: Array.isArray(record.replies) ? record.replies : [],
-    unreadNotificationsCount: unreadCount,
+    // The list draws it in a badge: a record there crashed the list, a text was drawn as it came.
+    unreadNotificationsCount: isCount(unreadCount) ? unreadCount : 0,
     isLocked: record.lock?.isLocked === true,
     'time.lastActive': Time.fromUnixTimestamp(record.timestamp?.lastActive),
     'time.created': Time.fromUnixTimestamp(record.timestamp?.created),

@@ -96,10 +96,13 @@ export function portEntries(ports: unknown): PortRecord[] {
   return ports.filter(port => isRecord(port) && Number.isSafeInteger(port.number)) as PortRecord[]
 }
 
-/** The values both the record and the instance list carry, converted alike. */
+/**
+ * The values both the record and the instance list carry, converted alike. A name that is no text counts
+ * as none: drawn as it came, a record crashed the instance list.
+ */
 export function sharedValues(record: PanelRecord): Record<string, unknown> {
   return {
-    name: record.name,
+    name: typeof record.name === 'string' ? record.name : undefined,
     'subuser.isSubuser': record.subuser?.isSubuser,
     'infrastructure.node.id': record.infrastructure?.node?.id,
     'infrastructure.node.datacenter.id': record.infrastructure?.node?.datacenter?.id,

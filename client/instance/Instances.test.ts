@@ -97,15 +97,26 @@ describe('Instances', () => {
     expect(Instances.instancesCachedList.isCached()).toBe(false)
   })
 
-  test('a list entry that lacks a member leaves that key to the record instead of holding undefined', async () => {
-    const id = freshId()
-    const {name: _name, settings: _settings, ...entry} = makeListEntry({id})
-    panel().route('GET', 'instance/all', {response: [entry]})
-    panel().route('GET', `instance/${id}`, {response: makeRecord({id, name: 'From the record'})})
-    const [instance] = await Instances.getAll()
-    expect(await instance.getName()).toBe('From the record')
-    expect(panel().requestsTo(`instance/${id}`)).toHaveLength(1)
-  })
+  test.each([
+    ['lacks a member', () => {}],
+    ['has a name that is no text', (entry: Record<string, unknown>) => (entry.name = {x: 1})],
+  ])(
+    'a list entry that %s leaves that key to the record instead of holding undefined',
+    async (_, change) => {
+      const id = freshId()
+      const {
+        name: _name,
+        settings: _settings,
+        ...entry
+      } = makeListEntry({id}) as Record<string, unknown>
+      change(entry)
+      panel().route('GET', 'instance/all', {response: [entry]})
+      panel().route('GET', `instance/${id}`, {response: makeRecord({id, name: 'From the record'})})
+      const [instance] = await Instances.getAll()
+      expect(await instance.getName()).toBe('From the record')
+      expect(panel().requestsTo(`instance/${id}`)).toHaveLength(1)
+    },
+  )
 
   test('a failed list holds nothing, so the next call asks again', async () => {
     panel().route('GET', 'instance/all', {error: {code: 'BOOM', status: 'Down'}}, 500)
@@ -126,6 +137,16 @@ describe('instance data layer', () => {
     expect(await instance.getShortId()).toBe('a1b2')
     expect(await instance.getName()).toBe('From record')
     expect(panel().requestsTo(`instance/${id}`)).toHaveLength(1)
+  })
+
+  // Fault: a name of another kind was held as it came, and a record crashed the list that drew it.
+  test.each([
+    ['a record', {first: 'Survival'}],
+    ['a number', 7],
+  ])('a record whose name is %s holds no name', async (_, name) => {
+    const id = freshId()
+    panel().route('GET', `instance/${id}`, {response: makeRecord({id, name})})
+    expect(await Instances.get(id).getName()).toBeUndefined()
   })
 
   test('one record fetch serves every record key read at once, and never the online state', async () => {

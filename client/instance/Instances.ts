@@ -53,7 +53,8 @@ export class Instances {
         // The record source has no key for the service's description: only the list fills it.
         values['service.description'] = memberAt(entry, 'service.description')
         for (const [key, member] of LISTED_ENTRIES) {
-          if (member === null || hasMemberAt(entry, member))
+          // A member of another kind converts to undefined (a name that is no text) and counts as lacking.
+          if ((member === null || hasMemberAt(entry, member)) && values[key] !== undefined)
             instance.dataLayer.setValue(key, values[key])
         }
         return instance

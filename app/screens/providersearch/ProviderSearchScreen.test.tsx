@@ -70,6 +70,21 @@ describe('provider search', () => {
     expect(goBack).toHaveBeenCalledTimes(1)
   })
 
+  // Fault: a name the directory left out or sent as another kind was drawn: "Acme (null)".
+  test.each([
+    ['no name', 'Acme', {name: null}],
+    ['a name that is a record', 'Acme', {name: {en: 'acme'}}],
+    ['a trading name that is a number', 'acme', {tradingName: 7}],
+    ['neither, and no domains', '(invalid)', {name: null, tradingName: null, domains: []}],
+  ])('a company with %s is titled %p', async (_, title, members) => {
+    panel().route('GET', 'v1/company/search', {
+      response: [{...company(3, 'Acme', 'acme'), ...members}],
+    })
+    const {type} = renderSearch()
+    type('acm')
+    expect(await screen.findByText(title)).toBeTruthy()
+  })
+
   test('a late answer to an older query is dropped (fault: the last answer to arrive won)', async () => {
     panel().route('GET', 'v1/company/search', async (request: RecordedRequest) => {
       if (request.query.query === 'nimb') {

@@ -25,7 +25,16 @@ async function recordOf(company: Company): Promise<CompanyRecord> {
   }
 }
 
-/** The title of a listed company: trading name, the name in brackets, and whether it can be chosen. */
-export function companyTitle(tradingName: string, name: string, isInvalid: boolean): string {
-  return `${tradingName} (${name})${isInvalid ? ' (invalid)' : ''}`
+/**
+ * The title of a listed company: trading name, the name in brackets, and whether it can be chosen. The
+ * directory may leave either name out (null): the other then stands alone, without brackets.
+ */
+export function companyTitle(
+  tradingName: string | null,
+  name: string | null,
+  isInvalid: boolean,
+): string {
+  const names =
+    tradingName !== null && name !== null ? `${tradingName} (${name})` : (tradingName ?? name)
+  return [names, isInvalid ? '(invalid)' : null].filter(part => part !== null).join(' ')
 }

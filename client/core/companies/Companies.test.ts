@@ -59,6 +59,22 @@ describe('lookup', () => {
     expect(panel().requests()).toHaveLength(1)
   })
 
+  // Fault: a name of another kind was kept as it came, and the search's title drew "[object Object]".
+  let nextId = 20
+  test.each([
+    ['a name that is a record', {name: {en: 'acme'}}, [null, 'Acme']],
+    ['a trading name that is a number', {tradingName: 7}, ['acme', null]],
+  ])('%s reads as null, searched or fetched by id', async (_, members, names) => {
+    const id = nextId++
+    const acme = {name: 'acme', tradingName: 'Acme', ...members}
+    panel().route('GET', 'v1/company/search', {response: [{...entry(id), ...acme}]})
+    panel().route('GET', `v1/company/${id + 100}`, {response: {...entry(id + 100), ...acme}})
+    const [searched] = await Companies.lookup('acm')
+    for (const company of [searched, Companies.get(id + 100)]) {
+      expect([await company.getName(), await company.getTradingName()]).toEqual(names)
+    }
+  })
+
   test('a company without domains has no "api" domain', async () => {
     panel().route('GET', 'v1/company/search', {response: [entry(4, [])]})
     const [company] = await Companies.lookup('4')

@@ -2,7 +2,7 @@ import {listOf, SingletonList} from 'client/platform'
 
 import {memberAt} from '../session/records'
 import {GlobalStorage} from '../storage'
-import {Company, type CompanyId, CURRENT_COMPANY_KEY, domainRecordsOf} from './Company'
+import {Company, type CompanyId, CURRENT_COMPANY_KEY, domainRecordsOf, namesOf} from './Company'
 import {DirectoryClient} from './DirectoryClient'
 
 export class CompaniesSingletonList extends SingletonList<Company> {
@@ -32,8 +32,7 @@ export class Companies {
       const id = memberAt(entry, 'id')
       if (!isCompanyId(id)) continue
       const company = Companies.get(id)
-      company.dataLayer.setValue('name', memberAt(entry, 'name') ?? null)
-      company.dataLayer.setValue('tradingName', memberAt(entry, 'tradingName') ?? null)
+      company.dataLayer.setValues(namesOf(entry))
       company.dataLayer.setValue('domains', domainRecordsOf(memberAt(entry, 'domains')))
       companies.push(company)
     }

@@ -32,6 +32,15 @@ export function domainRecordsOf(value: unknown): DomainRecord[] {
   )
 }
 
+/**
+ * The name and trading name of a directory entry or record, each null unless it is text: kept as they came,
+ * a title drew "Acme (null)" or "[object Object]".
+ */
+export function namesOf(record: unknown): {name: string | null; tradingName: string | null} {
+  const text = (value: unknown) => (typeof value === 'string' ? value : null)
+  return {name: text(memberAt(record, 'name')), tradingName: text(memberAt(record, 'tradingName'))}
+}
+
 /** A company's record from the directory, one request for all four fields. */
 export class CompanyDataLayer extends AbstractDataLayer {
   constructor(owner: Company) {
@@ -44,8 +53,7 @@ export class CompanyDataLayer extends AbstractDataLayer {
       const record = recordOf(await request.get())
       const created = memberAt(record, 'timestamp.created')
       this.setFetchedValues({
-        name: memberAt(record, 'name') ?? null,
-        tradingName: memberAt(record, 'tradingName') ?? null,
+        ...namesOf(record),
         domains: domainRecordsOf(memberAt(record, 'domains')),
         timeCreated: typeof created === 'number' ? Time.fromUnixTimestamp(created) : null,
       })

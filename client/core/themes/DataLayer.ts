@@ -8,6 +8,21 @@ import {currentThemeCompany} from './Themes'
 
 const KEYS = ['title', 'isPrimary', 'isDark', 'assets', 'colors'] as const
 
+type ThemeSummary = {title?: string; isPrimary?: boolean; isDark?: boolean}
+
+/**
+ * The title and flags of a theme list entry or record that are of their kind: a text title, true or false
+ * flags. One of another kind is left out, as a missing one is, so that the record answers for it: preset
+ * as it came, a title that was a record crashed the theme chooser, and a missing one was held as undefined.
+ */
+export function summaryOf(record: ThemeRecord): ThemeSummary {
+  const summary: ThemeSummary = {}
+  if (typeof record.title === 'string') summary.title = record.title
+  if (typeof record.isPrimary === 'boolean') summary.isPrimary = record.isPrimary
+  if (typeof record.isDark === 'boolean') summary.isDark = record.isDark
+  return summary
+}
+
 /** A theme's fields: title and flags from the list, the whole record from storage or the panel. */
 export class DataLayer extends AbstractDataLayer {
   constructor(theme: Theme) {
@@ -40,13 +55,8 @@ export class DataLayer extends AbstractDataLayer {
         return undefined
       }
       const record: ThemeRecord = stored ?? answered ?? {}
-      this.setFetchedValues({
-        title: record.title,
-        isPrimary: record.isPrimary,
-        isDark: record.isDark,
-        assets: record.assets,
-        colors: record.colors,
-      })
+      // A title or flag of another kind is left as the list gave it, or as none.
+      this.setFetchedValues({...summaryOf(record), assets: record.assets, colors: record.colors})
       return this.getStore().getValue(key)
     })
   }

@@ -154,6 +154,34 @@ describe('reading a theme', () => {
     for (const request of panel().requests()) expect(request.headers.authorization).toBeUndefined()
   })
 
+  // Fault: the list preset a missing title as undefined for good, and one of another kind as it came (a
+  // record drawn in the theme chooser, a flag "true" that read as false).
+  const getters = {
+    title: (theme: Theme) => theme.getTitle(),
+    isPrimary: (theme: Theme) => theme.isPrimary(),
+    isDark: (theme: Theme) => theme.isDark(),
+  }
+  test.each([
+    ['no title', 'title', undefined, 'Night (full)'],
+    ['a title that is a record', 'title', {en: 'Night'}, 'Night (full)'],
+    ['a primary flag that is text', 'isPrimary', 'true', true],
+    ['a dark flag that is a number', 'isDark', 1, true],
+  ] as const)(
+    'a list entry with %s presets nothing for it: the record answers',
+    async (_, member, listed, value) => {
+      panel().route('GET', 'theme/all', {response: [{...entry('night'), [member]: listed}]})
+      panel().route('GET', 'theme/night', {response: RECORD})
+      expect(await getters[member]((await Themes.get('night'))!)).toBe(value)
+      expect(requestsTo('theme/night')).toBe(1)
+    },
+  )
+
+  test('a record whose title is no text reads as having none', async () => {
+    panel().route('GET', 'theme/odd', {response: {...RECORD, title: {en: 'Odd'}}})
+
+    expect(await new Theme('odd').getTitle()).toBeUndefined()
+  })
+
   test('colours are new objects on every call; assets are made once', async () => {
     serveList([entry('night')])
     panel().route('GET', 'theme/night', {response: RECORD})

@@ -4,6 +4,7 @@ import {Companies} from '../companies/Companies'
 import type {CompanyId} from '../companies/Company'
 import {AccountScope} from '../scope/AccountScope'
 import {GlobalStorage} from '../storage'
+import {summaryOf} from './DataLayer'
 import {CURRENT_THEME_KEY, readCurrentThemeRecord, Theme} from './Theme'
 
 /** The chosen company's id, whose panel the theme requests go to; null while none is chosen. */
@@ -17,8 +18,6 @@ export class ThemesCachedList extends CachedList<Theme> {
     return a instanceof Theme && b instanceof Theme && a.getName() === b.getName()
   }
 }
-
-type ThemeListEntry = {name?: unknown; title?: unknown; isPrimary?: unknown; isDark?: unknown}
 
 /** The panel's colour themes and the one in use on this device. No theme request carries the session. */
 export class Themes {
@@ -38,14 +37,13 @@ export class Themes {
       const request = Client.init('theme/all')
       request.setShouldIncludeSession(false)
       const response = await request.get()
-      return (listOf(response) as ThemeListEntry[])
+      return listOf(response)
         .filter(entry => typeof entry.name === 'string')
         .map(entry => {
           const theme = new Theme(entry.name as string)
-          // The list already carries these; reading them then costs no request.
-          theme.dataLayer.setValue('title', entry.title)
-          theme.dataLayer.setValue('isPrimary', entry.isPrimary)
-          theme.dataLayer.setValue('isDark', entry.isDark)
+          // The list already carries these; reading them then costs no request. One that is missing or
+          // of another kind is not preset, so its getter reads the record.
+          theme.dataLayer.setValues(summaryOf(entry))
           return theme
         })
     })
