@@ -89,6 +89,12 @@ describe('sign-in screen', () => {
       UNREADABLE,
     ],
     [
+      'an accepted answer without the second factor',
+      acceptedWith({twoFactor: undefined}),
+      200,
+      UNREADABLE,
+    ],
+    [
       'an accepted answer whose activation is not a flag',
       acceptedWith({activation: {isActive: 'yes'}}),
       200,

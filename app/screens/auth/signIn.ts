@@ -48,10 +48,16 @@ export async function signIn(form: SignInForm, targets: SignInTargets): Promise<
       targets.enqueueSnackbar('Account is not active')
       return
     }
-    // An accepted answer that says nothing of the account's activation, or carries no session of its
-    // own, cannot be read: without a session the sign-in went on under whatever hash was stored before,
-    // an earlier account's or none. Sign-in answers always come with status 200.
-    if (result.activation.isActive !== true || !result.session) {
+    // An accepted answer that says nothing of the account's activation or of a second factor, or carries
+    // no session of its own, cannot be read: without a session the sign-in went on under whatever hash
+    // was stored before, an earlier account's or none, and without the second factor's flag a session
+    // still waiting for its code was taken for a finished sign-in. Sign-in answers always come with
+    // status 200.
+    if (
+      result.activation.isActive !== true ||
+      result.twoFactor.isRequired === null ||
+      !result.session
+    ) {
       throw new MalformedResponseError(200)
     }
     await result.session.setAsCurrent()

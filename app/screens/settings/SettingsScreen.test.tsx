@@ -165,24 +165,46 @@ test('the newest choice holds when an older one ends last', async () => {
 
 // Fault: a newer choice that failed put back the value shown before it, an older choice that had given
 // way and was never applied, so the field named a theme that was not in use.
-test('a newer choice that fails after an older one gave way goes back to the theme in use', async () => {
-  const probe = renderSettings()
-  await waitFor(() => expect(probe.themes.getCurrentName()).toBe('default'))
-  const slow = panel().hold('GET', 'theme/forest', {response: {title: 'Forest', colors: []}})
-  panel().route('GET', 'theme/sunset', {error: {code: 'X', status: 'Theme unreadable'}}, 500)
-  await openDialog()
-  fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme'))
-  fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme.choice.1'))
-  await slow.arrived
-  fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme'))
-  fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme.choice.2'))
-  await waitFor(() => expect(probe.snackbar.getSnackbars()).toHaveLength(1))
-  slow.release()
-  await act(async () => new Promise(resolve => setTimeout(resolve, 100)))
-  expect(screen.getByTestId('ThemeChooserDialog.theme.input')).toHaveProp('value', 'Ocean')
-  expect(probe.themes.getCurrentName()).toBe('default')
-  expect(await GlobalStorage.get('currentTheme')).toBeNull()
-})
+test.each([
+  [
+    'its record cannot be read',
+    () =>
+      panel().route('GET', 'theme/sunset', {error: {code: 'X', status: 'Theme unreadable'}}, 500),
+  ],
+  // Refused before it is applied, it outdated nothing: the older choice was applied when it ended.
+  [
+    'it is no longer offered',
+    () =>
+      panel().route('GET', 'theme/all', {
+        response: THEMES.slice(0, 2).map(({name, title, isPrimary, isDark}) => ({
+          name,
+          title,
+          isPrimary,
+          isDark,
+        })),
+      }),
+  ],
+])(
+  'a newer choice that fails (%s) after an older one gave way goes back to the theme in use',
+  async (_, failSunset) => {
+    const probe = renderSettings()
+    await waitFor(() => expect(probe.themes.getCurrentName()).toBe('default'))
+    const slow = panel().hold('GET', 'theme/forest', {response: {title: 'Forest', colors: []}})
+    failSunset()
+    await openDialog()
+    fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme'))
+    fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme.choice.1'))
+    await slow.arrived
+    fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme'))
+    fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme.choice.2'))
+    await waitFor(() => expect(probe.snackbar.getSnackbars()).toHaveLength(1))
+    slow.release()
+    await act(async () => new Promise(resolve => setTimeout(resolve, 100)))
+    expect(screen.getByTestId('ThemeChooserDialog.theme.input')).toHaveProp('value', 'Ocean')
+    expect(probe.themes.getCurrentName()).toBe('default')
+    expect(await GlobalStorage.get('currentTheme')).toBeNull()
+  },
+)
 
 test('"Done" closes the dialog without storing anything', async () => {
   renderSettings()

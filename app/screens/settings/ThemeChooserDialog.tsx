@@ -48,17 +48,14 @@ export function ThemeChooserDialog({isOpen, onClose}: Props) {
       // Applied before it is stored: a theme that cannot be shown must not become the next start's.
       await themes.setCurrent(theme)
       if (!isNewest()) return
-      try {
-        await theme.setAsCurrent()
-      } catch (error) {
-        // Not stored, so not kept: the next start would bring the old theme back anyway.
-        if (isNewest()) await live.current.themes.setCurrent(running)
-        throw error
-      }
+      await theme.setAsCurrent()
     } catch (error) {
       if (!isNewest()) return
-      // The theme in use, not the value shown before: that can be an older choice that gave way to this
-      // one and was never applied.
+      // The theme in use goes back, as applied (a choice that was not stored is not kept: the next
+      // start would bring the old theme back anyway) and as shown: the value shown before can be an
+      // older choice that gave way to this one, and applying the theme in use again also keeps that one,
+      // should it still be on its way, from being applied when it ends.
+      await live.current.themes.setCurrent(running)
       setShown(running.name)
       live.current.enqueueSnackbar(`The theme could not be applied: ${messageOf(error)}`, {
         variant: 'error',
