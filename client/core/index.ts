@@ -62,6 +62,7 @@ export {
   CompanyNotFoundError,
   CURRENT_COMPANY_KEY,
 } from './companies/Company'
+export {CompanyScope} from './companies/CompanyScope'
 export {DirectoryClient} from './companies/DirectoryClient'
 export {
   type BuildSettings,

@@ -38,7 +38,7 @@ function checkLists(response: ClientResponse, record: AnswerRecord): void {
 }
 
 /** Where binding stores the cart id: the domain of the web build's cookie, where that applies. */
-async function storageOptions(): Promise<{domain: string | null}> {
+export async function storageOptions(): Promise<{domain: string | null}> {
   return {domain: (await Config.get<string>('cookie.domain')) ?? null}
 }
 

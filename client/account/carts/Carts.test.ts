@@ -1,15 +1,23 @@
 import {
+  Address,
+  apiDomainFetcher,
+  Client,
+  Companies,
+  type CompanyId,
   Config,
+  CURRENT_COMPANY_KEY,
   GlobalStorage,
   Listeners,
   MalformedResponseError,
   MemoryConfigProvider,
+  Name,
   Time,
 } from 'client/core'
 
-import {type RecordedRequest} from 'test/fakePanel'
+import {type FakePanel, type RecordedRequest, startFakePanel} from 'test/fakePanel'
 import {usePanel} from 'test/usePanel'
 
+import {Clients} from '../Clients'
 import {Currencies} from '../currencies/Currencies'
 import {Products} from '../products/Products'
 import {type Self} from '../Self'
@@ -224,6 +232,80 @@ describe('the cart registry and binding', () => {
     panel().route('PUT', 'billing/cart/1/client', {response: null})
     await Carts.get(1).attachClient()
     expect(panel().requestsTo('billing/cart/1/client', 'PUT')).toHaveLength(1)
+  })
+})
+
+// Fault: the stored ids outlived a change of company, so the next company's panel was asked about a cart
+// of its own with the old id, and obtain adopted it (and sign-up handed it to the new client).
+describe('the bound cart and the chosen currency after choosing a company', () => {
+  let other: FakePanel
+  // Company 31's panel made the bound cart 501; company 32's panel has a cart 501 of its own.
+  const panelOf = (id: CompanyId) => (id === 32 ? other : panel())
+
+  beforeAll(async () => {
+    other = await startFakePanel()
+  })
+
+  afterAll(() => other.close())
+
+  beforeEach(async () => {
+    other.clear()
+    Client.setDefaultDomainFetcher(apiDomainFetcher)
+    await GlobalStorage.delete(CURRENT_COMPANY_KEY)
+    for (const id of [31, '31', 32]) {
+      Companies.get(id).dataLayer.setValue('domains', [{name: 'api', domain: panelOf(id).domain}])
+    }
+    for (const [at, made] of [
+      [panel(), 501],
+      [other, 900],
+    ] as const) {
+      at.route('GET', 'billing/currency/all', {response: CURRENCIES})
+      at.route('POST', 'billing/cart', {response: made})
+      at.route('GET', /^billing\/cart\/\d+\/exists$/, {response: true})
+      at.route('GET', /^billing\/cart\/\d+\/payment\/state$/, {response: 'uninitiated'})
+      at.route('POST', 'client', {response: {id: 55, requiresActivation: false}})
+    }
+    await Companies.get(31).setAsCurrent()
+    await Carts.obtain()
+    await GlobalStorage.set('billing.currency.id', 1)
+  })
+
+  afterEach(() => Client.setDefaultDomainFetcher(async () => panel().domain))
+
+  type Reader = [string, (at: FakePanel) => Promise<unknown>, {kept: unknown; forgotten: unknown}]
+  const readers: Reader[] = [
+    [
+      'the cart sign-up sends',
+      async at => {
+        await Clients.create(Address.fromString('new@example.test'), 'pw', new Name('A', 'B'), 't')
+        return at.requestsTo('client', 'POST')[0].body.billing_cart_id
+      },
+      {kept: 501, forgotten: undefined},
+    ],
+    [
+      'the cart obtain yields',
+      async () => (await Carts.obtain()).getId(),
+      {kept: 501, forgotten: 900},
+    ],
+    [
+      'the chosen currency',
+      async () => (await Currencies.getCurrent())?.getId() ?? null,
+      {kept: 1, forgotten: null},
+    ],
+  ]
+  const choices: [string, CompanyId, 'kept' | 'forgotten'][] = [
+    ['another company', 32, 'forgotten'],
+    ['the same company', 31, 'kept'],
+    ['the same id as text', '31', 'kept'],
+  ]
+  test.each(
+    readers.flatMap(([reader, read, values]) =>
+      choices.map(([choice, next, fate]) => [reader, choice, next, read, values[fate]] as const),
+    ),
+  )('%s after choosing %s', async (_reader, _choice, next, read, expected) => {
+    await Companies.get(next).setAsCurrent()
+    expect(await read(panelOf(next))).toBe(expected)
+    expect(other.requests().filter(r => r.path.startsWith('billing/cart/501'))).toEqual([])
   })
 })
 

@@ -1,4 +1,4 @@
-import {AccountScope, CachedList, Client, GlobalStorage, Mutex} from 'client/core'
+import {AccountScope, CachedList, Client, CompanyScope, GlobalStorage, Mutex} from 'client/core'
 
 import {listOf, memberAt} from '../wire'
 import {Currency} from './Currency'
@@ -54,3 +54,7 @@ export class Currencies {
     return (await Currencies.getAll()).find(currency => currency.getId() === id)
   }
 }
+
+// The stored id names one of the chosen company's currencies; at another company it names another
+// currency, or none.
+CompanyScope.onChange('the chosen currency', () => GlobalStorage.delete(CURRENT_CURRENCY_KEY))

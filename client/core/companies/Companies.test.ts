@@ -1,7 +1,9 @@
 import {
   Client,
   Companies,
+  type CompanyId,
   CompanyNotFoundError,
+  CompanyScope,
   DirectoryAddressError,
   DirectorySettings,
   GlobalStorage,
@@ -136,6 +138,37 @@ describe('the chosen company', () => {
     await Companies.get(next).setAsCurrent()
     expect(await Sessions.hasCurrent()).toBe(kept)
     expect(await Companies.getCurrent()).toBe(Companies.get(next))
+  })
+
+  // What the device keeps for a company (the bound cart's id) went on to the next company's panel.
+  const forget = jest.fn(async () => {})
+  CompanyScope.onChange('a part of the chosen company', forget)
+  test.each<[string, CompanyId | null, CompanyId, boolean]>([
+    ['the first company', null, 6, false],
+    ['the same company again', 6, 6, false],
+    ['the same id as text', 6, '6', false],
+    ['another company', 6, 7, true],
+  ])('the steps for a change of company, choosing %s', async (_case, before, next, runs) => {
+    if (before !== null) await Companies.get(before).setAsCurrent()
+    forget.mockClear()
+    await Companies.get(next).setAsCurrent()
+    expect(forget.mock.calls.length > 0).toBe(runs)
+  })
+
+  test('a step that fails keeps the company chosen before, and choosing again runs it again', async () => {
+    await Companies.get(6).setAsCurrent()
+    forget.mockClear()
+    forget.mockRejectedValueOnce(new Error('storage is full'))
+    const logged = jest.spyOn(console, 'debug').mockImplementation(() => {})
+    try {
+      await expect(Companies.get(7).setAsCurrent()).rejects.toThrow('storage is full')
+    } finally {
+      logged.mockRestore()
+    }
+    expect(await Companies.getCurrent()).toBe(Companies.get(6))
+    await Companies.get(7).setAsCurrent()
+    expect(forget).toHaveBeenCalledTimes(2)
+    expect(await Companies.getCurrent()).toBe(Companies.get(7))
   })
 
   test('a company known only by id fetches its record once, with every field', async () => {

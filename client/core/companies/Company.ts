@@ -6,6 +6,7 @@ import {memberAt, segment} from '../session/records'
 import {Sessions} from '../session/Sessions'
 import {GlobalStorage} from '../storage'
 import {Time} from '../values'
+import {CompanyScope} from './CompanyScope'
 import {DirectoryClient} from './DirectoryClient'
 import {Domain} from './Domain'
 
@@ -99,14 +100,16 @@ export class Company {
   /**
    * Remembers this company as the chosen one, across launches and sign-outs. A session still stored from
    * another company is forgotten: it is that company's credential, which the start-up check would otherwise
-   * hand to this company's panel.
+   * hand to this company's panel. So is what `CompanyScope` lists for it, such as the bound cart, whose id
+   * this company's panel would read as one of its own carts.
    */
   async setAsCurrent(): Promise<void> {
     const previous = await GlobalStorage.get(CURRENT_COMPANY_KEY)
     const isAnother =
       previous !== null && previous !== undefined && String(previous) !== String(this.id)
-    if (isAnother && (await Sessions.hasCurrent())) {
-      await (await Sessions.getCurrent()).unsetAsCurrent()
+    if (isAnother) {
+      if (await Sessions.hasCurrent()) await (await Sessions.getCurrent()).unsetAsCurrent()
+      await CompanyScope.changed()
     }
     await GlobalStorage.set(CURRENT_COMPANY_KEY, this.id)
   }
