@@ -193,4 +193,31 @@ describe('sign-out', () => {
     await act(() => new Promise(resolve => setTimeout(resolve, 100)))
     expect(screen.queryByText('Panel is down')).toBeNull()
   })
+
+  // Fault: the header's menu closes only at its next redraw, so a second press ran a second sign-out,
+  // which found the session already forgotten and posted that failure over the sign-in screen.
+  test('a double press signs out once, ends the session once and shows no message', async () => {
+    jest.spyOn(PushNotifications, 'getToken').mockReturnValue('device-token-1')
+    panel().route('DELETE', 'client/pushnotification/token', {response: null})
+    panel().route('DELETE', 'client/authentication/session/hash-double', {response: null})
+    await signedIn('hash-double')
+
+    const button = screen.getByTestId('MainShellProbe.signOut')
+    act(() => {
+      fireEvent.press(button)
+      fireEvent.press(button)
+    })
+    expect(await screen.findByTestId('ProviderField')).toBeTruthy()
+    await waitFor(() =>
+      expect(
+        panel().requestsTo('client/authentication/session/hash-double', 'DELETE'),
+      ).toHaveLength(1),
+    )
+    await act(() => new Promise(resolve => setTimeout(resolve, 100)))
+    expect(panel().requestsTo('client/authentication/session/hash-double', 'DELETE')).toHaveLength(
+      1,
+    )
+    expect(panel().requestsTo('client/pushnotification/token', 'DELETE')).toHaveLength(1)
+    expect(screen.queryByTestId('Snackbar')).toBeNull()
+  })
 })

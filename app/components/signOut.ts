@@ -45,8 +45,20 @@ export async function endAtPanel({session, domain, self, pushToken}: SessionEndi
   await session.end(domain).catch(e => Logger.debug(`Sign-out, session: ${messageOf(e)}`))
 }
 
+// The header's menu closes only at its next redraw, so a second press can come while the first sign-out
+// runs; a second run found the session already forgotten and posted that failure over the sign-in
+// screen. A call while one runs answers with the running one.
+let running: Promise<void> | null = null
+
 /** The app header's "Sign out": the device forgets the session at once and tells the panel after. */
-export async function signOut(targets: SignOutTargets): Promise<void> {
+export function signOut(targets: SignOutTargets): Promise<void> {
+  running ??= signOutOnce(targets).finally(() => {
+    running = null
+  })
+  return running
+}
+
+async function signOutOnce(targets: SignOutTargets): Promise<void> {
   targets.setIsLoading(true)
   try {
     let ending: SessionEnding

@@ -19,6 +19,22 @@ export type MainStackParamList = {
   Settings: undefined
 }
 
+type RouteIds = {
+  [Route in 'ManageInstance' | 'SupportTicket']: (route: {
+    params: Readonly<MainStackParamList[Route]>
+  }) => string
+}
+
+/**
+ * Which instance or ticket a route shows, by the rule the screens key their holders with. A link or a
+ * push tap for another one then opens over the shown screen instead of rebuilding it (and losing what
+ * was typed there), and one already in the stack is brought forward instead of being opened twice.
+ */
+export const mainRouteIds: RouteIds = {
+  ManageInstance: ({params}) => String(params.instance.id),
+  SupportTicket: ({params}) => String(params.ticket.id),
+}
+
 const Stack = createStackNavigator<MainStackParamList>()
 
 type Props = {
@@ -38,8 +54,16 @@ export function MainStackNavigator({navigationRef}: Props) {
       }}
     >
       <Stack.Screen name="InstanceList" component={InstanceListScreen} />
-      <Stack.Screen name="ManageInstance" component={ManageInstanceScreen} />
-      <Stack.Screen name="SupportTicket" component={SupportTicketScreen} />
+      <Stack.Screen
+        name="ManageInstance"
+        component={ManageInstanceScreen}
+        getId={mainRouteIds.ManageInstance}
+      />
+      <Stack.Screen
+        name="SupportTicket"
+        component={SupportTicketScreen}
+        getId={mainRouteIds.SupportTicket}
+      />
       <Stack.Screen name="SupportTicketList" component={SupportTicketListScreen} />
       <Stack.Screen name="CreateSupportTicket" component={CreateSupportTicketScreen} />
       <Stack.Screen name="Settings" component={SettingsScreen} />

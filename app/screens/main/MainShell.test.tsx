@@ -22,6 +22,7 @@ import {linking as linkingModule} from 'app/navigation/linking'
 import {type FakeLinking} from 'app/platform/fakeLinking'
 import {type FakePush} from 'app/platform/fakePush'
 import {push as pushModule} from 'app/platform/push'
+import {ADA, participantRecord, ticketRecord} from 'app/tickets/testing'
 import {usePanel} from 'test/usePanel'
 
 import {
@@ -630,4 +631,46 @@ describe('push notifications and links', () => {
       ),
     )
   })
+
+  // Fault: the stack took the other ticket into the open screen, which was rebuilt for it, and the
+  // half-written reply was lost with the first ticket's screen.
+  test.each([
+    ['a link', (id: number) => linking.emit(`vantorelgo://support/ticket/${id}`)],
+    [
+      'a tapped notification',
+      (id: number) =>
+        push.deliver({
+          userInteraction: true,
+          data: {action: 'support.ticket.reply', support_ticket_id: String(id)},
+        }),
+    ],
+  ])(
+    'another ticket opened by %s comes over the open one, whose draft stays',
+    async (_way, open) => {
+      await startShell()
+      panel().route('PUT', /^support\/ticket\/\d+\/client\/unreadnotifications\/count\/clear$/, {
+        response: true,
+      })
+      panel().route('PUT', /^support\/ticket\/\d+\/reply\/istyping$/, {response: true})
+      for (const id of [9, 10]) {
+        panel().route('GET', `support/ticket/${id}`, {
+          response: ticketRecord({id, title: `Ticket ${id}`, body: `Body ${id}`}),
+        })
+        panel().route('GET', `support/ticket/${id}/client/all`, {
+          response: [participantRecord(ADA)],
+        })
+      }
+      act(() => open(9))
+      await screen.findByText('Body 9')
+      fireEvent.changeText(screen.getByTestId('TicketReplyComposer.input'), 'Half a reply')
+      act(() => open(10))
+      await screen.findByText('Body 10')
+      const drafts = screen
+        .getAllByTestId('TicketReplyComposer.input', {includeHiddenElements: true})
+        .map(input => input.props.value)
+      expect(drafts).toEqual(['Half a reply', ''])
+      expect(screen.getByText('Body 9', {includeHiddenElements: true})).toBeTruthy()
+      expect(panel().requestsTo('support/ticket/9')).toHaveLength(1)
+    },
+  )
 })

@@ -157,7 +157,6 @@ describe('loading', () => {
       act(() => relay.emit(`tracker.${id}`, 'update', tracker(false)))
     }
     routeInstance(panel())
-    routeInstance(panel(), {id: 6, name: 'Other World'})
     panel().route('POST', `instance/${INSTANCE_ID}/process`, {response: {tracker: {id}}})
     panel().route('GET', `tracker/${id}`, {response: tracker(true)})
     const {probe} = await opened()
@@ -166,8 +165,8 @@ describe('loading', () => {
     await waitFor(() => expect(relay.isJoined(`tracker.${id}`)).toBe(true))
     await screen.findByTestId('PropagationProgressBar')
 
-    probe.navigate('ManageInstance', {instance: {id: 6}})
-    await screen.findByText('Other World')
+    probe.close()
+    await waitFor(() => expect(probe.route()).toBe('InstanceList'))
     if (endsWhileClosed) end()
     await settle(50)
     probe.navigate('ManageInstance', {instance: {id: INSTANCE_ID}})

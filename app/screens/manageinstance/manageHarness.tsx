@@ -10,6 +10,7 @@ import {AccountScope, Relay} from 'client/core'
 import {FakeConnection} from 'client/platform'
 
 import {SnackbarHost} from 'app/components/SnackbarHost'
+import {mainRouteIds, type MainStackParamList} from 'app/navigation/MainStackNavigator'
 import {AppStateProvider} from 'app/state/AppStateContext'
 import {ClientProvider, type ClientState, useClient} from 'app/state/ClientContext'
 import {
@@ -194,6 +195,10 @@ export type Probe = {
   route: () => string | undefined
   /** Navigates the stack as a link or a push tap does. */
   navigate: (route: string, params?: object) => void
+  /** The device's back key. */
+  goBack: () => void
+  /** Leaves for the instance list, closing the screen (as its back arrow does in the app). */
+  close: () => void
 }
 
 /** Forgets what earlier tests left (the instance object of the id, trackers) and puts in a fresh relay. */
@@ -204,7 +209,8 @@ export function freshInstanceAndRelay(): FakeConnection {
   return relay
 }
 
-const Stack = createStackNavigator()
+// The app's routes and their ids, so another instance opens over this one as it does in the app.
+const Stack = createStackNavigator<MainStackParamList>()
 
 type RenderOptions = {
   isStaff?: boolean
@@ -218,6 +224,8 @@ export function renderManageScreen(options: RenderOptions = {}) {
   const probe = {
     route: () => (navigation.isReady() ? navigation.getCurrentRoute()?.name : undefined),
     navigate: (route: string, params?: object) => act(() => navigation.navigate(route, params)),
+    goBack: () => act(() => navigation.goBack()),
+    close: () => act(() => navigation.reset({index: 0, routes: [{name: 'InstanceList'}]})),
   } as Probe
   function ScreenProbe() {
     probe.instance = useInstance()
@@ -262,6 +270,7 @@ export function renderManageScreen(options: RenderOptions = {}) {
                     <Stack.Screen
                       name="ManageInstance"
                       component={Screen}
+                      getId={mainRouteIds.ManageInstance}
                       initialParams={{
                         instance: {id: INSTANCE_ID, name: options.routeName},
                       }}

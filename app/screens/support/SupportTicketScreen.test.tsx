@@ -11,6 +11,7 @@ import {
   participantRecord,
   replyRecord,
   STAFF,
+  ticketEntry,
   ticketRecord,
 } from 'app/tickets/testing'
 import {type FakePanel} from 'test/fakePanel'
@@ -166,6 +167,48 @@ describe('opening a ticket', () => {
     await act(async () => probe.navigate('SupportTicket', {ticket: {id: 31}}))
     await waitFor(() => expect(screen.getByText('The other ticket')).toBeTruthy())
     expect(screen.queryByText('The server does not start')).toBeNull()
+  })
+
+  // Fault: the other ticket took over the open screen, which was rebuilt for it; the half-written reply
+  // was gone, and the back key did not bring the first ticket back.
+  test('a reply being written survives a link to another ticket and the way back', async () => {
+    routeTicket(panel())
+    panel().route('PUT', /^support\/ticket\/\d+\/reply\/istyping$/, {response: true})
+    panel().route('GET', 'support/ticket/31', {
+      response: ticketRecord({id: 31, title: 'Second', body: 'The other ticket'}),
+    })
+    panel().route('GET', 'support/ticket/31/client/all', {response: [participantRecord(ADA)]})
+    const {probe} = await openTicket()
+    fireEvent.changeText(screen.getByTestId('TicketReplyComposer.input'), 'Half a reply')
+    act(() => probe.navigate('SupportTicket', {ticket: {id: 31}}))
+    await screen.findByText('The other ticket')
+    act(() => probe.goBack())
+    await waitFor(() => expect(probe.route()?.params).toEqual({ticket: {id: TICKET}}))
+    expect(screen.getByText('The server does not start')).toBeTruthy()
+    expect(screen.getByTestId('TicketReplyComposer.input').props.value).toBe('Half a reply')
+    expect(panel().requestsTo(`support/ticket/${TICKET}`)).toHaveLength(1)
+  })
+
+  // Fault: each tap pushed the ticket, so it was open twice and the back key showed it again.
+  test('two quick taps on a list entry open the ticket once', async () => {
+    routeTicket(panel())
+    panel().route('GET', 'support/ticket/all', {
+      response: {
+        tickets: [ticketEntry({id: TICKET, title: 'Server will not start'})],
+        pagination: {total: 1, isLast: true, count: 1},
+      },
+    })
+    const {probe} = renderSupport({initialRoute: 'SupportTicketList'})
+    const entry = await screen.findByText('Server will not start')
+    act(() => {
+      fireEvent.press(entry)
+      fireEvent.press(entry)
+    })
+    await screen.findByText('The server does not start')
+    await settle(100)
+    expect(probe.routes()).toEqual(['SupportTicketList', 'SupportTicket'])
+    act(() => probe.goBack())
+    await waitFor(() => expect(probe.route()?.name).toBe('SupportTicketList'))
   })
 
   test.each([

@@ -12,6 +12,7 @@ import {FakeConnection} from 'client/platform'
 
 import {DrawerContentProvider} from 'app/components/DrawerContentContext'
 import {SnackbarHost} from 'app/components/SnackbarHost'
+import {mainRouteIds, type MainStackParamList} from 'app/navigation/MainStackNavigator'
 import {routeSignedInPanel, signInFreshSession} from 'app/screens/main/shellHarness'
 import {type AppState, AppStateProvider, useAppState} from 'app/state/AppStateContext'
 import {ClientProvider, useClient} from 'app/state/ClientContext'
@@ -57,7 +58,8 @@ export type SupportProbe = {
   goBack: () => void
 }
 
-const Stack = createStackNavigator()
+// The app's routes and their ids, so a navigation here opens or reuses a screen as it does in the app.
+const Stack = createStackNavigator<MainStackParamList>()
 
 function Empty() {
   return <Text>Elsewhere</Text>
@@ -113,7 +115,13 @@ export function renderSupport({initialRoute, params, relayIsConnected = true}: O
                     <Stack.Screen
                       name="SupportTicket"
                       component={SupportTicketScreen as ComponentType}
-                      initialParams={initialRoute === 'SupportTicket' ? params : undefined}
+                      getId={mainRouteIds.SupportTicket}
+                      initialParams={
+                        // Tests also give ids the stack's types do not allow (text, or no number at all).
+                        initialRoute === 'SupportTicket'
+                          ? (params as MainStackParamList['SupportTicket'])
+                          : undefined
+                      }
                     />
                     <Stack.Screen name="SupportTicketList" component={SupportTicketListScreen} />
                     <Stack.Screen

@@ -264,6 +264,23 @@ test('lost edit fault: an unsaved edit survives the node going offline and comin
   expect(historyReads()).toBe(reads)
 })
 
+// Fault: a link or a push tap for another instance took over the open screen, which was rebuilt for it;
+// the unsaved edit was gone, and the back key did not bring the first instance back.
+test('lost edit fault: an unsaved edit survives another instance opened over it and the way back', async () => {
+  routeConfigFiles({[SERVER]: serverFile()})
+  routeInstance(panel(), {id: 6, name: 'Other World'})
+  const probe = await openEditor()
+  fireEvent.changeText(field('motd'), 'Not saved yet')
+  probe.navigate('ManageInstance', {instance: {id: 6}})
+  await screen.findByText('Other World')
+  probe.goBack()
+  await waitFor(() => expect(screen.queryByText('Other World')).toBeNull())
+  expect(screen.getByText('Survival World')).toBeTruthy()
+  await waitFor(() => expect(field('motd')).toHaveProp('value', 'Not saved yet'))
+  expect(saveButton()).toBeEnabled()
+  expect(panel().requestsTo(`${BASE}/all`)).toHaveLength(1)
+})
+
 test('a failed save keeps every edit and says why; the retry writes them', async () => {
   const {written, fail} = routeConfigFiles({[SERVER]: serverFile()})
   const probe = await openEditor()
