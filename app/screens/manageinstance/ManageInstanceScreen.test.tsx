@@ -15,6 +15,7 @@ import {
   INSTANCE_ID,
   instanceRecord,
   NODE_ID,
+  type Probe,
   processStartTracker,
   renderManageScreen,
   routeInstance,
@@ -372,6 +373,79 @@ describe('body', () => {
       expect(screen.queryByText('No tools available')).toBeNull()
     },
   )
+})
+
+describe('a move to another node', () => {
+  const MOVED_TO = 2
+
+  /** The panel once the instance runs on another node: its record names that node, which is online. */
+  function routeMoved() {
+    const record = instanceRecord()
+    panel().route('GET', `instance/${INSTANCE_ID}`, {
+      response: {...record, infrastructure: {node: {...record.infrastructure.node, id: MOVED_TO}}},
+    })
+    panel().route('GET', `infrastructure/node/${MOVED_TO}/status/isonline`, {response: true})
+  }
+
+  const noticeShown = () => !!screen.queryByTestId('InfrastructureNodeOfflineNotice')
+
+  // Fault: the screen took its node's id once, when it opened, and after a move followed the node the
+  // instance had left: the new node going down showed nothing, the old one covered a running instance.
+  test.each([
+    ['the new node', true, MOVED_TO],
+    ['the old node', false, NODE_ID],
+  ])(
+    'heard while the screen is open, %s going offline: the node notice shown is %p',
+    async (_case, shown, offlineNode) => {
+      routeInstance(panel())
+      const {probe} = await opened()
+      routeMoved()
+      relay.emit(CHANNEL, 'infrastructure.node.transferred', null)
+      await waitFor(() => expect(probe.list.infrastructureNodeIsOnline(MOVED_TO)).toBe(true))
+      act(() => probe.list.setInfrastructureNodeIsOnline(offlineNode, false))
+      expect(noticeShown()).toBe(shown)
+    },
+  )
+
+  const TRANSFER = 'transfer-1'
+  const transferTracker = (isActive: boolean) => ({
+    ...processStartTracker(TRANSFER, isActive),
+    tag: 'instance.infrastructure.node.transfer',
+  })
+
+  // Fault: neither the catch-up after an outage nor the end of the move's own operation took the node
+  // again, so a move whose event was lost went unseen until the screen was opened again.
+  test.each([
+    [
+      'the catch-up after an outage',
+      async () => {
+        act(() => relay.dropConnection())
+        routeMoved()
+        act(() => relay.restoreConnection())
+      },
+    ],
+    [
+      'the end of the transfer',
+      async (probe: Probe) => {
+        panel().route('GET', `tracker/${TRANSFER}`, {response: transferTracker(true)})
+        relay.emit(CHANNEL, 'tracker', {id: TRANSFER, event: 'create'})
+        await waitFor(() => expect(probe.instance.isTransferringToInfrastructureNode()).toBe(true))
+        await settle()
+        routeMoved()
+        panel().route('GET', `tracker/${TRANSFER}`, {response: transferTracker(false)})
+        act(() => relay.emit(`tracker.${TRANSFER}`, 'update', transferTracker(false)))
+      },
+    ],
+  ])('a move found by %s: the node notice follows the new node', async (_case, learnMove) => {
+    routeInstance(panel())
+    const {probe} = await opened()
+    await learnMove(probe)
+    await waitFor(() => expect(probe.list.infrastructureNodeIsOnline(MOVED_TO)).toBe(true))
+    act(() => probe.list.setInfrastructureNodeIsOnline(NODE_ID, false))
+    expect(noticeShown()).toBe(false)
+    act(() => probe.list.setInfrastructureNodeIsOnline(MOVED_TO, false))
+    expect(noticeShown()).toBe(true)
+  })
 })
 
 test('pressing the title opens the rename dialog', async () => {

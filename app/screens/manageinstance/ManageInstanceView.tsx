@@ -20,10 +20,12 @@ import {
   applySuspension,
   forgetHeldRecords,
   initializeManageInstance,
+  loadInfrastructureNode,
   type LoadingTargets,
   loadName,
   loadOwnership,
   loadSuspension,
+  reloadInfrastructureNode,
 } from './loading/manageInstanceLoading'
 import {InfrastructureNodeOfflineNotice} from './notices/FullScreenNotice'
 import {SuspendedInstanceView} from './notices/SuspendedInstanceView'
@@ -131,7 +133,11 @@ export function ManageInstanceView({route, navigation}: Props) {
       ),
     {
       onWatch: () => live.current.instance.setIsTransferringToInfrastructureNode(true),
-      onStop: () => live.current.instance.setIsTransferringToInfrastructureNode(false),
+      onStop: () => {
+        live.current.instance.setIsTransferringToInfrastructureNode(false)
+        // The move is over even when its event was lost: the node's state shown must be the new node's.
+        runDetached(reloadInfrastructureNode(targets), 'Instance node')
+      },
     },
   )
 
@@ -175,6 +181,10 @@ export function ManageInstanceView({route, navigation}: Props) {
           renameListed(current.instanceList, current.instance.getId(), payload)
         }
         return
+      // The instance now runs on another node, whose state the body must follow instead of the old one's.
+      case 'infrastructure.node.transferred':
+        await reloadInfrastructureNode(targets)
+        return
       case 'suspension': {
         if (payload !== null && !isSuspensionDefinition(payload)) return
         const held = current.instance.getInstanceController().dataLayer
@@ -186,14 +196,16 @@ export function ManageInstanceView({route, navigation}: Props) {
     }
   }
 
-  // The name, the suspension and the user's own permissions reach the open screen only as events; those
-  // sent while the relay was down are lost, so they are read again once it is back. A suspension the
-  // screen shows that the panel no longer holds is lifted as its event would have lifted it.
+  // The name, the suspension, the user's own permissions and a move to another node reach the open screen
+  // only as events; those sent while the relay was down are lost, so they are read again once it is back.
+  // A suspension the screen shows that the panel no longer holds is lifted as its event would have
+  // lifted it.
   useRelayCatchUp(
     async () => {
       forgetHeldRecords(targets)
       await loadName(targets)
       await loadOwnership(targets)
+      await loadInfrastructureNode(targets)
       const isSuspended = await loadSuspension(targets)
       if (!isSuspended && live.current.instance.isSuspended()) await applySuspension(targets, null)
     },

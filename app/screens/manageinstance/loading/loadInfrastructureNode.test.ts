@@ -23,7 +23,11 @@ function targetsFor() {
   const instanceList = {
     setInfrastructureNodeIsOnline: (id: unknown, isOnline: boolean) => marks.set(id, isOnline),
   }
-  const holder = {getInstanceController: () => instance, setInfrastructureNode: () => undefined}
+  const holder = {
+    getInstanceController: () => instance,
+    setInfrastructureNodeId: () => undefined,
+    setInfrastructureNode: () => undefined,
+  }
   const targets = {
     instance: () => holder,
     instanceList: () => instanceList,

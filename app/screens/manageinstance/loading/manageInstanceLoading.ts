@@ -48,6 +48,9 @@ export async function loadName(targets: LoadingTargets): Promise<void> {
 
 export async function loadInfrastructureNode(targets: LoadingTargets): Promise<void> {
   const node = await controller(targets).getInfrastructure().getNode()
+  // Taken before the node's own reads, so that one of them failing does not leave the screen following
+  // the node the instance ran on before.
+  targets.instance().setInfrastructureNodeId(node.getId())
   const datacenter = await node.getDatacenter()
   const operatingSystem = await node.getOperatingSystems().getCurrent()
   let datacenterRecord: NodeRecord['datacenter'] = null
@@ -76,6 +79,15 @@ export async function loadInfrastructureNode(targets: LoadingTargets): Promise<v
   // A node event heard while this was asked for is what the read yields: the node's data layer lets
   // the older answer give way to it.
   targets.instanceList().setInfrastructureNodeIsOnline(node.getId(), await node.isOnline())
+}
+
+/**
+ * Reads the instance's node again once the instance has moved: the node id held with the instance still
+ * names the node it left, so it is dropped first and the read asks the panel for the record.
+ */
+export async function reloadInfrastructureNode(targets: LoadingTargets): Promise<void> {
+  controller(targets).dataLayer.clearValue('infrastructure.node.id')
+  await loadInfrastructureNode(targets)
 }
 
 export async function loadService(targets: LoadingTargets): Promise<void> {

@@ -42,6 +42,7 @@ export type InstanceState = AvailabilityGetters &
   AvailabilitySetters & {
     getId(): number
     getInfrastructureNodeId(): NodeId | ''
+    setInfrastructureNodeId(nodeId: NodeId): void
     getInstanceController(): Instance
     getShortId(): string
     setShortId(value: string): void
@@ -127,6 +128,10 @@ export function InstanceProvider({id, infrastructureNodeId, children}: Props) {
   const [shortId, setShortId] = useState('')
   const [name, setName] = useState('')
   const [node, setNode] = useState<NodeRecord | undefined>(undefined)
+  // The wrapper looks the node up once, when the screen opens; the loading takes the id again on every
+  // read of the node, so that the screen follows an instance moved to another node while it is open.
+  const [loadedNodeId, setLoadedNodeId] = useState<NodeId | ''>('')
+  const nodeId = loadedNodeId !== '' ? loadedNodeId : infrastructureNodeId
   const [service, setService] = useState<ServiceRecord | undefined>(undefined)
   const [networkIp, setNetworkIp] = useState<NetworkIpRecord | null>(null)
   const [ports, setPorts] = useState<PortRecord[]>([])
@@ -160,7 +165,8 @@ export function InstanceProvider({id, infrastructureNodeId, children}: Props) {
     return {
       ...(availabilityAccess as AvailabilityGetters & AvailabilitySetters),
       getId: () => id,
-      getInfrastructureNodeId: () => infrastructureNodeId,
+      getInfrastructureNodeId: () => nodeId,
+      setInfrastructureNodeId: setLoadedNodeId,
       getInstanceController: () => Instances.get(id),
       getShortId: () => shortId,
       setShortId,
@@ -169,13 +175,9 @@ export function InstanceProvider({id, infrastructureNodeId, children}: Props) {
       getInfrastructureNode: () => node,
       setInfrastructureNode: setNode,
       infrastructureNodeIsOnline: () =>
-        infrastructureNodeId === ''
-          ? null
-          : instanceList.infrastructureNodeIsOnline(infrastructureNodeId),
+        nodeId === '' ? null : instanceList.infrastructureNodeIsOnline(nodeId),
       setInfrastructureNodeIsOnline: flag => {
-        if (infrastructureNodeId !== '') {
-          instanceList.setInfrastructureNodeIsOnline(infrastructureNodeId, flag)
-        }
+        if (nodeId !== '') instanceList.setInfrastructureNodeIsOnline(nodeId, flag)
       },
       getService: () => service,
       setService,
@@ -238,7 +240,7 @@ export function InstanceProvider({id, infrastructureNodeId, children}: Props) {
     }
   }, [
     id,
-    infrastructureNodeId,
+    nodeId,
     instanceList,
     isStaff,
     shortId,
