@@ -103,7 +103,8 @@ export function portEntries(ports: unknown): PortRecord[] {
 export function sharedValues(record: PanelRecord): Record<string, unknown> {
   return {
     name: typeof record.name === 'string' ? record.name : undefined,
-    'subuser.isSubuser': record.subuser?.isSubuser,
+    'subuser.isSubuser':
+      typeof record.subuser?.isSubuser === 'boolean' ? record.subuser.isSubuser : undefined,
     'infrastructure.node.id': record.infrastructure?.node?.id,
     'infrastructure.node.datacenter.id': record.infrastructure?.node?.datacenter?.id,
     'dns.records': dnsRecordEntries(record.dns?.records),

@@ -2,7 +2,7 @@ import {Client, Time} from 'client/core'
 
 import {Currencies} from '../currencies/Currencies'
 import {type Currency} from '../currencies/Currency'
-import {type Price, priceFrom} from '../products/Price'
+import {isPriceRecord, type Price, priceFrom} from '../products/Price'
 import {presetNames, type Product} from '../products/Product'
 import {Products} from '../products/Products'
 import type {Self} from '../Self'
@@ -78,7 +78,9 @@ export class Archive {
       ['product', 'payment.price', 'timestamp'],
       entry =>
         isAnswerId(memberAt(entry, 'product.id')) &&
-        Number.isFinite(memberAt(entry, 'timestamp.created')),
+        Number.isFinite(memberAt(entry, 'timestamp.created')) &&
+        // A missing part read as 0, a free purchase.
+        isPriceRecord(memberAt(entry, 'payment.price'), ['subTotal', 'discount']),
     )
     const transactions = await Promise.all(
       entries.map(async entry => {

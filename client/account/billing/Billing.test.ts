@@ -94,6 +94,12 @@ describe('the archive', () => {
     ['only an id', {id: 3}],
     ['a product without an id', {...page.transactions[0], product: {name: 'GS'}}],
     ['no price', {...page.transactions[0], payment: {currency: {id: 1}}}],
+    // Read as 0, a free purchase.
+    ['a price without its sub-total', {...page.transactions[0], payment: {price: {discount: 2}}}],
+    [
+      'a price whose discount is text',
+      {...page.transactions[0], payment: {price: {subTotal: 12, discount: 'two'}}},
+    ],
     ['a timestamp of 0', {...page.transactions[0], timestamp: 0}],
     ['a timestamp without its time', {...page.transactions[0], timestamp: {}}],
   ])('a page with an entry of %s fails readably', async (_shown, entry) => {

@@ -11,23 +11,30 @@ import {
 } from 'client/core'
 import {type AnswerRecord, type ClientResponse, fetchUntilKept, flagOf} from 'client/platform'
 
-import {isAnswerId, isRecord, listIn, memberAt, recordOf, unreadable} from '../wire'
+import {isPriceRecord} from '../products/Price'
+import {isRecord, listIn, memberAt, recordOf, unreadable} from '../wire'
 import {bindingMutex, BOUND_CART_KEY, CART_BIND_LISTENER} from './binding'
 import {Payment} from './payment/Payment'
+import {isLineRecord} from './transactions/Transaction'
 import {Transactions} from './transactions/Transactions'
 
 type HeldAnswer = {record: AnswerRecord; status: number}
 
 /**
- * Fails the read of a cart record whose lists cannot be used. The lines and their products are made from their
- * ids, and an added code is removed by its text: a line without its product's id asked for
- * "billing/product/undefined", and a code without its text was removed as "?code=undefined".
+ * Fails the read of a cart record whose created time, price or lists cannot be used. A created time of no
+ * number was a time of NaN and a price member that was missing read as 0. The lines and their products are
+ * made from their ids (see `isLineRecord`), and an added code is removed by its text: a code without its text
+ * was removed as "?code=undefined".
  */
-function checkLists(response: ClientResponse, record: AnswerRecord): void {
+function checkRecord(response: ClientResponse, record: AnswerRecord): void {
+  if (
+    !Number.isFinite(memberAt(record, 'timestamp.created')) ||
+    !isPriceRecord(memberAt(record, 'payment.price'), ['total', 'subTotal', 'discount', 'vat'])
+  ) {
+    unreadable(response)
+  }
   if (record.transactions !== undefined) {
-    listIn(response, record.transactions, 'id', ['product'], line =>
-      isAnswerId(memberAt(line, 'product.id')),
-    )
+    listIn(response, record.transactions, 'id', ['product'], isLineRecord)
   }
   const added = memberAt(record, 'payment.discount.codes.added')
   if (added === undefined) return
@@ -139,7 +146,7 @@ export class Cart {
           const drops = this.drops
           const response = await Client.init(this.path()).get()
           const record = recordOf(response)
-          checkLists(response, record)
+          checkRecord(response, record)
           const held = {record, status: response.getStatusCode()}
           const kept = drops === this.drops
           if (kept) this.data = held

@@ -84,6 +84,15 @@ const cartRecord = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 })
 
+/** A cart line as the cart record lists it. */
+const line = (overrides: Record<string, unknown> = {}) => ({
+  id: 9,
+  product: {id: 7, name: 'GS', action: {name: 'rent'}},
+  payment: {price: {total: 11, subTotal: 12, discount: 2, vat: 1}},
+  timestamp: {created: 1700000000},
+  ...overrides,
+})
+
 let self: Self
 
 beforeEach(async () => {
@@ -186,6 +195,22 @@ describe('the cart registry and binding', () => {
       const bound = Carts.get(freshId())
       await bound.bind()
       panel().route('GET', `billing/cart/${bound.getId()}/exists`, {response: answer})
+      await expect(Carts.obtain()).rejects.toBeInstanceOf(MalformedResponseError)
+      expect(await GlobalStorage.get(BOUND_CART_KEY)).toBe(bound.getId())
+      expect(panel().requestsTo('billing/cart', 'POST')).toHaveLength(0)
+    },
+  )
+
+  // Read as a state the app does not know, a state answer that was no text gave the bound cart up for a
+  // new one.
+  test.each([null, {state: 'uninitiated'}, 1])(
+    'a payment state answer of %p fails obtain and leaves the cart bound',
+    async answer => {
+      routeCreation()
+      const bound = Carts.get(freshId())
+      await bound.bind()
+      panel().route('GET', `billing/cart/${bound.getId()}/exists`, {response: true})
+      panel().route('GET', `billing/cart/${bound.getId()}/payment/state`, {response: answer})
       await expect(Carts.obtain()).rejects.toBeInstanceOf(MalformedResponseError)
       expect(await GlobalStorage.get(BOUND_CART_KEY)).toBe(bound.getId())
       expect(panel().requestsTo('billing/cart', 'POST')).toHaveLength(0)
@@ -362,6 +387,26 @@ describe('the cart record', () => {
     ],
     ['an added code of empty text', {payment: {discount: {codes: {added: [{code: ''}]}}}}],
     ['added codes that are no list', {payment: {discount: {codes: {added: {code: 'VIP'}}}}}],
+    // The line's action was looked up, and booked again, as "undefined".
+    ['a line whose action has no name', {transactions: [line({product: {id: 7}})]}],
+    [
+      'a line whose action name is no text',
+      {transactions: [line({product: {id: 7, action: {name: 3}}})]},
+    ],
+    // A price member that was missing read as 0, one of another kind as NaN.
+    [
+      'a line price without its VAT',
+      {transactions: [line({payment: {price: {total: 1, subTotal: 1, discount: 0}}})]},
+    ],
+    ['a line without a price', {transactions: [line({payment: {}})]}],
+    ['a cart price without its record', {payment: {currency: {id: 2}}}],
+    [
+      'a cart sub-total that is a text',
+      {payment: {price: {total: 1, subTotal: 'x', discount: 0, vat: 0}}},
+    ],
+    // The created time was a Time of NaN.
+    ['a created time that is missing', {timestamp: {}}],
+    ['a created time that is a text', {timestamp: {created: '1700000000'}}],
   ])('a record with %s is misread, and nothing is asked for it', async (_case, overrides) => {
     const cart = Carts.get(freshId())
     panel().route('GET', `billing/cart/${cart.getId()}`, {response: cartRecord(overrides)})
@@ -370,6 +415,9 @@ describe('the cart record', () => {
       MalformedResponseError,
     )
     expect(productRequests()).toHaveLength(0)
+    // Nothing of the answer is held: the next read asks again.
+    panel().route('GET', `billing/cart/${cart.getId()}`, {response: cartRecord()})
+    expect((await cart.getPayment().getPrice()).getSubTotal().getValue()).toBe(30)
   })
 
   test('a failed fetch keeps nothing', async () => {
@@ -443,7 +491,7 @@ describe('the cart record', () => {
       panel().route('GET', path, {response: cartRecord()})
       await cart.getData()
       await cart.getData()
-      const changed = cartRecord({client: {id: 12}, transactions: [{id: 9, product: {id: 7}}]})
+      const changed = cartRecord({client: {id: 12}, transactions: [line()]})
       panel().route('GET', path, {response: changed})
       await change(cart)
       expect(await cart.getData()).toEqual(changed)
@@ -510,6 +558,18 @@ describe('payment', () => {
         .requests()
         .filter(r => r.path.endsWith('method/card')),
     ).toHaveLength(0)
+  })
+
+  // The title of a record without one was undefined.
+  test.each([
+    ['no title', {}],
+    ['a title that is no text', {title: 5}],
+  ])('a method record with %s is misread and not held', async (_case, record) => {
+    panel().route('GET', 'billing/cart/1/payment/method/card', {response: record})
+    const card = Carts.get(1).getPayment().getMethods().get('card')
+    await expect(card.getTitle()).rejects.toBeInstanceOf(MalformedResponseError)
+    panel().route('GET', 'billing/cart/1/payment/method/card', {response: {title: 'Card'}})
+    expect(await card.getTitle()).toBe('Card')
   })
 
   test('charge passes the record through, an empty one when none is given', async () => {
@@ -672,7 +732,7 @@ describe('transactions', () => {
           {
             id: 9,
             product: {id: 7, action: {name: 'gone'}},
-            payment: {price: {}},
+            payment: {price: {total: 1, subTotal: 1, discount: 0, vat: 0}},
             timestamp: {created: 1},
           },
         ],
@@ -681,17 +741,29 @@ describe('transactions', () => {
     await expect(cart.getTransactions().getAll()).rejects.toThrow('Action gone does not exist')
   })
 
-  // Its product was made with the id undefined, and asked for as "billing/product/undefined".
+  // Its product was made with the id undefined, and asked for as "billing/product/undefined"; its action
+  // was looked up as "undefined"; a price member that was missing read as 0, one of another kind as NaN.
   test.each([
     ['no product', {}],
     ['a product without an id', {product: {name: 'GS', action: {name: 'rent'}}}],
     ['a product id of empty text', {product: {id: '', action: {name: 'rent'}}}],
+    ['a product whose action has no name', {product: {id: 7, action: {}}}],
+    ['a product without an action', {product: {id: 7}}],
+    [
+      'a price without its sub-total',
+      {product: line().product, payment: {price: {total: 11, discount: 2, vat: 1}}},
+    ],
+    [
+      'a price whose VAT is a text',
+      {product: line().product, payment: {price: {total: 11, subTotal: 12, discount: 2, vat: '1'}}},
+    ],
   ])('a transaction record with %s is misread', async (_case, overrides) => {
     panel().route('GET', 'billing/cart/1/transaction/8', {
-      response: {payment: {price: {}}, timestamp: {created: 1700000000}, ...overrides},
+      response: {payment: line().payment, timestamp: {created: 1700000000}, ...overrides},
     })
     const transaction = Carts.get(1).getTransactions().get(8)
     await expect(transaction.getProduct()).rejects.toBeInstanceOf(MalformedResponseError)
+    await expect(transaction.getPayment().getPrice()).rejects.toBeInstanceOf(MalformedResponseError)
     expect(productRequests()).toHaveLength(0)
   })
 

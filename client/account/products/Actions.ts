@@ -14,7 +14,7 @@ export class Actions {
     const records = memberAt(await this.product.getData(), 'actions')
     if (!Array.isArray(records)) return []
     return records.map(record => {
-      const action = new Action(this.product, String(memberAt(record, 'name')))
+      const action = new Action(this.product, memberAt(record, 'name') as string)
       action.getConfiguration().configuration.items = itemsFrom(
         memberAt(record, 'configuration.items'),
       )

@@ -1,14 +1,41 @@
-import {memberAt} from '../wire'
+import {type AnswerRecord} from 'client/platform'
+
+import {isRecord, memberAt} from '../wire'
 import type {Action} from './Action'
 import {type Item, Options, Text} from './Item'
-import {priceFrom} from './Price'
+import {isPriceRecord, priceFrom, type PricePart} from './Price'
 import type {Product} from './Product'
+
+const ITEM_PRICE: PricePart[] = ['subTotal', 'discount', 'vat']
+
+// An item or an option without a price carries none, or null.
+const isItemPrice = (price: unknown) =>
+  price === null || price === undefined || isPriceRecord(price, ITEM_PRICE)
+
+/**
+ * Whether an action record of a product's full record can be built into an action: the action and each of
+ * its items are named by a text, which a booking sends on (a missing one went as "undefined"), and every
+ * item and option price carries its members.
+ */
+export function isActionRecord(record: AnswerRecord): boolean {
+  if (typeof record.name !== 'string') return false
+  const items = memberAt(record, 'configuration.items')
+  if (!Array.isArray(items)) return true
+  return items.every(
+    item =>
+      isRecord(item) &&
+      typeof item.name === 'string' &&
+      isItemPrice(item.price) &&
+      (!Array.isArray(item.options) ||
+        item.options.every(option => isItemPrice(memberAt(option, 'price')))),
+  )
+}
 
 /** Builds the items of a configuration from the item records of an action record, in their order. */
 export function itemsFrom(records: unknown): Item[] {
   if (!Array.isArray(records)) return []
   return records.map(record => {
-    const name = String(memberAt(record, 'name'))
+    const name = memberAt(record, 'name') as string
     const options = memberAt(record, 'options')
     const item = Array.isArray(options) ? new Options(name) : new Text(name)
     item.setTitle(memberAt(record, 'title') as string)

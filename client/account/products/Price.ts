@@ -1,3 +1,5 @@
+import {isRecord} from '../wire'
+
 /** One part of a price: a number held exactly as given, with a reference back to the price that owns it. */
 export class Value {
   protected value = 0
@@ -71,8 +73,24 @@ const PARTS = {
   vat: (price: Price) => price.getVat(),
 }
 
+/** The members of a price record, each named after the part it fills. */
+export type PricePart = keyof typeof PARTS
+
+/**
+ * Whether a price record the panel sent carries each of the members a reader takes as a finite number. The
+ * readers check their records with it, since `priceFrom` reads a missing member as 0 (a free price) and one
+ * of another kind as NaN. The `total` member need not be there: the total is worked out from the other
+ * parts, and a number stored in it is never read back.
+ */
+export function isPriceRecord(record: unknown, members: readonly PricePart[]): boolean {
+  return (
+    isRecord(record) &&
+    members.every(member => member === 'total' || Number.isFinite(record[member]))
+  )
+}
+
 /** A new price filled from the named members of a price record the panel sent. */
-export function priceFrom(record: unknown, members: (keyof typeof PARTS)[]): Price {
+export function priceFrom(record: unknown, members: PricePart[]): Price {
   const price = new Price()
   const source = (record ?? {}) as Record<string, unknown>
   for (const member of members) PARTS[member](price).setValue(Number(source[member] ?? 0))

@@ -1,9 +1,10 @@
 import {Client, segment, Time, Uri} from 'client/core'
 
-import {hasMemberAt, memberAt, recordOf} from '../wire'
+import {hasMemberAt, listIn, memberAt, recordOf} from '../wire'
 import {Actions} from './Actions'
 import {Categories} from './Categories'
 import type {Category} from './Category'
+import {isActionRecord} from './Configuration'
 import {Meta} from './Meta'
 import {Subscription} from './Subscription'
 
@@ -130,7 +131,12 @@ export class Product {
     this.fetching ??= (async () => {
       try {
         const response = await Client.init(`billing/product/${segment(this.id)}`).get()
-        this.data = recordOf(response)
+        const record = recordOf(response)
+        // The actions are built from the record (see `isActionRecord`); a record without them has none.
+        if (record.actions !== undefined) {
+          listIn(response, record.actions, undefined, [], isActionRecord)
+        }
+        this.data = record
         return this.data
       } finally {
         this.fetching = null

@@ -1,4 +1,4 @@
-import {BaseError, Time, Uri} from 'client/core'
+import {BaseError, MalformedResponseError, Time, Uri} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
@@ -240,6 +240,40 @@ describe('actions and configuration', () => {
       await expect(failure).rejects.toThrow(message)
     }
     expect(panel().requestsTo('billing/product/7')).toHaveLength(1)
+  })
+
+  // An action or item without its name was booked as "undefined"; an item or option price lacking a
+  // member read as 0, one of another kind as NaN.
+  const rentWith = (item: Record<string, unknown>) => ({
+    name: 'rent',
+    configuration: {items: [item]},
+  })
+  test.each([
+    ['an action without a name', [{configuration: {items: []}}]],
+    ['an action name that is no text', [{name: 5}]],
+    ['an item without a name', [rentWith({title: 'Slots', price: null})]],
+    [
+      'an item price without its VAT',
+      [rentWith({name: 'label', price: {subTotal: 2, discount: 0}})],
+    ],
+    [
+      'an option price whose sub-total is a text',
+      [
+        rentWith({
+          name: 'slots',
+          options: [{title: '10', value: 10, price: {subTotal: '5', discount: 1, vat: 1}}],
+        }),
+      ],
+    ],
+  ])('a product record with %s is misread and not held', async (_case, actions) => {
+    panel().route('GET', 'billing/product/7', {response: fullRecord({actions})})
+    const product = Products.get(7)
+    await expect(product.getActions().getAll()).rejects.toBeInstanceOf(MalformedResponseError)
+    panel().route('GET', 'billing/product/7', {response: fullRecord()})
+    expect((await product.getActions().getAll()).map(action => action.getName())).toEqual([
+      'rent',
+      'buy',
+    ])
   })
 
   test('a product never listed has no subscription flag', () => {

@@ -1,4 +1,4 @@
-import {BaseError, RequestError} from 'client/core'
+import {BaseError, MalformedResponseError, RequestError} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
@@ -89,6 +89,39 @@ describe('records', () => {
       expect(tracker).toBe(await instance.getTrackers().get(`${operation}-1`))
     },
   )
+})
+
+// A record without its name, size or time was listed all the same, its getters yielding undefined and a Time
+// of NaN; a covered file whose path was a number was made into a path.
+describe('answers of the wrong shape', () => {
+  test.each<[string, Record<string, unknown>]>([
+    ['no name', {name: undefined}],
+    ['a name that is a number', {name: 5}],
+    ['an empty storage', {storage: {}}],
+    ['a size in text', {storage: {size: '64'}}],
+    ['an empty timestamp', {timestamp: {}}],
+    ['a null time of creation', {timestamp: {created: null}}],
+  ])('a listing with a record of %s is misread and nothing is kept', async (_, overrides) => {
+    panel().route('GET', LIST, {response: [entry(1), {...entry(2), ...overrides}]})
+    const records = new Instance(1).getBackup().getRecords()
+    await expect(records.getAll()).rejects.toBeInstanceOf(MalformedResponseError)
+    await expect(records.getAll()).rejects.toBeInstanceOf(MalformedResponseError)
+    expect(panel().requestsTo(LIST)).toHaveLength(2)
+    await expect(records.get(1).getName()).rejects.toThrow('"name" not found')
+  })
+
+  test.each<[string, Record<string, unknown>]>([
+    ['a path that is a number', {path: 5, isDirectory: false}],
+    ['no kind', {path: '/world'}],
+    ['a kind in text', {path: '/world', isDirectory: 'false'}],
+  ])('covered files with an entry of %s are misread', async (_, file) => {
+    panel().route('GET', 'instance/1/backup/file/all', {
+      response: [{path: '/server.properties', isDirectory: false}, file],
+    })
+    await expect(new Instance(1).getBackup().getFiles()).rejects.toBeInstanceOf(
+      MalformedResponseError,
+    )
+  })
 })
 
 describe('the kept listing after the backups changed (stale list fault)', () => {

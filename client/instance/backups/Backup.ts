@@ -39,7 +39,13 @@ export class Backup {
   /** The files backups cover, each over the instance's one file-system file for its path. */
   async getFiles(): Promise<File[]> {
     const request = Client.init(instancePath(this.instance.getId(), 'backup/file/all'))
-    const entries = listOf(await request.get(), 'path') as {path: string; isDirectory: boolean}[]
+    // A path that was a number was made into a path all the same, and a kind of "false" read as a directory.
+    const entries = listOf(
+      await request.get(),
+      'path',
+      [],
+      entry => typeof entry.path === 'string' && typeof entry.isDirectory === 'boolean',
+    ) as {path: string; isDirectory: boolean}[]
     const files = this.instance.getFileSystem().getFiles()
     return entries.map(entry => new File(files.get(new Path(entry.path)), entry.isDirectory))
   }

@@ -1,5 +1,5 @@
 import {Time} from 'client/core'
-import {Client, listOf} from 'client/platform'
+import {type AnswerRecord, Client, listOf, memberAt} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -12,6 +12,16 @@ type RecordEntry = {
   fileExtension: string
   storage: {size: number}
   timestamp: {created: number}
+}
+
+// A record is listed with its name, size and time; without them the getters yielded undefined and a Time
+// of NaN.
+function isRecordEntry(entry: AnswerRecord): boolean {
+  return (
+    typeof entry.name === 'string' &&
+    Number.isFinite(memberAt(entry, 'storage.size')) &&
+    Number.isFinite(memberAt(entry, 'timestamp.created'))
+  )
 }
 
 /** The instance's stored backups. The listing is fetched once and kept until a backup is made or deleted. */
@@ -27,7 +37,12 @@ export class Records {
   async getAll(): Promise<Record[]> {
     return this.allRecordsCacheManager.fill(async () => {
       const request = Client.init(instancePath(this.instance.getId(), 'backup/record/all'))
-      const entries = listOf(await request.get(), 'id', ['storage', 'timestamp']) as RecordEntry[]
+      const entries = listOf(
+        await request.get(),
+        'id',
+        ['storage', 'timestamp'],
+        isRecordEntry,
+      ) as RecordEntry[]
       return entries.map(entry => {
         const record = this.get(entry.id)
         record.dataLayer.setValues({

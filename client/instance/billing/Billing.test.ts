@@ -152,6 +152,29 @@ describe('the current product', () => {
     },
   )
 
+  // An item without a price crashed reading its `subTotal`, and items that were no list crashed `find`.
+  test.each([
+    ['a record', {}],
+    ['a text', 'slots'],
+    ['an item without a price', [{name: 'slots', value: 10}]],
+    ['an item whose price lacks its discount', [{name: 'slots', value: 10, price: {subTotal: 4}}]],
+    [
+      'an item whose sub-total is a text',
+      [{name: 'slots', value: 1, price: {subTotal: '4', discount: 0}}],
+    ],
+    ['an item without a name', [{value: 10, price: {subTotal: 4, discount: 1}}]],
+  ])('record items that are %s are misread and nothing is kept', async (_, items) => {
+    routeProduct(billingRecord({action: {name: 'rent', configuration: {items}}}))
+    const products = billing().getProducts()
+    await expect(products.getCurrent()).rejects.toBeInstanceOf(MalformedResponseError)
+    expect(panel().requestsTo('billing/product/8')).toHaveLength(0)
+    routeProduct()
+    const kept = await (await (await products.getCurrent()).getActions().getCurrent())!
+      .getConfiguration()
+      .getItems()
+    expect(kept[0].getValue()).toBe(10)
+  })
+
   test('a failed billing record rejects with the request client error', async () => {
     panel().route('GET', 'instance/1/billing/product', {error: {status: 'No billing'}}, 404)
     await expect(billing().getProducts().getCurrent()).rejects.toBeInstanceOf(RequestError)
@@ -208,14 +231,19 @@ describe('renewal', () => {
 
   test('the cart record read before a renewal is read again after it (stale record fault)', async () => {
     panel().route('POST', 'instance/1/billing/renew', {response: {transaction: {id: 77}}})
-    panel().route('GET', 'billing/cart/12', {response: {transactions: []}})
+    const price = {subTotal: 10, discount: 0, vat: 2}
+    const cartWith = (transactions: unknown[]) => ({
+      timestamp: {created: 1700000000},
+      payment: {price},
+      transactions,
+    })
+    const line = {id: 77, product: {id: 7, action: {name: 'renew'}}, payment: {price}}
+    panel().route('GET', 'billing/cart/12', {response: cartWith([])})
     const cart = new Cart(12)
     await cart.getData()
     await billing().renew(cart, {id: 'monthly'})
-    panel().route('GET', 'billing/cart/12', {
-      response: {transactions: [{id: 77, product: {id: 7}}]},
-    })
-    expect(await cart.getData()).toEqual({transactions: [{id: 77, product: {id: 7}}]})
+    panel().route('GET', 'billing/cart/12', {response: cartWith([line])})
+    expect(await cart.getData()).toEqual(cartWith([line]))
   })
 
   test('a refused renewal rejects with the request client error', async () => {

@@ -1,5 +1,5 @@
 import {Price} from 'client/account'
-import {Client, idOf, recordOf} from 'client/platform'
+import {type AnswerRecord, Client, idOf, listIn, memberAt, recordOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -9,6 +9,15 @@ type BillingItemRecord = {
   name: string
   value: unknown
   price: {subTotal: number; discount: number}
+}
+
+// An item is matched by its name and priced from both members; one without a price crashed the loop below.
+function isBillingItem(entry: AnswerRecord): boolean {
+  return (
+    typeof entry.name === 'string' &&
+    Number.isFinite(memberAt(entry, 'price.subTotal')) &&
+    Number.isFinite(memberAt(entry, 'price.discount'))
+  )
 }
 
 /** The instance's billing record. */
@@ -38,8 +47,14 @@ export class Products {
     const record = recordOf(response, ['action', 'subscription']) as BillingRecord
     // A record without its id asked the catalogue for "billing/product/undefined".
     const product = this.get(idOf(response, 'id'))
+    // Items that are no list of priced items are refused before the catalogue is asked (`find` on a record
+    // crashed); a record without items leaves every catalogue item as it is.
+    const items = record.action.configuration?.items
+    const chosen =
+      items == null
+        ? []
+        : (listIn(response, items, undefined, [], isBillingItem) as BillingItemRecord[])
     const action = await product.getActions().get(record.action.name)
-    const chosen = record.action.configuration?.items ?? []
     for (const item of await action.getConfiguration().getItems()) {
       // An item the instance's record leaves out keeps the catalogue's value and price.
       const own = chosen.find(entry => entry.name === item.getName())

@@ -1,4 +1,4 @@
-import {RequestError, Trackers, Uri} from 'client/core'
+import {MalformedResponseError, RequestError, Trackers, Uri} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
@@ -135,6 +135,49 @@ describe('the database user', () => {
     await expect(read).rejects.toThrow(message)
     await expect(user.getUsername()).rejects.toBeInstanceOf(Type)
     expect(panel().requests()).toHaveLength(2)
+  })
+})
+
+// An answer that lacked a member yielded undefined from its getter (`getMax()`, `getPassword()`).
+describe('records of the wrong shape', () => {
+  const userPath = 'instance/1/database/user'
+  test.each<[string, string, Record<string, unknown>, (i: Instance) => Promise<unknown>]>([
+    [
+      'a quota without its maximum',
+      quotaPath,
+      {used: 1},
+      i => i.getDatabases().getQuota().getMax(),
+    ],
+    [
+      'a quota with a maximum in text',
+      quotaPath,
+      {used: 1, max: '5'},
+      i => i.getDatabases().getQuota().getUsed(),
+    ],
+    [
+      'a quota with a null count',
+      quotaPath,
+      {used: null, max: 5},
+      i => i.getDatabases().getQuota().getUsed(),
+    ],
+    [
+      'a user without a password',
+      userPath,
+      {name: 'u_1'},
+      i => i.getDatabases().getUser().getPassword(),
+    ],
+    [
+      'a user whose name is a number',
+      userPath,
+      {name: 5, password: 'p'},
+      i => i.getDatabases().getUser().getPassword(),
+    ],
+  ])('%s is misread and nothing of it is stored', async (_, path, answer, read) => {
+    panel().route('GET', path, {response: answer})
+    const instance = new Instance(1)
+    await expect(read(instance)).rejects.toBeInstanceOf(MalformedResponseError)
+    await expect(read(instance)).rejects.toBeInstanceOf(MalformedResponseError)
+    expect(panel().requestsTo(path)).toHaveLength(2)
   })
 })
 

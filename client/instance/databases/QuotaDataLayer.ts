@@ -5,6 +5,6 @@ import {RecordDataLayer} from './recordDataLayer'
 /** The instance's database quota; creating or deleting a database clears it. */
 export class QuotaDataLayer extends RecordDataLayer {
   constructor(instance: Instance) {
-    super(['used', 'max'], () => instancePath(instance.getId(), 'database/quota'))
+    super({used: 'number', max: 'number'}, () => instancePath(instance.getId(), 'database/quota'))
   }
 }

@@ -7,7 +7,7 @@ import {RecordDataLayer} from './recordDataLayer'
 export class UserDataLayer extends RecordDataLayer {
   constructor(instance: Instance) {
     super(
-      ['name', 'password'],
+      {name: 'text', password: 'text'},
       () => instancePath(instance.getId(), 'database/user'),
       response => {
         if (response.getErrorCode() === 'USER_NOT_FOUND') throw new DatabaseUserNotFoundError()

@@ -1,10 +1,15 @@
 import {DataLayer, Json, segment} from 'client/core'
-import {Client, listIn, recordOf} from 'client/platform'
+import {Client, listIn, recordOf, unreadable} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
 import type {Resource} from './Resource'
-import {RESOURCE_RECORDS_AT, type ResourceEntry, resourceValues} from './resourceValues'
+import {
+  RESOURCE_RECORDS_AT,
+  type ResourceEntry,
+  resourceValues,
+  tellsLastPage,
+} from './resourceValues'
 import type {ResultPagination} from './ResultPagination'
 
 /** One page of a collection's resources. */
@@ -65,6 +70,8 @@ export class Collection {
     ]) as CollectionAnswer
     // A resource is its source's one object for its id: entries without one all became one resource.
     listIn(response, answer.resources, 'id')
+    // A collection the panel does not page carries no pagination at all.
+    if (answer.pagination != null && !tellsLastPage(answer.pagination)) unreadable(response)
     const sources = this.instance.getInstaller().getSources()
     const resources = await Promise.all(
       answer.resources.map(async entry => {

@@ -132,6 +132,34 @@ describe('updates', () => {
     await expect((await available!.getResource())!.getCurrentVersion()).resolves.toBeNull()
   })
 
+  // Versions that were no list of records crashed `getCurrentVersion()`; none at all is none current.
+  test.each([
+    ['a record', {}],
+    ['a text', 'v2'],
+    ['a list with a text', ['v2']],
+    ['a list with null', [{id: 'v1', isCurrent: false}, null]],
+  ])('versions that are %s are misread before any record is looked up', async (_, versions) => {
+    panel().route('GET', RECORDS, {response: [record(1)]})
+    panel().route('GET', UPDATES, {response: [{...update(1), resource: {id: 51, versions}}]})
+    await expect(new Instance(1).getInstaller().getUpdates().getAll()).rejects.toBeInstanceOf(
+      MalformedResponseError,
+    )
+    expect(panel().requestsTo(RECORDS)).toHaveLength(0)
+  })
+
+  test.each([
+    ['null', {versions: null}],
+    ['left out', {}],
+  ])('versions that are %s read as none current', async (_, versions) => {
+    sources()
+    panel().route('GET', RECORDS, {response: [record(1)]})
+    panel().route('GET', UPDATES, {
+      response: [{...update(1), resource: {id: 51, title: 'New title', ...versions}}],
+    })
+    const [available] = await new Instance(1).getInstaller().getUpdates().getAll()
+    await expect((await available!.getResource())!.getCurrentVersion()).resolves.toBeNull()
+  })
+
   test('install sends the record ids in order and yields the instance’s tracker', async () => {
     panel().route('GET', RECORDS, {response: [record(1), record(2)]})
     panel().route('GET', UPDATES, {response: [update(1), update(2)]})
@@ -228,6 +256,22 @@ describe('collections', () => {
       response: {resources: [collectionEntry, {...collectionEntry, id}]},
     })
     await expect(found.getResources()).rejects.toBeInstanceOf(MalformedResponseError)
+  })
+
+  // A page without a true or false `isLast` read as one with more pages after it.
+  test.each([
+    ['without isLast', {count: 9}],
+    ['with an isLast of "false"', {isLast: 'false', count: 9}],
+    ['a text', 'last'],
+  ])('resources whose pagination is %s are misread and store nothing', async (_, pagination) => {
+    sources()
+    const {installer, collection: found} = await collection()
+    panel().route('GET', 'instance/1/installer/collection/c%2F1/resource/all', {
+      response: {resources: [collectionEntry], pagination},
+    })
+    await expect(found.getResources()).rejects.toBeInstanceOf(MalformedResponseError)
+    const mods = (await installer.getSources().get('mods'))!
+    expect(mods.getResource('c/1').dataLayer.getStore().valueExists('title')).toBe(false)
   })
 
   test('resources are the sources’ shared objects; one sources request for all entries', async () => {

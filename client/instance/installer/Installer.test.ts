@@ -164,6 +164,27 @@ describe('Source.getResources and searchResources', () => {
     )
   })
 
+  // A page without a true or false `isLast` read as one with more pages after it.
+  test.each([
+    ['listing', 'without isLast', {page: 3, perPage: 7}],
+    ['listing', 'with an isLast of "true"', {page: 3, perPage: 7, isLast: 'true'}],
+    ['search', 'with an isLast of null', {page: 3, perPage: 7, isLast: null}],
+  ])(
+    'a %s page whose pagination is %s is misread and stores nothing',
+    async (kind, _, pagination) => {
+      const mods = await firstSource()
+      const answer = {response: {resources: [resource(1)], pagination}}
+      panel().route('GET', 'instance/1/installer/source/mods/resource/all', answer)
+      panel().route('GET', 'instance/1/installer/source/mods/resource/search', answer)
+      const read =
+        kind === 'listing'
+          ? mods.getResources(new ResultPagination(1))
+          : mods.searchResources('mod', new ResultPagination(1))
+      await expect(read).rejects.toBeInstanceOf(MalformedResponseError)
+      expect(mods.getResource(1).dataLayer.getStore().valueExists('title')).toBe(false)
+    },
+  )
+
   test('one object per id across pages and searches; a search’s full description survives a listing', async () => {
     const mods = await firstSource()
     panel().route('GET', 'instance/1/installer/source/mods/resource/search', page([resource(1)]))

@@ -1,5 +1,5 @@
 import {DataLayer, segment} from 'client/core'
-import {Client, listIn, recordOf} from 'client/platform'
+import {Client, listIn, recordOf, unreadable} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -8,7 +8,12 @@ import type {Category} from './Category'
 import {ResourcesSingletonList} from './holders'
 import {PaginatedResult} from './PaginatedResult'
 import {Resource} from './Resource'
-import {RESOURCE_RECORDS_AT, type ResourceEntry, resourceValues} from './resourceValues'
+import {
+  RESOURCE_RECORDS_AT,
+  type ResourceEntry,
+  resourceValues,
+  tellsLastPage,
+} from './resourceValues'
 import {ResultPagination} from './ResultPagination'
 
 export type ResourceListOptions = {category?: Category}
@@ -118,6 +123,7 @@ export class Source {
     ]) as ResourcePage
     // A resource is its source's one object for its id: entries without one all became one resource.
     listIn(response, answer.resources, 'id')
+    if (!tellsLastPage(answer.pagination)) unreadable(response)
     const resources = answer.resources.map(entry => {
       const resource = this.getResource(entry.id)
       resource.dataLayer.setValues(resourceValues(entry, withFullDescription))

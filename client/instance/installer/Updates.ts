@@ -1,5 +1,13 @@
 import {BaseError, type Tracker} from 'client/core'
-import {Client, idOf, listOf, resultOf} from 'client/platform'
+import {
+  type AnswerRecord,
+  Client,
+  idOf,
+  isRecord,
+  listOf,
+  memberAt,
+  resultOf,
+} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -18,6 +26,13 @@ type UpdateEntry = {
   }
 }
 
+// The versions are stored as they came and searched by `getCurrentVersion()`, which crashed on versions
+// that were no list; a resource without versions has none current.
+function hasReadableVersions(entry: AnswerRecord): boolean {
+  const versions = memberAt(entry, 'resource.versions')
+  return versions == null || (Array.isArray(versions) && versions.every(isRecord))
+}
+
 /** The available updates of what is installed, and the instance's automatic-update switch. */
 export class Updates {
   readonly instance: Instance
@@ -27,10 +42,12 @@ export class Updates {
   }
 
   async getAll(): Promise<Update[]> {
-    const entries = listOf(await Client.init(this.path('all')).get(), 'record.id', [
-      'source',
-      'resource',
-    ]) as UpdateEntry[]
+    const entries = listOf(
+      await Client.init(this.path('all')).get(),
+      'record.id',
+      ['source', 'resource'],
+      hasReadableVersions,
+    ) as UpdateEntry[]
     const records = this.instance.getInstaller().getRecords()
     return Promise.all(
       entries.map(async entry => {

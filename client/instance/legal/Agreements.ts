@@ -27,7 +27,13 @@ export class Agreements {
   async getAvailable(): Promise<Agreement[]> {
     return this.agreementsCachedList.handle(async () => {
       const request = Client.init(instancePath(this.instance.getId(), 'legal/agreement/available'))
-      const records = listOf(await request.get(), 'id') as AgreementRecord[]
+      // An `isSigned` of "false" counted as signed, and the agreement was never offered for signing.
+      const records = listOf(
+        await request.get(),
+        'id',
+        [],
+        record => typeof record.title === 'string' && typeof record.isSigned === 'boolean',
+      ) as AgreementRecord[]
       return records.map(record => {
         const agreement = new Agreement(this.instance, record.id)
         agreement.dataLayer.setValues({

@@ -1,4 +1,4 @@
-import {RequestError, Uri} from 'client/core'
+import {MalformedResponseError, RequestError, Uri} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
@@ -80,4 +80,19 @@ test('a failed list rejects with the request client error', async () => {
   await expect(new Instance(1).getLegal().getAgreements().getAvailable()).rejects.toBeInstanceOf(
     RequestError,
   )
+})
+
+// An `isSigned` of "false" counted as signed, so the agreement was never among the unsigned ones.
+test.each<[string, Record<string, unknown>]>([
+  ['an isSigned in text', {isSigned: 'false'}],
+  ['no isSigned', {isSigned: undefined}],
+  ['no title', {title: undefined}],
+  ['a title that is a number', {title: 2}],
+])('a list with an agreement of %s is misread and nothing is kept', async (_, overrides) => {
+  const path = 'instance/1/legal/agreement/available'
+  panel().route('GET', path, {response: [offered[0], {...offered[1], ...overrides}]})
+  const available = new Instance(1).getLegal().getAgreements()
+  await expect(available.getUnsigned()).rejects.toBeInstanceOf(MalformedResponseError)
+  await expect(available.getAvailable()).rejects.toBeInstanceOf(MalformedResponseError)
+  expect(panel().requestsTo(path)).toHaveLength(2)
 })

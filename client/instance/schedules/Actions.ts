@@ -3,7 +3,7 @@ import {Client, listOf} from 'client/platform'
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
 import {Action} from './Action'
-import type {TaskActionRecord} from './scheduleRecord'
+import {hasNamedParameters, type TaskActionRecord} from './scheduleRecord'
 
 /** The catalogue of actions the instance's tasks may run, asked on every call. */
 export class Actions {
@@ -17,7 +17,12 @@ export class Actions {
     const request = Client.init(
       instancePath(this.instance.getId(), 'schedule/task/action/available'),
     )
-    const records = listOf(await request.get(), 'name', ['parameters[]']) as TaskActionRecord[]
+    const records = listOf(
+      await request.get(),
+      'name',
+      ['parameters[]'],
+      hasNamedParameters,
+    ) as TaskActionRecord[]
     return records.map(record => {
       const action = new Action(this.instance, record.name)
       action.dataLayer.setValues({

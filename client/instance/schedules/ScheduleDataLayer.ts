@@ -1,9 +1,10 @@
 import {AbstractDataLayer} from 'client/core'
-import {Client, listIn, recordOf} from 'client/platform'
+import {Client, listIn, recordOf, unreadable} from 'client/platform'
 
 import {ScheduleNotFoundError} from './errors'
 import type {Schedule} from './Schedule'
 import {
+  isReadableSchedule,
   SCHEDULE_KEYS,
   SCHEDULE_RECORDS_AT,
   type ScheduleRecord,
@@ -23,6 +24,7 @@ export class ScheduleDataLayer extends AbstractDataLayer {
       const record = recordOf(response, SCHEDULE_RECORDS_AT)
       // A task without an id was listed all the same, and its delete() sent ".../task/undefined".
       listIn(response, record.tasks, 'id')
+      if (!isReadableSchedule(record)) unreadable(response)
       const values = scheduleValues(record as ScheduleRecord)
       this.setFetchedValues(values)
       return values[key]

@@ -1,4 +1,4 @@
-import {RequestError, Time, Trackers} from 'client/core'
+import {MalformedResponseError, RequestError, Time, Trackers} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
@@ -367,4 +367,60 @@ describe('parameters', () => {
     expect(all.map(p => p.getName())).toEqual(['a'])
     expect(collection.get('b')).toBeUndefined()
   })
+})
+
+// `cron: {}` crashed the expression's getters (`split` of undefined), and a parameter without a name was
+// posted by `Tasks.create` as one: the schedule's readers and the catalogue refuse both.
+describe('answers of the wrong shape', () => {
+  const unnamed = {value: 'say hi', title: 'Command', isRequired: true}
+  const withParameters = (parameters: unknown[]) =>
+    ({...task(1).action, parameters}) as TaskRecord['action']
+  const ownPath = 'instance/1/schedule/5'
+  const catalogue = 'instance/1/schedule/task/action/available'
+  type Read = (instance: Instance) => Promise<unknown>
+  const readers: Record<string, [string, (record: ScheduleRecord) => unknown, Read]> = {
+    'the list': [listPath, record => [record], i => i.getSchedules().getAll()],
+    'the own record': [ownPath, record => record, i => new Schedule(i, 5).getCronExpression()],
+  }
+
+  test.each([
+    ['the list', 'a cron without its expression', {cron: {}}],
+    ['the own record', 'a cron without its expression', {cron: {}}],
+    ['the own record', 'a cron expression that is a number', {cron: {expression: 5}}],
+    [
+      'the list',
+      'a task parameter without a name',
+      {tasks: [task(10, {action: withParameters([unnamed])})]},
+    ],
+    [
+      'the own record',
+      'a task parameter named by a number',
+      {tasks: [task(10, {action: withParameters([{...unnamed, name: 7}])})]},
+    ],
+  ] as [string, string, Partial<ScheduleRecord>][])(
+    '%s with %s is misread and nothing of it is held',
+    async (reader, _shape, overrides) => {
+      const [path, answer, read] = readers[reader]
+      panel().route('GET', path, {
+        response: answer(schedule(5, overrides)),
+      })
+      const instance = new Instance(1)
+      await expect(read(instance)).rejects.toBeInstanceOf(MalformedResponseError)
+      await expect(read(instance)).rejects.toBeInstanceOf(MalformedResponseError)
+      expect(panel().requestsTo(path)).toHaveLength(2)
+    },
+  )
+
+  test.each([
+    ['without a name', unnamed],
+    ['named by a number', {...unnamed, name: 7}],
+  ])(
+    'a catalogue parameter %s is misread and its action is not handed out',
+    async (_shape, parameter) => {
+      panel().route('GET', catalogue, {response: [withParameters([parameter])]})
+      const actions = new Instance(1).getSchedules().getTaskActions()
+      await expect(actions.getAvailable()).rejects.toBeInstanceOf(MalformedResponseError)
+      await expect(actions.get('console.command')).rejects.toBeInstanceOf(MalformedResponseError)
+    },
+  )
 })

@@ -6,6 +6,7 @@ import {Actions} from './Actions'
 import type {Expression} from './Expression'
 import {Schedule} from './Schedule'
 import {
+  isReadableSchedule,
   SCHEDULE_RECORDS_AT,
   type ScheduleId,
   type ScheduleRecord,
@@ -31,7 +32,7 @@ export class Schedules {
   async getAll(): Promise<Schedule[]> {
     const request = Client.init(instancePath(this.instance.getId(), 'schedule/all'))
     const response = await request.get()
-    const records = listOf(response, 'id', SCHEDULE_RECORDS_AT)
+    const records = listOf(response, 'id', SCHEDULE_RECORDS_AT, isReadableSchedule)
     // A task without an id was listed all the same, and its delete() sent ".../task/undefined".
     for (const record of records) listIn(response, record.tasks, 'id')
     return (records as ScheduleRecord[]).map(record => {

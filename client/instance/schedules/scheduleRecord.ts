@@ -1,4 +1,5 @@
 import {Time} from 'client/core'
+import {type AnswerRecord, memberAt} from 'client/platform'
 
 import {Expression} from './Expression'
 
@@ -62,6 +63,29 @@ export const SCHEDULE_RECORDS_AT = [
   'tasks[].action.parameters[]',
   'tasks[].timestamp',
 ]
+
+/**
+ * Whether every parameter of a task action (a catalogue entry or a task's action) has a text name: the
+ * parameter is made from it, and one without was posted by `Tasks.create` as a parameter without a name.
+ * Run on an action whose `parameters` is a list of records.
+ */
+export function hasNamedParameters(action: AnswerRecord): boolean {
+  return (action.parameters as AnswerRecord[]).every(
+    parameter => typeof parameter.name === 'string',
+  )
+}
+
+/**
+ * Whether a schedule record (one that holds the records of `SCHEDULE_RECORDS_AT`) can be read: its cron
+ * text is a text, since the expression's field getters split it (`cron: {}` crashed `getMinute()`), and its
+ * tasks' parameters are named.
+ */
+export function isReadableSchedule(record: AnswerRecord): boolean {
+  return (
+    typeof memberAt(record, 'cron.expression') === 'string' &&
+    (record.tasks as AnswerRecord[]).every(task => hasNamedParameters(task.action as AnswerRecord))
+  )
+}
 
 /** The five values of a schedule, the same whether the list or the schedule's own record brought them. */
 export function scheduleValues(record: ScheduleRecord): Record<string, unknown> {

@@ -1,10 +1,16 @@
 import {AbstractDataLayer} from 'client/core'
-import {Client, recordOf} from 'client/platform'
+import {Client, recordOf, unreadable} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {SubuserNotFoundError} from './errors'
 import type {Subuser} from './Subuser'
-import {SUBUSER_KEYS, SUBUSER_RECORDS_AT, type SubuserRecord, subuserValues} from './subuserRecord'
+import {
+  hasReadablePermissions,
+  SUBUSER_KEYS,
+  SUBUSER_RECORDS_AT,
+  type SubuserRecord,
+  subuserValues,
+} from './subuserRecord'
 
 /** A sub-user's values; after a clear, one request fills all of them again. */
 export class SubuserDataLayer extends AbstractDataLayer {
@@ -15,8 +21,10 @@ export class SubuserDataLayer extends AbstractDataLayer {
       request.getResponseErrorHandlerManager().registerHandler(response => {
         if (response.getStatusCode() === 404) throw new SubuserNotFoundError()
       })
-      const record = recordOf(await request.get(), SUBUSER_RECORDS_AT) as SubuserRecord
-      const values = subuserValues(record)
+      const response = await request.get()
+      const record = recordOf(response, SUBUSER_RECORDS_AT)
+      if (!hasReadablePermissions(record)) unreadable(response)
+      const values = subuserValues(record as SubuserRecord)
       this.setFetchedValues(values)
       return values[key]
     })

@@ -4,6 +4,7 @@ import {Address, MalformedResponseError, Name, RequestError} from 'client/core'
 import {usePanel} from 'test/usePanel'
 
 import {Instance} from '../Instance'
+import {makeRecord} from '../instanceFixtures'
 import {ClientNotFoundError, SubuserAlreadyExistsError, SubuserNotFoundError} from './errors'
 import {Permission} from './Permission'
 import type {PermissionRecord, SubuserRecord} from './subuserRecord'
@@ -134,6 +135,21 @@ describe('Subusers lists', () => {
     await expect(instance.getSubusers().isSubuser()).resolves.toBe(true)
   })
 
+  // Fault: a record that said nothing of it was read as the owner's, and every tool was offered.
+  test.each([
+    ['no subuser member', undefined, true],
+    ['a subuser member without the flag', {}, true],
+    ['a flag of null', {isSubuser: null}, true],
+    ['a flag as text', {isSubuser: 'false'}, true],
+    ['the owner', {isSubuser: false}, false],
+  ])(
+    'an instance record with %s (%j) reads as a sub-user: %s',
+    async (_case, subuser, expected) => {
+      panel().route('GET', 'instance/41', {response: makeRecord({id: 41, subuser})})
+      await expect(new Instance(41).getSubusers().isSubuser()).resolves.toBe(expected)
+    },
+  )
+
   test.each([
     ['getAll', 'instance/1/subuser/all', (i: Instance) => i.getSubusers().getAll()],
     ['getSelf', 'instance/1/subuser', (i: Instance) => i.getSubusers().getSelf()],
@@ -239,5 +255,46 @@ describe('permissions and changes to a sub-user', () => {
     await held.delete()
     listing()
     await expect(subusers.getAll()).resolves.toEqual([])
+  })
+})
+
+// A permission without its name sent its assignment to ".../permission/undefined/assign", and an
+// `isAssigned` of "false" counted as assigned: every reader of a sub-user record refuses them.
+describe('a sub-user record with a permission of the wrong shape', () => {
+  const readers: Record<string, (record: SubuserRecord) => Promise<() => Promise<unknown>>> = {
+    'Subusers.getAll': async record => {
+      listing(record)
+      const subusers = new Instance(1).getSubusers()
+      return () => subusers.getAll()
+    },
+    'Subusers.getSelf': async record => {
+      panel().route('GET', 'instance/1/subuser', {response: record})
+      const subusers = new Instance(1).getSubusers()
+      return () => subusers.getSelf()
+    },
+    'a cleared sub-user': async record => {
+      panel().route('GET', 'instance/1/subuser', {response: subuser(5, 'me@example.com')})
+      const self = await new Instance(1).getSubusers().getSelf()
+      self.dataLayer.clear()
+      panel().clear()
+      panel().route('GET', 'instance/1/subuser/5', {response: record})
+      return () => self.getPermissions().getAll()
+    },
+  }
+
+  test.each([
+    ['Subusers.getAll', {description: 'Use the console', isAssigned: true}],
+    ['Subusers.getAll', {name: 'CONSOLE', description: 'Use the console', isAssigned: 'false'}],
+    ['Subusers.getSelf', {name: 5, description: 'Use the console', isAssigned: true}],
+    ['Subusers.getSelf', {name: 'CONSOLE', description: 'Use the console'}],
+    ['a cleared sub-user', {description: 'Use the console', isAssigned: false}],
+    ['a cleared sub-user', {name: 'CONSOLE', description: 'Use the console', isAssigned: 1}],
+  ])('%s misreads the permission %j and holds nothing of the record', async (reader, entry) => {
+    const read = await readers[reader](
+      subuser(5, 'me@example.com', [files, entry as unknown as PermissionRecord]),
+    )
+    await expect(read()).rejects.toBeInstanceOf(MalformedResponseError)
+    await expect(read()).rejects.toBeInstanceOf(MalformedResponseError)
+    expect(panel().requests()).toHaveLength(2)
   })
 })

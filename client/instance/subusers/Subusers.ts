@@ -6,6 +6,7 @@ import {instancePath} from '../instancePath'
 import {ClientNotFoundError, SubuserAlreadyExistsError} from './errors'
 import {Subuser} from './Subuser'
 import {
+  hasReadablePermissions,
   SUBUSER_RECORDS_AT,
   type SubuserId,
   type SubuserRecord,
@@ -51,6 +52,7 @@ export class Subusers {
         await Client.init(`${this.path()}/all`).get(),
         'id',
         SUBUSER_RECORDS_AT,
+        hasReadablePermissions,
       ) as SubuserRecord[]
       return records.map(record => this.build(record))
     })
@@ -63,10 +65,10 @@ export class Subusers {
     this.pendingSelf ??= (async () => {
       try {
         const response = await Client.init(this.path()).get()
-        const record = recordOf(response, SUBUSER_RECORDS_AT) as SubuserRecord
+        const record = recordOf(response, SUBUSER_RECORDS_AT)
         // Without its id the record made a sub-user whose requests went to "subuser/undefined".
-        if (!isAnswerId(record.id)) unreadable(response)
-        const subuser = this.build(record)
+        if (!isAnswerId(record.id) || !hasReadablePermissions(record)) unreadable(response)
+        const subuser = this.build(record as SubuserRecord)
         this.self.setValue(subuser)
         return subuser
       } finally {
@@ -96,9 +98,13 @@ export class Subusers {
     return (await this.getAll()).find(subuser => subuser.getId() === id)
   }
 
-  /** Whether the signed-in client is a sub-user of the instance rather than its owner. */
+  /**
+   * Whether the signed-in client is a sub-user of the instance rather than its owner. Only the panel's
+   * `false` makes the owner: a record that says nothing of it was read as the owner's, and offered every
+   * tool.
+   */
   async isSubuser(): Promise<boolean> {
-    return (await this.instance.dataLayer.getValue('subuser.isSubuser')) as boolean
+    return (await this.instance.dataLayer.getValue('subuser.isSubuser')) !== false
   }
 
   private build(record: SubuserRecord): Subuser {

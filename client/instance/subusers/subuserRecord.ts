@@ -1,4 +1,5 @@
 import {Address, Name, Time} from 'client/core'
+import {type AnswerRecord, isRecord} from 'client/platform'
 
 /** A sub-user as the panel sends it. */
 export type SubuserRecord = {
@@ -16,6 +17,22 @@ export type PermissionRecord = {name: string; description: string; isAssigned: b
 
 /** Where a sub-user record must hold records, since its values are read from their members. */
 export const SUBUSER_RECORDS_AT = ['client.name', 'client.email', 'timestamp', 'permissions[]']
+
+/**
+ * Whether every permission of a sub-user record has a text `name` and a true or false `isAssigned`: one
+ * without its name sent its assignment to ".../permission/undefined/assign", and an `isAssigned` of "false"
+ * counted as assigned. Every reader of a sub-user record checks it.
+ */
+export function hasReadablePermissions(record: AnswerRecord): boolean {
+  const permissions = record.permissions
+  return (
+    Array.isArray(permissions) &&
+    permissions.every(
+      entry =>
+        isRecord(entry) && typeof entry.name === 'string' && typeof entry.isAssigned === 'boolean',
+    )
+  )
+}
 
 /** The six keys of a sub-user's data layer, from its record. */
 export function subuserValues(record: SubuserRecord): Record<string, unknown> {

@@ -1,7 +1,7 @@
 import {Client, segment} from 'client/core'
 import {flagOf} from 'client/platform'
 
-import {memberAt, recordOf} from '../../wire'
+import {memberAt, recordOf, unreadable} from '../../wire'
 import type {Cart} from '../Cart'
 
 /** One payment method of a cart. */
@@ -46,7 +46,12 @@ export class Method {
     if (this.data !== undefined) return this.data
     this.fetching ??= Client.init(`${this.path()}/${segment(this.name)}`)
       .get()
-      .then(response => (this.data = recordOf(response)))
+      .then(response => {
+        // A record without its title gave the title undefined.
+        const record = recordOf(response)
+        if (typeof record.title !== 'string') unreadable(response)
+        return (this.data = record)
+      })
       .finally(() => (this.fetching = null))
     return this.fetching
   }

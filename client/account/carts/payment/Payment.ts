@@ -1,8 +1,7 @@
-import {resultOf} from 'client/platform'
 import {Client, segment} from 'client/core'
 
 import {type Price, priceFrom} from '../../products/Price'
-import {memberAt} from '../../wire'
+import {memberAt, textOf} from '../../wire'
 import type {Cart} from '../Cart'
 import {Discount} from './Discount'
 import {Methods} from './Methods'
@@ -25,10 +24,13 @@ export class Payment {
     return new PaymentCurrencies(this.cart)
   }
 
-  /** Asked anew at every call; no value for a state text the app does not know. */
+  /**
+   * Asked anew at every call; no value for a state text the app does not know. An answer that is no text
+   * cannot be read: taken for an unknown state, it gave the bound cart up for a new one.
+   */
   async getState(): Promise<State | undefined> {
     const path = `billing/cart/${segment(this.cart.getId())}/payment/state`
-    return stateOf(resultOf(await Client.init(path).get()))
+    return stateOf(textOf(await Client.init(path).get()))
   }
 
   getDiscount(): Discount {

@@ -1,10 +1,24 @@
 import {Client, segment, Time} from 'client/core'
 
+import {isPriceRecord} from '../../products/Price'
 import {presetNames} from '../../products/Product'
 import {isAnswerId, memberAt, recordOf, unreadable} from '../../wire'
 import type {Cart} from '../Cart'
 import {TransactionPayment} from './TransactionPayment'
 import {TransactionProduct} from './TransactionProduct'
+
+/**
+ * Whether the record of a cart line, listed in the cart record or fetched by its id, can be read. Its
+ * product is made from the id (a line without one asked for "billing/product/undefined"), its action is
+ * looked up by its name (a missing one as "undefined"), and a price member that was missing read as 0.
+ */
+export function isLineRecord(record: unknown): boolean {
+  return (
+    isAnswerId(memberAt(record, 'product.id')) &&
+    typeof memberAt(record, 'product.action.name') === 'string' &&
+    isPriceRecord(memberAt(record, 'payment.price'), ['total', 'subTotal', 'discount', 'vat'])
+  )
+}
 
 /** One line of a cart. */
 export class Transaction {
@@ -52,9 +66,8 @@ export class Transaction {
     this.fetching ??= Client.init(this.path())
       .get()
       .then(response => {
-        // Its product is made from the id: a record without one asked for "billing/product/undefined".
         const record = recordOf(response, ['product'])
-        if (!isAnswerId(memberAt(record, 'product.id'))) unreadable(response)
+        if (!isLineRecord(record)) unreadable(response)
         return (this.data = record)
       })
       .finally(() => (this.fetching = null))

@@ -17,7 +17,7 @@ export class TransactionActions extends Actions {
 
   async getCurrent(): Promise<Action> {
     if (this.actions.current) return this.actions.current
-    return this.get(String(memberAt(await this.transaction.getData(), 'product.action.name')))
+    return this.get(memberAt(await this.transaction.getData(), 'product.action.name') as string)
   }
 }
 

@@ -55,7 +55,7 @@ export class Transactions {
         presetListed(product, entry, 'product.')
         product.getActions().actions.current = await product
           .getActions()
-          .get(String(memberAt(entry, 'product.action.name')))
+          .get(memberAt(entry, 'product.action.name') as string)
         transaction.transaction.product = product
         transaction.getPayment().payment.price = priceFrom(memberAt(entry, 'payment.price'), [
           'total',

@@ -16,7 +16,7 @@ import {
   FileNotReadableError,
   FileNotWritableError,
 } from './errors'
-import {FileDataLayer} from './FileDataLayer'
+import {FileDataLayer, hasFileProperties} from './FileDataLayer'
 import {filePath} from './filePath'
 import {assertAnswered, claimRefusals, type RefusalTest} from './refusals'
 
@@ -212,7 +212,14 @@ export class File extends FileSystemFile {
       ['FILE_NOT_FOUND', FileNotFoundError],
     ])
     const files = this.instance.getFileSystem().getFileManager().getFiles()
-    return (listOf(answer, 'name', ['timestamp']) as Entry[]).map(entry => {
+    // An entry's name is joined to this path as text, and its properties are stored as the file's own.
+    const entries = listOf(
+      answer,
+      'name',
+      ['timestamp'],
+      entry => typeof entry.name === 'string' && hasFileProperties(entry),
+    ) as Entry[]
+    return entries.map(entry => {
       const file = files.get(this.path.joinString(entry.name))
       file.dataLayer.setValues({
         size: entry.size,

@@ -1,12 +1,27 @@
-import {type AnswerRecord, recordOf, unreadable} from 'client/platform'
 import {AbstractDataLayer, Client, Time} from 'client/core'
-import {type ValueSource} from 'client/platform'
+import {type AnswerRecord, memberAt, recordOf, unreadable, type ValueSource} from 'client/platform'
 
 import {type Instance} from '../../Instance'
 import {FileNotFoundError} from './errors'
 import {type File} from './File'
 import {filePath} from './filePath'
 import {claimRefusals} from './refusals'
+
+/**
+ * Whether a record (the properties answer or a directory listing's entry) holds the four properties a
+ * file stores: taken as they came, a missing size read as undefined, a missing time as a Time of NaN, and
+ * a missing `isDirectory` as a file.
+ */
+export function hasFileProperties(record: AnswerRecord): boolean {
+  return (
+    typeof record.isDirectory === 'boolean' &&
+    [
+      record.size,
+      memberAt(record, 'timestamp.lastModified'),
+      memberAt(record, 'timestamp.created'),
+    ].every(Number.isFinite)
+  )
+}
 
 /**
  * A file's properties. One request fills size, kind and both times; the readable, interactable and servable
@@ -25,9 +40,8 @@ export class FileDataLayer extends AbstractDataLayer {
         claimRefusals(request, [[404, FileNotFoundError]])
         const response = await request.get()
         const record = recordOf(response, ['timestamp'])
+        if (!hasFileProperties(record)) unreadable(response)
         const {lastModified, created} = record.timestamp as AnswerRecord
-        // Taken as they came, a missing size read as undefined and a missing time as a Time of NaN.
-        if (![record.size, lastModified, created].every(Number.isFinite)) unreadable(response)
         const values: Record<string, unknown> = {
           size: record.size,
           isDirectory: record.isDirectory,

@@ -154,9 +154,12 @@ describe('file manager requests', () => {
     expect(panel().requestsTo(`${base}/file/properties`)).toHaveLength(1)
   })
 
-  // Taken as they came, a missing size read as undefined and a missing time as a Time of NaN.
+  // Taken as they came, a missing size read as undefined, a missing time as a Time of NaN, and a missing
+  // kind as a file.
   test.each<[string, Record<string, unknown>]>([
     ['no timestamp', {size: 5, isDirectory: false}],
+    ['no kind', {...properties(5).response, isDirectory: undefined}],
+    ['a kind in text', {...properties(5).response, isDirectory: 'true'}],
     ['a size in text', {...properties(5).response, size: '5'}],
     ['no size', {...properties(5).response, size: undefined}],
     ['no time of creation', {size: 5, isDirectory: false, timestamp: {lastModified: 1}}],
@@ -300,6 +303,26 @@ describe('listing a directory', () => {
     panel().route('GET', `${base}/file/exists`, {response: true})
     await listed[2].exists()
     expect(panel().requestsTo(`${base}/file/exists`)[0].query.path).toBe(b64('//new.txt'))
+  })
+
+  // Taken as they came, an entry without its size or times stored undefined and Times of NaN, one without
+  // its kind was listed as a file, and a name that was no text was joined to the path all the same.
+  test.each<[string, Record<string, unknown>]>([
+    ['no size', {size: undefined}],
+    ['a size in text', {size: '10'}],
+    ['no time of creation', {timestamp: {lastModified: 1700000500}}],
+    ['an empty timestamp', {timestamp: {}}],
+    ['no kind', {isDirectory: undefined}],
+    ['a kind of 0', {isDirectory: 0}],
+    ['a name that is a number', {name: 5}],
+  ])('a listing with an entry of %s is misread and stores nothing', async (_name, overrides) => {
+    const {base, file} = fresh()
+    const held = file('/srv/a.txt')
+    panel().route('GET', `${base}/file/directory/contents`, {
+      response: [entry('a.txt', false), {...entry('b.txt', false), ...overrides}],
+    })
+    await expect(file('/srv').getDirectoryContents()).rejects.toBeInstanceOf(MalformedResponseError)
+    expect(held.dataLayer.getStore().valueExists('size')).toBe(false)
   })
 
   test('serialize: a directory reads nothing but its kind; a listed file all of it', async () => {
