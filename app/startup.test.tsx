@@ -15,9 +15,9 @@ import {Relay} from 'client/core'
 import {FakeConnection} from 'client/platform'
 
 import {routeSignedInPanel, SIGNED_IN_CLIENT} from 'app/screens/main/shellHarness'
-import {type CompanyRecord} from 'app/state/CompanyContext'
-import {loadCurrentCompany} from 'app/startup'
 import {makeInstanceEntry} from 'app/screens/main/testing'
+import {loadCurrentCompany} from 'app/startup'
+import {type CompanyRecord} from 'app/state/CompanyContext'
 import {
   renderApp,
   routeCompany,

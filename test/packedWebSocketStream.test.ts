@@ -1,6 +1,5 @@
 import {type AddressInfo} from 'node:net'
 import {type Duplex} from 'node:stream'
-
 import {type RawData, WebSocket, WebSocketServer} from 'ws'
 
 import {packedWebSocketStream} from './packedWebSocketStream'

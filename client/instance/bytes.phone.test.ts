@@ -2,9 +2,9 @@
 // Native's Blob, which throws "Creating blobs from 'ArrayBuffer' and 'ArrayBufferView' are not supported"
 // where Node's takes bytes). Every upload and download of bytes used to fail on a phone after the transfer.
 import {Clients} from 'client/account'
+import {profileRecord, storeSession} from 'client/account/testkit'
 import {type BytesBlob} from 'client/platform'
 
-import {profileRecord, storeSession} from 'client/account/testkit'
 import {multipartParts, type RecordedRequest} from 'test/fakePanel'
 import {usePanel} from 'test/usePanel'
 

@@ -1,5 +1,5 @@
-import {resultOf} from 'client/platform'
 import {Client, type ClientResponse, idOf} from 'client/core'
+import {resultOf} from 'client/platform'
 
 import {type Cart} from '../carts/Cart'
 import {type Transaction} from '../carts/transactions/Transaction'

@@ -3,7 +3,6 @@ import {SingletonList, Watcher} from 'client/platform'
 import {messageOf} from '../errors'
 import {Logger} from '../log/Logger'
 import {AccountScope} from '../scope/AccountScope'
-
 import {RelayMethod} from './RelayMethod'
 import {Tracker} from './Tracker'
 import {type TrackerId} from './trackerRecord'

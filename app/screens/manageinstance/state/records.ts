@@ -1,5 +1,5 @@
-import {isRecord, memberAt} from 'client/platform'
 import {type DnsRecordEntry, type PortRecord as InstancePortRecord} from 'client/instance'
+import {isRecord, memberAt} from 'client/platform'
 
 // Plain copies of what the loading reads out of the instance model; the screen keeps nothing else.
 

@@ -1,5 +1,5 @@
-import {idOf, listOf} from 'client/platform'
 import {Client, Time, Url} from 'client/core'
+import {idOf, listOf} from 'client/platform'
 
 import {type Instance} from '../../Instance'
 import {instancePath} from '../../instancePath'

@@ -1,5 +1,5 @@
-import {resultOf} from 'client/platform'
 import {Client, DataLayer, segment} from 'client/core'
+import {resultOf} from 'client/platform'
 
 import {type Instance} from '../../Instance'
 import {instancePath} from '../../instancePath'

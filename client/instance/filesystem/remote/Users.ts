@@ -1,5 +1,5 @@
-import {listOf, recordOf, unreadable} from 'client/platform'
 import {Client} from 'client/core'
+import {listOf, recordOf, unreadable} from 'client/platform'
 
 import {type Instance} from '../../Instance'
 import {instancePath} from '../../instancePath'

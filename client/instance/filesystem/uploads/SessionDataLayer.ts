@@ -1,5 +1,5 @@
-import {type ClientResponse, isRecord, recordOf, unreadable} from 'client/platform'
 import {AbstractDataLayer, Client} from 'client/core'
+import {type ClientResponse, isRecord, recordOf, unreadable} from 'client/platform'
 
 import {type Instance} from '../../Instance'
 import {UploadSessionNotFoundError} from './errors'

@@ -1,5 +1,5 @@
-import {flagOf, idOf, recordOf} from 'client/platform'
 import {Client} from 'client/core'
+import {flagOf, idOf, recordOf} from 'client/platform'
 
 import {type Instance} from '../../Instance'
 import {type Path} from '../Path'

@@ -1,5 +1,5 @@
-import {recordOf} from 'client/platform'
 import {AbstractDataLayer, Client, memberAt, segment} from 'client/core'
+import {recordOf} from 'client/platform'
 
 import {type Node} from '../Node'
 import {type Session} from './Session'
