@@ -6,6 +6,7 @@ import {createNavigationContainerRef, NavigationContainer} from '@react-navigati
 import {createStackNavigator} from '@react-navigation/stack'
 import {render} from '@testing-library/react-native'
 
+import {profileRecord} from 'client/account/testkit'
 import {Relay, Sessions} from 'client/core'
 import {FakeConnection} from 'client/platform'
 
@@ -23,18 +24,10 @@ export const SESSION_CHANNEL = 'session.test'
 type Entry = ReturnType<typeof makeInstanceEntry>
 
 /** The signed-in client's record as the panel answers `client`. */
-export const SIGNED_IN_CLIENT = {
-  id: 12,
+export const SIGNED_IN_CLIENT = profileRecord({
   email: {address: 'ada@example.test'},
-  name: {first: 'Ada', last: 'Lovelace'},
   location: {country: null, city: 'London', address: '12 Square'},
-  isStaff: false,
-  billing: {credit: {balance: 12.5}},
-  activation: {isActive: true},
-  authentication: {twoFactor: {isEnabled: false}},
-  event: {unread: {count: 3}},
-  timestamp: {created: 1700000000},
-}
+})
 
 /** Routes every request the shell's start-up makes; tests replace single routes afterwards. */
 export function routeSignedInPanel(
