@@ -3,7 +3,6 @@ import {
   Client,
   flagOf,
   idOf,
-  isRecord,
   listIn,
   numberOf,
   recordOf,
@@ -66,11 +65,11 @@ export class Tickets {
       request.getParameters().create('perPage', options.perPage)
     }
     const response = await request.get()
-    const answer: PanelRecord = recordOf(response)
+    const answer: PanelRecord = recordOf(response, ['pagination'])
     const entries: PanelRecord[] = listIn(response, answer.tickets, 'id')
     // A page without its list read as "No tickets", and one without a boolean `isLast` never ended.
     const {pagination} = answer
-    if (!isRecord(pagination) || typeof pagination.isLast !== 'boolean') unreadable(response)
+    if (typeof pagination.isLast !== 'boolean') unreadable(response)
     // Every entry is checked before any is written, so a misread page fills no ticket.
     if (!entries.every(isTicketRecord)) unreadable(response)
     const tickets = entries.map(entry => {
@@ -81,9 +80,9 @@ export class Tickets {
     return {
       tickets,
       pagination: {
-        total: pagination.total as number,
+        total: pagination.total,
         isLast: pagination.isLast,
-        count: pagination.count as number,
+        count: pagination.count,
       },
     }
   }

@@ -83,8 +83,11 @@ export {Configuration} from './products/Configuration'
 export {Item, Option, Options, Text} from './products/Item'
 export {Meta as ProductMeta} from './products/Meta'
 export {
+  isPriceRecord,
   Discount as PriceDiscount,
   Price,
+  type PricePart,
+  priceFrom,
   SubTotal,
   Total,
   Value as PriceValue,

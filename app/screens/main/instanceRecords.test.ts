@@ -70,3 +70,31 @@ test('an entry lacking a listed member has its record read, in the list order am
       .map(r => r.path),
   ).toEqual(['instance/all', 'instance/142'])
 })
+
+// Fault: of two loads at once, the older one, still reading a record, wrote its list last over the newer
+// one, and the first to end took the spinner down while the other still ran.
+test.each([
+  // The older load reads the record of the second instance, which the newer list no longer holds.
+  ['one instance created and another gone meanwhile', [151, 152], [151, 154]],
+  ['an instance gone meanwhile', [161, 162], [161]],
+])('two list loads at once, %s: the newer list stays shown', async (_case, [kept, read], newer) => {
+  const {expiry: _none, ...lacking} = entry({id: read})
+  panel().route('GET', 'instance/all', {response: [entry({id: kept}), lacking]})
+  const record = panel().hold('GET', `instance/${read}`, {response: {...lacking, expiry: null}})
+  Instances.instancesCachedList.clear()
+  const {targets} = mockTargets()
+  const older = loadInstances(targets)
+  await record.arrived
+  panel().route('GET', 'instance/all', {response: newer.map(id => entry({id}))})
+  Instances.instancesCachedList.clear()
+  await loadInstances(targets)
+  const updating = targets.instanceList.setIsUpdatingInstances.mock.calls
+  expect(updating.at(-1)).toEqual([true])
+  record.release()
+  await older
+  const lists = targets.instanceList.setInstances.mock.calls.map(([records]) =>
+    records.map((r: {id: number}) => r.id),
+  )
+  expect(lists).toEqual([newer])
+  expect(updating.at(-1)).toEqual([false])
+})

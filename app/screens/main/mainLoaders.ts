@@ -163,10 +163,12 @@ export const prefetchThemes = startUpThemes.prefetch
 // Counts the changes of account, so that a sweep under way starts no query for an account that is gone.
 let accountResets = 0
 
+const dropStartUpLoads = () => {
+  for (const load of [startUpCreditCurrency, startUpList, startUpThemes]) load.drop()
+}
+
 AccountScope.onReset('the start-up loads and the status sweeps under way', () => {
-  startUpCreditCurrency.drop()
-  startUpList.drop()
-  startUpThemes.drop()
+  dropStartUpLoads()
   accountResets++
 })
 
@@ -391,10 +393,34 @@ export type LoadOptions = {
   freshStatuses?: boolean
 }
 
+/**
+ * The list loads of one shell's list, in the order they started. Two can run at once (a reload the user
+ * asked for beside the catch-up after an outage, or one an event asked for): the one that ended last
+ * wrote its older list over the newer one, and the first to end took the spinner down while the other
+ * still ran. `forget` holds a fresh load's wish to have every state asked again, for the load that
+ * writes the list, should that be another.
+ */
+type ListLoads = {started: number; shown: number; running: number; forget: boolean}
+
+const loadsOfList = new WeakMap<ShellTargets['instanceList']['setInstances'], ListLoads>()
+
+function listLoadsOf(list: ShellTargets['instanceList']): ListLoads {
+  let loads = loadsOfList.get(list.setInstances)
+  if (loads === undefined) {
+    loads = {started: 0, shown: 0, running: 0, forget: false}
+    loadsOfList.set(list.setInstances, loads)
+  }
+  return loads
+}
+
 export async function loadInstances(
   {instanceList, reportInstancesError}: ShellTargets,
   {freshStatuses = false}: LoadOptions = {},
 ): Promise<void> {
+  const loads = listLoadsOf(instanceList)
+  const load = ++loads.started
+  loads.running++
+  if (freshStatuses) loads.forget = true
   instanceList.setIsUpdatingInstances(true)
   try {
     const instances = await startUpList.take()
@@ -403,14 +429,18 @@ export async function loadInstances(
     // A deletion heard while records were still read through their requests took the instance out
     // of the held list only; the records of the list taken before it would bring it back.
     if (Instances.instancesCachedList.getVersion() !== version) records = await stillListed(records)
-    if (freshStatuses) forgetStatuses(instances)
+    // A load that started later has shown its list: this one's is older.
+    if (load < loads.shown) return
+    loads.shown = load
+    if (freshStatuses || loads.forget) forgetStatuses(instances)
+    loads.forget = false
     instanceList.setInstances(records)
     reportInstancesError?.(null)
   } catch (e) {
-    reportInstancesError?.(messageOf(e))
+    if (load > loads.shown) reportInstancesError?.(messageOf(e))
     throw e
   } finally {
-    instanceList.setIsUpdatingInstances(false)
+    if (--loads.running === 0) instanceList.setIsUpdatingInstances(false)
   }
 }
 
@@ -545,9 +575,7 @@ export async function initializeMain(
     if (!Relay.getConnection().isConnected()) runDetached(options.connect(), 'Relay connection')
   } catch (e) {
     // A later try is the user's, and shows the list and the themes as they are by then.
-    startUpCreditCurrency.drop()
-    startUpList.drop()
-    startUpThemes.drop()
+    dropStartUpLoads()
     options.onInitializationError(messageOf(e))
   } finally {
     targets.main.setIsInitializing(false)

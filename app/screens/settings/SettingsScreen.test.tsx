@@ -171,7 +171,7 @@ test.each([
     () =>
       panel().route('GET', 'theme/sunset', {error: {code: 'X', status: 'Theme unreadable'}}, 500),
   ],
-  // Refused before it is applied, it outdated nothing: the older choice was applied when it ended.
+  // Refused before it was applied, it outdated nothing, and the older choice was applied when it ended.
   [
     'it is no longer offered',
     () =>

@@ -71,12 +71,12 @@ async function loadPage(
   if (append) {
     // Counted only once it is shown: a page that failed is asked for again at the next end reached.
     state.setPageNumber(page)
-    if (pagination.isLast === true) state.setHasReachedEnd(true)
+    if (pagination.isLast) state.setHasReachedEnd(true)
     return
   }
   // A fresh first page starts the paging over, so the pages after it load again as the user scrolls.
   state.setPageNumber(0)
-  state.setHasReachedEnd(pagination.isLast === true)
+  state.setHasReachedEnd(pagination.isLast)
 }
 
 /** Loads page 0 as a fresh start of the list: what was asked for the list before it gives way. */

@@ -1,6 +1,5 @@
 import {
   Client,
-  Config,
   GlobalStorage,
   Listeners,
   MalformedResponseError,
@@ -11,9 +10,15 @@ import {
 } from 'client/core'
 import {type AnswerRecord, type ClientResponse, fetchUntilKept, flagOf} from 'client/platform'
 
-import {isPriceRecord} from '../products/Price'
+import {CART_PRICE, isPriceRecord} from '../products/Price'
 import {isRecord, listIn, memberAt, recordOf, unreadable} from '../wire'
-import {bindingMutex, BOUND_CART_KEY, CART_BIND_LISTENER} from './binding'
+import {
+  bindingMutex,
+  BOUND_CART_KEY,
+  CART_BIND_LISTENER,
+  forgetBoundCartUnlocked,
+  storageOptions,
+} from './binding'
 import {Payment} from './payment/Payment'
 import {isLineRecord} from './transactions/Transaction'
 import {Transactions} from './transactions/Transactions'
@@ -29,7 +34,7 @@ type HeldAnswer = {record: AnswerRecord; status: number}
 function checkRecord(response: ClientResponse, record: AnswerRecord): void {
   if (
     !Number.isFinite(memberAt(record, 'timestamp.created')) ||
-    !isPriceRecord(memberAt(record, 'payment.price'), ['total', 'subTotal', 'discount', 'vat'])
+    !isPriceRecord(memberAt(record, 'payment.price'), CART_PRICE)
   ) {
     unreadable(response)
   }
@@ -42,11 +47,6 @@ function checkRecord(response: ClientResponse, record: AnswerRecord): void {
   if (!codes.every(entry => typeof entry.code === 'string' && entry.code !== '')) {
     unreadable(response)
   }
-}
-
-/** Where binding stores the cart id: the domain of the web build's cookie, where that applies. */
-export async function storageOptions(): Promise<{domain: string | null}> {
-  return {domain: (await Config.get<string>('cookie.domain')) ?? null}
 }
 
 /**
@@ -170,7 +170,7 @@ export class Cart {
   /** `unbind` for callers already holding the binding lock. */
   async unbindUnlocked(): Promise<void> {
     if (!(await this.isBound())) throw new Error('This cart is not bound')
-    await GlobalStorage.delete(BOUND_CART_KEY, await storageOptions())
+    await forgetBoundCartUnlocked()
   }
 
   private path(): string {

@@ -1,8 +1,8 @@
 import {AccountScope, BaseError, Client, CompanyScope, GlobalStorage, idOf} from 'client/core'
 
 import {Currencies} from '../currencies/Currencies'
-import {bindingMutex, BOUND_CART_KEY} from './binding'
-import {Cart, storageOptions} from './Cart'
+import {bindingMutex, BOUND_CART_KEY, forgetBoundCartUnlocked} from './binding'
+import {Cart} from './Cart'
 import {State} from './payment/State'
 
 /** The device's carts: one object per id while the account is signed in, and the one bound cart. */
@@ -74,8 +74,4 @@ AccountScope.holds(Carts, 'the carts')
 // The stored id outlives sign-outs so that signing up takes a guest cart along, but only at the company
 // whose panel made the cart: another company's panel would answer for a cart of its own with that id, and
 // sign-up would hand that cart to the new client.
-CompanyScope.onChange('the bound cart', () =>
-  bindingMutex.runExclusive(async () =>
-    GlobalStorage.delete(BOUND_CART_KEY, await storageOptions()),
-  ),
-)
+CompanyScope.onChange('the bound cart', () => bindingMutex.runExclusive(forgetBoundCartUnlocked))

@@ -6,7 +6,7 @@ import {type Item, Options, Text} from './Item'
 import {isPriceRecord, priceFrom, type PricePart} from './Price'
 import type {Product} from './Product'
 
-const ITEM_PRICE: PricePart[] = ['subTotal', 'discount', 'vat']
+const ITEM_PRICE: readonly PricePart[] = ['subTotal', 'discount', 'vat']
 
 // An item or an option without a price carries none, or null.
 const isItemPrice = (price: unknown) =>
@@ -42,14 +42,14 @@ export function itemsFrom(records: unknown): Item[] {
     item.setIsRequired(memberAt(record, 'isRequired') as boolean)
     const price = memberAt(record, 'price')
     if (price !== null && price !== undefined) {
-      item.setPrice(priceFrom(price, ['subTotal', 'discount', 'vat']))
+      item.setPrice(priceFrom(price, ITEM_PRICE))
     }
     if (item instanceof Options) {
       for (const entry of options as unknown[]) {
         const option = item.create(memberAt(entry, 'title') as string, memberAt(entry, 'value'))
         const optionPrice = memberAt(entry, 'price')
         if (optionPrice !== null && optionPrice !== undefined) {
-          option.setPrice(priceFrom(optionPrice, ['subTotal', 'discount', 'vat']))
+          option.setPrice(priceFrom(optionPrice, ITEM_PRICE))
         }
       }
     }

@@ -89,8 +89,11 @@ export function isPriceRecord(record: unknown, members: readonly PricePart[]): b
   )
 }
 
+/** The members a cart's or a cart line's price record carries. */
+export const CART_PRICE: readonly PricePart[] = ['total', 'subTotal', 'discount', 'vat']
+
 /** A new price filled from the named members of a price record the panel sent. */
-export function priceFrom(record: unknown, members: PricePart[]): Price {
+export function priceFrom(record: unknown, members: readonly PricePart[]): Price {
   const price = new Price()
   const source = (record ?? {}) as Record<string, unknown>
   for (const member of members) PARTS[member](price).setValue(Number(source[member] ?? 0))

@@ -98,19 +98,16 @@ export class Company {
   }
 
   /**
-   * Remembers this company as the chosen one, across launches and sign-outs. A session still stored from
-   * another company is forgotten: it is that company's credential, which the start-up check would otherwise
-   * hand to this company's panel. So is what `CompanyScope` lists for it, such as the bound cart, whose id
-   * this company's panel would read as one of its own carts.
+   * Remembers this company as the chosen one, across launches and sign-outs. What the device keeps for
+   * another company chosen before is forgotten (`CompanyScope`): the session still stored, that company's
+   * credential, which the start-up check would otherwise hand to this company's panel, and such as the
+   * bound cart, whose id this company's panel would read as one of its own carts.
    */
   async setAsCurrent(): Promise<void> {
     const previous = await GlobalStorage.get(CURRENT_COMPANY_KEY)
     const isAnother =
       previous !== null && previous !== undefined && String(previous) !== String(this.id)
-    if (isAnother) {
-      if (await Sessions.hasCurrent()) await (await Sessions.getCurrent()).unsetAsCurrent()
-      await CompanyScope.changed()
-    }
+    if (isAnother) await CompanyScope.changed()
     await GlobalStorage.set(CURRENT_COMPANY_KEY, this.id)
   }
 
@@ -118,3 +115,8 @@ export class Company {
     return (await this.dataLayer.getValue('timeCreated')) as Time | null
   }
 }
+
+// The first of what the device forgets when another company is chosen: that company's credential.
+CompanyScope.onChange('the stored session', async () => {
+  if (await Sessions.hasCurrent()) await (await Sessions.getCurrent()).unsetAsCurrent()
+})

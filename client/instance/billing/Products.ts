@@ -1,5 +1,5 @@
-import {Price} from 'client/account'
-import {type AnswerRecord, Client, idOf, listIn, memberAt, recordOf} from 'client/platform'
+import {isPriceRecord, priceFrom} from 'client/account'
+import {type AnswerRecord, Client, idOf, listIn, recordOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -13,12 +13,10 @@ type BillingItemRecord = {
 
 // An item is matched by its name and priced from both members; one without a price crashed the loop below.
 function isBillingItem(entry: AnswerRecord): boolean {
-  return (
-    typeof entry.name === 'string' &&
-    Number.isFinite(memberAt(entry, 'price.subTotal')) &&
-    Number.isFinite(memberAt(entry, 'price.discount'))
-  )
+  return typeof entry.name === 'string' && isPriceRecord(entry.price, ITEM_PRICE)
 }
+
+const ITEM_PRICE = ['subTotal', 'discount'] as const
 
 /** The instance's billing record. */
 type BillingRecord = {
@@ -60,10 +58,7 @@ export class Products {
       const own = chosen.find(entry => entry.name === item.getName())
       if (!own) continue
       item.setValue(own.value)
-      const price = new Price()
-      price.getSubTotal().setValue(own.price.subTotal)
-      price.getDiscount().setValue(own.price.discount)
-      item.setPrice(price)
+      item.setPrice(priceFrom(own.price, ITEM_PRICE))
     }
     product.getActions().current = action
     product.getSubscription().subscription.isCancelled = record.subscription.isCancelled

@@ -1,12 +1,11 @@
 import {AbstractDataLayer} from 'client/core'
 import {Client, recordOf, type ResponseErrorHandler, unreadable} from 'client/platform'
 
-/** What a member of the record must hold: a finite number, true or false, or a text. */
-export type MemberKind = 'number' | 'boolean' | 'text'
+/** What a member of the record must hold: a finite number or a text. */
+export type MemberKind = 'number' | 'text'
 
 const holdsKind: Record<MemberKind, (value: unknown) => boolean> = {
   number: value => typeof value === 'number' && Number.isFinite(value),
-  boolean: value => typeof value === 'boolean',
   text: value => typeof value === 'string',
 }
 

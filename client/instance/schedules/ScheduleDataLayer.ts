@@ -1,5 +1,5 @@
 import {AbstractDataLayer} from 'client/core'
-import {Client, listIn, recordOf, unreadable} from 'client/platform'
+import {Client, recordOf, unreadable} from 'client/platform'
 
 import {ScheduleNotFoundError} from './errors'
 import type {Schedule} from './Schedule'
@@ -22,8 +22,6 @@ export class ScheduleDataLayer extends AbstractDataLayer {
       })
       const response = await request.get()
       const record = recordOf(response, SCHEDULE_RECORDS_AT)
-      // A task without an id was listed all the same, and its delete() sent ".../task/undefined".
-      listIn(response, record.tasks, 'id')
       if (!isReadableSchedule(record)) unreadable(response)
       const values = scheduleValues(record as ScheduleRecord)
       this.setFetchedValues(values)

@@ -1,4 +1,4 @@
-import {Client, idOf, listIn, listOf} from 'client/platform'
+import {Client, idOf, listOf} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -33,8 +33,6 @@ export class Schedules {
     const request = Client.init(instancePath(this.instance.getId(), 'schedule/all'))
     const response = await request.get()
     const records = listOf(response, 'id', SCHEDULE_RECORDS_AT, isReadableSchedule)
-    // A task without an id was listed all the same, and its delete() sent ".../task/undefined".
-    for (const record of records) listIn(response, record.tasks, 'id')
     return (records as ScheduleRecord[]).map(record => {
       const schedule = new Schedule(this.instance, record.id)
       schedule.dataLayer.setValues(scheduleValues(record))

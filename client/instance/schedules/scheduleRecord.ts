@@ -1,5 +1,5 @@
 import {Time} from 'client/core'
-import {type AnswerRecord, memberAt} from 'client/platform'
+import {type AnswerRecord, isAnswerId, memberAt} from 'client/platform'
 
 import {Expression} from './Expression'
 
@@ -77,13 +77,16 @@ export function hasNamedParameters(action: AnswerRecord): boolean {
 
 /**
  * Whether a schedule record (one that holds the records of `SCHEDULE_RECORDS_AT`) can be read: its cron
- * text is a text, since the expression's field getters split it (`cron: {}` crashed `getMinute()`), and its
- * tasks' parameters are named.
+ * text is a text, since the expression's field getters split it (`cron: {}` crashed `getMinute()`), and
+ * each task has an id (one without was listed all the same, and its delete() sent ".../task/undefined")
+ * and named parameters.
  */
 export function isReadableSchedule(record: AnswerRecord): boolean {
   return (
     typeof memberAt(record, 'cron.expression') === 'string' &&
-    (record.tasks as AnswerRecord[]).every(task => hasNamedParameters(task.action as AnswerRecord))
+    (record.tasks as AnswerRecord[]).every(
+      task => isAnswerId(task.id) && hasNamedParameters(task.action as AnswerRecord),
+    )
   )
 }
 

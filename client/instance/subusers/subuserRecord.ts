@@ -1,5 +1,5 @@
 import {Address, Name, Time} from 'client/core'
-import {type AnswerRecord, isRecord} from 'client/platform'
+import {type AnswerRecord} from 'client/platform'
 
 /** A sub-user as the panel sends it. */
 export type SubuserRecord = {
@@ -24,13 +24,9 @@ export const SUBUSER_RECORDS_AT = ['client.name', 'client.email', 'timestamp', '
  * counted as assigned. Every reader of a sub-user record checks it.
  */
 export function hasReadablePermissions(record: AnswerRecord): boolean {
-  const permissions = record.permissions
-  return (
-    Array.isArray(permissions) &&
-    permissions.every(
-      entry =>
-        isRecord(entry) && typeof entry.name === 'string' && typeof entry.isAssigned === 'boolean',
-    )
+  // Checked with `SUBUSER_RECORDS_AT`, which makes `permissions` a list of records.
+  return (record.permissions as AnswerRecord[]).every(
+    entry => typeof entry.name === 'string' && typeof entry.isAssigned === 'boolean',
   )
 }
 

@@ -1,6 +1,8 @@
 import {RelayMethod, type Tracker} from 'client/core'
 import {LegalAgreementNotSignedError, ProcessAlreadyOnlineError} from 'client/instance'
 
+import {messageOf} from 'app/subscriptions/runDetached'
+
 import {type InstanceState} from '../state/InstanceContext'
 import {type InstanceProcessState} from '../state/InstanceProcessContext'
 import {type ManageInstanceUiState} from '../state/ManageInstanceUiContext'
@@ -36,7 +38,7 @@ export async function runProcessAction(
       process.getStatus().clearStatus()
     } else if (error instanceof LegalAgreementNotSignedError) {
       targets.ui().setLegalAgreementsDialogIsOpen(true)
-    } else targets.enqueueSnackbar(error instanceof Error ? error.message : String(error))
+    } else targets.enqueueSnackbar(messageOf(error))
     return
   }
   // The panel's "tracker" announcement is not enough: one sent while the relay was down is lost, and one
@@ -53,7 +55,7 @@ export async function runProcessAction(
     // sweep to ask, and the busy mark goes with a word of why.
     targets.process().setIsPropagating(false)
     process.getStatus().clearStatus()
-    targets.enqueueSnackbar(error instanceof Error ? error.message : String(error))
+    targets.enqueueSnackbar(messageOf(error))
   }
 }
 

@@ -1,6 +1,6 @@
 import {Client, segment} from 'client/core'
 
-import {type Price, priceFrom} from '../../products/Price'
+import {CART_PRICE, type Price, priceFrom} from '../../products/Price'
 import {memberAt, textOf} from '../../wire'
 import type {Cart} from '../Cart'
 import {Discount} from './Discount'
@@ -39,11 +39,6 @@ export class Payment {
 
   /** A new price from the cart's held record. */
   async getPrice(): Promise<Price> {
-    return priceFrom(memberAt(await this.cart.getData(), 'payment.price'), [
-      'total',
-      'subTotal',
-      'discount',
-      'vat',
-    ])
+    return priceFrom(memberAt(await this.cart.getData(), 'payment.price'), CART_PRICE)
   }
 }

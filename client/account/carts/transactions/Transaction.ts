@@ -1,6 +1,6 @@
 import {Client, segment, Time} from 'client/core'
 
-import {isPriceRecord} from '../../products/Price'
+import {CART_PRICE, isPriceRecord} from '../../products/Price'
 import {presetNames} from '../../products/Product'
 import {isAnswerId, memberAt, recordOf, unreadable} from '../../wire'
 import type {Cart} from '../Cart'
@@ -16,7 +16,7 @@ export function isLineRecord(record: unknown): boolean {
   return (
     isAnswerId(memberAt(record, 'product.id')) &&
     typeof memberAt(record, 'product.action.name') === 'string' &&
-    isPriceRecord(memberAt(record, 'payment.price'), ['total', 'subTotal', 'discount', 'vat'])
+    isPriceRecord(memberAt(record, 'payment.price'), CART_PRICE)
   )
 }
 

@@ -1,4 +1,4 @@
-import {type Price, priceFrom} from '../../products/Price'
+import {CART_PRICE, type Price, priceFrom} from '../../products/Price'
 import {memberAt} from '../../wire'
 import type {Cart} from '../Cart'
 import type {Transaction} from './Transaction'
@@ -14,11 +14,6 @@ export class TransactionPayment {
 
   async getPrice(): Promise<Price> {
     if (this.payment.price) return this.payment.price
-    return priceFrom(memberAt(await this.transaction.getData(), 'payment.price'), [
-      'total',
-      'subTotal',
-      'discount',
-      'vat',
-    ])
+    return priceFrom(memberAt(await this.transaction.getData(), 'payment.price'), CART_PRICE)
   }
 }

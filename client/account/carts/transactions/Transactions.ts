@@ -1,7 +1,7 @@
 import {Client, segment, Time} from 'client/core'
 
 import type {Action} from '../../products/Action'
-import {priceFrom} from '../../products/Price'
+import {CART_PRICE, priceFrom} from '../../products/Price'
 import {presetListed, type Product} from '../../products/Product'
 import {idOf, memberAt} from '../../wire'
 import type {Cart} from '../Cart'
@@ -57,12 +57,10 @@ export class Transactions {
           .getActions()
           .get(memberAt(entry, 'product.action.name') as string)
         transaction.transaction.product = product
-        transaction.getPayment().payment.price = priceFrom(memberAt(entry, 'payment.price'), [
-          'total',
-          'subTotal',
-          'discount',
-          'vat',
-        ])
+        transaction.getPayment().payment.price = priceFrom(
+          memberAt(entry, 'payment.price'),
+          CART_PRICE,
+        )
         transaction.transaction.time.created = Time.fromUnixTimestamp(
           memberAt(entry, 'timestamp.created') as number,
         )
