@@ -221,6 +221,19 @@ describe('body', () => {
     await waitFor(() => expect(screen.getByText('Held')).toBeTruthy())
   })
 
+  // Fault: the end of a suspension waits for the instance's values to be read again, and applied after a
+  // suspension heard meanwhile it undid that one.
+  test('a suspension heard while an end of one is applied stands', async () => {
+    routeInstance(panel(), {suspensionKey: 'SETUP'})
+    const {probe} = await opened()
+    await screen.findByText('Your server is being set up')
+    relay.emit(CHANNEL, 'suspension', null)
+    relay.emit(CHANNEL, 'suspension', {key: 'OTHER', message: 'Held again', category: {name: 'x'}})
+    await settle(300)
+    expect(probe.instance.isSuspended()).toBe(true)
+    expect(screen.getByText('Held again')).toBeTruthy()
+  })
+
   // Fault: the opening's reads, asked for before the events, put the suspended view and the old name back.
   test('a suspension lifted and a rename heard while the screen opens stand', async () => {
     routeInstance(panel(), {suspensionKey: 'SETUP'})

@@ -113,6 +113,26 @@ test('a pull to refresh while a later page loads starts the paging over', async 
   expect(shown()).toHaveLength(6)
 })
 
+// Fault: of the two first pages the first display asks for, the one that ended first took the spinner
+// down, and "No tickets" showed while the other was still on its way.
+test('the spinner stays while the second first page is on its way', async () => {
+  const answer = pagesOf(1)
+  let calls = 0
+  let release = () => {}
+  const released = new Promise<void>(resolve => (release = resolve))
+  panel().route('GET', 'support/ticket/all', async (request: RecordedRequest) => {
+    if (++calls === 2) await released
+    return answer(request)
+  })
+  renderSupport({initialRoute: 'SupportTicketList'})
+  await waitFor(() => expect(calls).toBe(2))
+  await settle(200)
+  expect(screen.queryByText('No tickets')).toBeNull()
+  expect(screen.getByTestId('LoadingIndicator')).toBeTruthy()
+  release()
+  await screen.findByText('Ticket number 1')
+})
+
 test('no tickets: the notice shows, and the button opens the create screen', async () => {
   routePages(panel(), 0)
   const {probe} = renderSupport({initialRoute: 'SupportTicketList'})

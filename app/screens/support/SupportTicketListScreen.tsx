@@ -185,6 +185,14 @@ export function SupportTicketListView({navigation}: {navigation: Navigation}) {
   const report = (error: unknown) =>
     latest.current.enqueueSnackbar(messageOf(error), {variant: 'error'})
 
+  // The loading mark goes once no load that raised it runs any more: the first display starts two first
+  // pages, and the older one ending first showed "No tickets" while the newer was still on its way.
+  const settle = () => {
+    if (firstPages.current === 0 && !nextPageRunning.current) {
+      latest.current.state.setIsInitializing(false)
+    }
+  }
+
   const reload = useCallback((reportsFailure: boolean) => {
     const held = latest.current.state
     held.setIsInitializing(true)
@@ -192,7 +200,8 @@ export function SupportTicketListView({navigation}: {navigation: Navigation}) {
       .catch(error => {
         if (reportsFailure) report(error)
       })
-      .finally(() => latest.current.state.setIsInitializing(false))
+      .finally(settle)
+    // `settle` reads refs only.
   }, [])
 
   // The first display loads page 0 twice, at mount and on gaining the focus; the second speaks for both.
@@ -220,7 +229,7 @@ export function SupportTicketListView({navigation}: {navigation: Navigation}) {
       .catch(report)
       .finally(() => {
         nextPageRunning.current = false
-        latest.current.state.setIsInitializing(false)
+        settle()
       })
   }
 

@@ -273,17 +273,25 @@ export async function resumeActiveTrackers(targets: LoadingTargets): Promise<voi
   await Promise.all(resumes)
 }
 
+// The suspension changes applied to each instance, counted: an end waits for the instance's values to be
+// read again, and a suspension heard meanwhile (an event, or the catch-up after an outage) was undone when
+// that end was applied after it.
+const suspensionChanges = new WeakMap<Instance, number>()
+
 /** A definition puts the screen into the suspended view; none means the suspension ended. */
 export async function applySuspension(
   targets: LoadingTargets,
   definition: SuspensionDefinitionRecord | null | undefined,
 ): Promise<void> {
+  const instance = controller(targets)
+  const change = (suspensionChanges.get(instance) ?? 0) + 1
+  suspensionChanges.set(instance, change)
   if (definition !== null && definition !== undefined) {
     targets.instance().setSuspensionDefinition(definition)
     return
   }
   await loadAll(targets)
-  targets.instance().unsetSuspension()
+  if (suspensionChanges.get(instance) === change) targets.instance().unsetSuspension()
 }
 
 const UNKNOWN_SUSPENSION: SuspensionDefinitionRecord = {
