@@ -1,4 +1,4 @@
-import {AbstractDataLayer, type Channel, Channels, type Time, Uri} from 'client/core'
+import {AbstractDataLayer, type Channel, Channels, Name, type Time, Uri} from 'client/core'
 import {Instances} from 'client/instance'
 import {
   type AbstractClient,
@@ -15,7 +15,7 @@ import {
 import {TicketNotAuthorizedError, TicketNotFoundError} from './errors'
 import {Replies} from './Replies'
 import {type TicketId, ticketPath} from './ticketPath'
-import {addressOf, isTicketRecord, nameOf, type PanelRecord, recordValues} from './values'
+import {addressOf, isTicketRecord, type PanelRecord, recordValues} from './values'
 
 /** Every key the ticket record fills; a list entry fills all of them but "relay.channel". */
 export const TICKET_RECORD_KEYS = [
@@ -142,7 +142,7 @@ export class Ticket {
     const participants = records.map(record => {
       const participant = Participants.create(
         record.implementation,
-        nameOf(record.name),
+        Name.fromRecord(record.name),
         addressOf(record.email?.address),
         record.data,
       )

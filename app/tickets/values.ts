@@ -1,5 +1,5 @@
 import {Address, Name, Time} from 'client/core'
-import {type AnswerRecord, isAnswerId, isRecord, memberAt} from 'client/platform'
+import {type AnswerRecord, isAnswerId, isRecord, memberAt, textOrNull} from 'client/platform'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type PanelRecord = any
@@ -43,15 +43,6 @@ export function isTicketRecord(record: AnswerRecord): boolean {
   )
 }
 
-/**
- * A `Name` of the panel's {first, last}; a part that is absent or no text is null. Kept as it came, a number
- * made `getInitials()` throw as the avatar drew it.
- */
-export function nameOf(name: PanelRecord): Name {
-  const text = (part: unknown) => (typeof part === 'string' ? part : null)
-  return new Name(text(name?.first), text(name?.last))
-}
-
 /** An `Address` of the panel's e-mail text; a missing one becomes empty text. */
 export function addressOf(address: unknown): Address {
   return Address.fromString(typeof address === 'string' ? address : '')
@@ -61,7 +52,7 @@ export function addressOf(address: unknown): Address {
 export function clientValues(client: PanelRecord): Record<string, unknown> {
   return {
     'client.implementation': client?.implementation,
-    'client.name': nameOf(client?.name),
+    'client.name': Name.fromRecord(client?.name),
     'client.email.address': addressOf(client?.email?.address),
     'client.data': client?.data,
   }
@@ -91,6 +82,6 @@ export function listedValues(record: PanelRecord, unreadCount: unknown): Record<
 export function recordValues(record: PanelRecord): Record<string, unknown> {
   return {
     ...listedValues(record, record.unreadNotificationsCount),
-    'relay.channel': typeof record.relay?.channel === 'string' ? record.relay.channel : null,
+    'relay.channel': textOrNull(record.relay?.channel),
   }
 }

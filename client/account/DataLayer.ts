@@ -20,10 +20,6 @@ export const PROFILE_KEYS = [
   'time.created',
 ] as const
 
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null
-}
-
 /**
  * The signed-in client's profile and picture. Neither source times out: a `Self` reads its profile once, and
  * only the facets that change a value write it back.
@@ -38,10 +34,7 @@ export class DataLayer extends AbstractDataLayer {
       this.setFetchedValues({
         id: memberAt(record, 'id'),
         'email.address': Address.fromString(String(memberAt(record, 'email.address') ?? '')),
-        name: new Name(
-          textOrNull(memberAt(record, 'name.first')),
-          textOrNull(memberAt(record, 'name.last')),
-        ),
+        name: Name.fromRecord(memberAt(record, 'name')),
         'location.country.code':
           country !== null && country !== undefined ? memberAt(country, 'code') : null,
         'location.address': memberAt(record, 'location.address'),

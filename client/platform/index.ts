@@ -109,6 +109,7 @@ export {
   recordOf,
   resultOf,
   textOf,
+  textOrNull,
   textsOf,
   unreadable,
 } from './request/answer'

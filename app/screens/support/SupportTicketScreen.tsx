@@ -55,10 +55,9 @@ export function headerTitle(title: string): string {
 
 /** The participant a relay payload's `client` member describes. */
 export function participantOf(client: PanelRecord): AbstractClient {
-  const text = (value: unknown) => (typeof value === 'string' ? value : null)
   return Participants.create(
     client?.implementation,
-    new Name(text(client?.name?.first), text(client?.name?.last)),
+    Name.fromRecord(client?.name),
     Address.fromString(typeof client?.email?.address === 'string' ? client.email.address : ''),
     client?.data,
   )

@@ -1,4 +1,4 @@
-import {recordOf} from 'client/platform'
+import {recordOf, textOrNull} from 'client/platform'
 
 import {AbstractDataLayer} from '../data/AbstractDataLayer'
 import {BaseError} from '../errors'
@@ -38,8 +38,10 @@ export function domainRecordsOf(value: unknown): DomainRecord[] {
  * a title drew "Acme (null)" or "[object Object]".
  */
 export function namesOf(record: unknown): {name: string | null; tradingName: string | null} {
-  const text = (value: unknown) => (typeof value === 'string' ? value : null)
-  return {name: text(memberAt(record, 'name')), tradingName: text(memberAt(record, 'tradingName'))}
+  return {
+    name: textOrNull(memberAt(record, 'name')),
+    tradingName: textOrNull(memberAt(record, 'tradingName')),
+  }
 }
 
 /** A company's record from the directory, one request for all four fields. */

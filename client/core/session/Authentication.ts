@@ -1,4 +1,4 @@
-import {Client as Request, type ListenerHandle, recordOf} from 'client/platform'
+import {Client as Request, type ListenerHandle, recordOf, textOrNull} from 'client/platform'
 
 import {Listeners} from '../listeners/Listeners'
 import {type Address} from '../values'
@@ -57,7 +57,7 @@ export class Authentication {
     const hash = memberAt(record, 'session.hash')
     return {
       isValid,
-      code: typeof code === 'string' ? code : null,
+      code: textOrNull(code),
       session: typeof hash === 'string' && hash !== '' ? new Session(hash) : null,
       activation: {isActive: isValid ? flag(memberAt(record, 'activation.isActive')) : null},
       twoFactor: {isRequired: isValid ? flag(memberAt(record, 'twoFactor.isRequired')) : null},

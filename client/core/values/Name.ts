@@ -1,9 +1,19 @@
+import {memberAt, textOrNull} from 'client/platform'
+
 /** A person's name; either part may be absent (null). */
 export class Name {
   constructor(
     private first: string | null = null,
     private last: string | null = null,
   ) {}
+
+  /**
+   * The name of a panel's `{first, last}` record; a part that is absent or no text is null (kept as it came,
+   * a number made `getInitials()` throw).
+   */
+  static fromRecord(record: unknown): Name {
+    return new Name(textOrNull(memberAt(record, 'first')), textOrNull(memberAt(record, 'last')))
+  }
 
   getFirst(): string | null {
     return this.first

@@ -1,6 +1,8 @@
 import isEmail from 'validator/lib/isEmail'
 import isURL from 'validator/lib/isURL'
 
+import {textOrNull} from 'client/platform'
+
 /** An e-mail address, held as given (not trimmed, not lower-cased). */
 export class Address {
   constructor(readonly address: string) {}
@@ -44,7 +46,7 @@ export class Uri {
  * never made into an empty text, which a reader could not tell from one the panel sent.
  */
 export function uriOf(member: unknown): Uri {
-  return Uri.fromString(typeof member === 'string' ? member : null)
+  return Uri.fromString(textOrNull(member))
 }
 
 /** A link whose validity test is the URL check. */

@@ -9,6 +9,7 @@ import {
   RequestTimeoutError,
 } from '../errors/RequestError'
 import {addressOf, isSameAddress} from './address'
+import {textOrNull} from './answer'
 import {asText, isFileContents, multipartBody} from './body'
 import {ClientResponse} from './ClientResponse'
 import {Headers, type Parameter, Parameters} from './Parameters'
@@ -296,7 +297,7 @@ export class Client {
       if (timedOut) throw new RequestTimeoutError()
       // Only the transport's code travels on: the error itself holds the request, session header included.
       const code = (error as {code?: unknown}).code
-      throw new NetworkError(undefined, typeof code === 'string' ? code : null)
+      throw new NetworkError(undefined, textOrNull(code))
     } finally {
       clearTimeout(timer)
     }

@@ -21,6 +21,11 @@ export function isAnswerId(value: unknown): value is AnswerId {
   )
 }
 
+/** The value when it is a text, else null: a member of another kind is read as none. */
+export function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null
+}
+
 /** Whether the record carries a member at the dotted path, a null member included. */
 export function hasMemberAt(record: unknown, path: string): boolean {
   const steps = stepsOf(path)
