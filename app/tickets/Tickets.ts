@@ -7,6 +7,7 @@ import {
   numberOf,
   recordOf,
   SingletonList,
+  tellsLastPage,
   unreadable,
 } from 'client/platform'
 
@@ -65,11 +66,11 @@ export class Tickets {
       request.getParameters().create('perPage', options.perPage)
     }
     const response = await request.get()
-    const answer: PanelRecord = recordOf(response, ['pagination'])
+    const answer: PanelRecord = recordOf(response)
     const entries: PanelRecord[] = listIn(response, answer.tickets, 'id')
-    // A page without its list read as "No tickets", and one without a boolean `isLast` never ended.
+    // A page without its list read as "No tickets".
     const {pagination} = answer
-    if (typeof pagination.isLast !== 'boolean') unreadable(response)
+    if (!tellsLastPage(pagination)) unreadable(response)
     // Every entry is checked before any is written, so a misread page fills no ticket.
     if (!entries.every(isTicketRecord)) unreadable(response)
     const tickets = entries.map(entry => {

@@ -108,6 +108,7 @@ export {
   numberOf,
   recordOf,
   resultOf,
+  tellsLastPage,
   textOf,
   textOrNull,
   textsOf,

@@ -105,6 +105,12 @@ async function openDialog() {
   await waitFor(() => expect(screen.getByText('Done')).toBeTruthy())
 }
 
+/** Picks the theme listed at `index` in the open dialog's choice list. */
+function choose(index: number) {
+  fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme'))
+  fireEvent.press(screen.getByTestId(`ThemeChooserDialog.theme.choice.${index}`))
+}
+
 test('the screen: header, the Misc section and the theme entry', async () => {
   renderSettings()
   expect(screen.getByText('Settings')).toBeTruthy()
@@ -118,8 +124,7 @@ test('theme not applied fault: choosing a theme stores it and the colours change
   await waitFor(() => expect(probe.themes.getCurrentName()).toBe('default'))
   await openDialog()
   expect(screen.getByTestId('ThemeChooserDialog.theme.input')).toHaveProp('value', 'Ocean')
-  fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme'))
-  fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme.choice.1'))
+  choose(1)
   await waitFor(() => expect(probe.appTheme.colors.primary).toBe('#2E7D32'))
   expect(await GlobalStorage.get('currentTheme')).toEqual({name: 'forest', isExplicit: false})
   expect(probe.themes.getCurrentName()).toBe('forest')
@@ -146,11 +151,9 @@ test('the newest choice holds when an older one ends last', async () => {
     },
   })
   await openDialog()
-  fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme'))
-  fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme.choice.1'))
+  choose(1)
   await slow.arrived
-  fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme'))
-  fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme.choice.2'))
+  choose(2)
   await waitFor(async () =>
     expect(await GlobalStorage.get('currentTheme')).toEqual({name: 'sunset', isExplicit: false}),
   )
@@ -192,11 +195,9 @@ test.each([
     const slow = panel().hold('GET', 'theme/forest', {response: {title: 'Forest', colors: []}})
     failSunset()
     await openDialog()
-    fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme'))
-    fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme.choice.1'))
+    choose(1)
     await slow.arrived
-    fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme'))
-    fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme.choice.2'))
+    choose(2)
     await waitFor(() => expect(probe.snackbar.getSnackbars()).toHaveLength(1))
     slow.release()
     await act(async () => new Promise(resolve => setTimeout(resolve, 100)))
@@ -219,8 +220,7 @@ test('a theme the panel no longer offers stores nothing, keeps the colours and s
   await waitFor(() => expect(probe.themes.getCurrentName()).toBe('default'))
   routeThemes([THEMES[0]])
   await openDialog()
-  fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme'))
-  fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme.choice.1'))
+  choose(1)
   await waitFor(() => expect(probe.snackbar.getSnackbars()).toHaveLength(1))
   expect(String(probe.snackbar.getSnackbars()[0].message)).toMatch(/no longer offered/)
   expect(await GlobalStorage.get('currentTheme')).toBeNull()
@@ -240,8 +240,7 @@ test('failed apply fault: a theme whose colours cannot be read is not stored for
   await waitFor(() => expect(probe.themes.getCurrentName()).toBe('default'))
   panel().route('GET', 'theme/forest', {error: {code: 'X', status: 'Theme unreadable'}}, 500)
   await openDialog()
-  fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme'))
-  fireEvent.press(screen.getByTestId('ThemeChooserDialog.theme.choice.1'))
+  choose(1)
   await waitFor(() => expect(probe.snackbar.getSnackbars()).toHaveLength(1))
   expect(String(probe.snackbar.getSnackbars()[0].message)).toMatch(/could not be applied/)
   expect(await GlobalStorage.get('currentTheme')).toBeNull()

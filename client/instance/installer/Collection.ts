@@ -1,15 +1,10 @@
 import {DataLayer, Json, segment} from 'client/core'
-import {Client, listIn, recordOf, unreadable} from 'client/platform'
+import {Client, listIn, recordOf, tellsLastPage, unreadable} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
 import type {Resource} from './Resource'
-import {
-  RESOURCE_RECORDS_AT,
-  type ResourceEntry,
-  resourceValues,
-  tellsLastPage,
-} from './resourceValues'
+import {RESOURCE_RECORDS_AT, type ResourceEntry, resourceValues} from './resourceValues'
 import type {ResultPagination} from './ResultPagination'
 
 /** One page of a collection's resources. */

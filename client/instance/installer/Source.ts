@@ -1,5 +1,5 @@
 import {DataLayer, segment} from 'client/core'
-import {Client, listIn, recordOf, unreadable} from 'client/platform'
+import {Client, listIn, recordOf, tellsLastPage, unreadable} from 'client/platform'
 
 import type {Instance} from '../Instance'
 import {instancePath} from '../instancePath'
@@ -8,12 +8,7 @@ import type {Category} from './Category'
 import {ResourcesSingletonList} from './holders'
 import {PaginatedResult} from './PaginatedResult'
 import {Resource} from './Resource'
-import {
-  RESOURCE_RECORDS_AT,
-  type ResourceEntry,
-  resourceValues,
-  tellsLastPage,
-} from './resourceValues'
+import {RESOURCE_RECORDS_AT, type ResourceEntry, resourceValues} from './resourceValues'
 import {ResultPagination} from './ResultPagination'
 
 export type ResourceListOptions = {category?: Category}

@@ -1,5 +1,4 @@
 import {Time, Uri, uriOf} from 'client/core'
-import {isRecord} from 'client/platform'
 
 /** A resource as a listing answer gives it. */
 export type ResourceEntry = {
@@ -17,14 +16,6 @@ export type ResourceEntry = {
 
 /** Where a resource entry must hold records, since its values are read from their members. */
 export const RESOURCE_RECORDS_AT = ['timestamp']
-
-/**
- * Whether a page's `pagination` says whether it is the last page. Read without the flag, a page counted
- * as one with more after it, and a caller paging on asked for pages that do not exist.
- */
-export function tellsLastPage(pagination: unknown): boolean {
-  return isRecord(pagination) && typeof pagination.isLast === 'boolean'
-}
 
 /** The keys a listing entry writes on its resource; the full description only where asked for. */
 export function resourceValues(

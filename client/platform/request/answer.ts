@@ -26,6 +26,14 @@ export function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null
 }
 
+/**
+ * Whether a page's `pagination` says whether it is the last page. Read without the flag, a page counted as
+ * one with more after it, and a caller paging on asked for pages that do not exist.
+ */
+export function tellsLastPage(pagination: unknown): boolean {
+  return isRecord(pagination) && typeof pagination.isLast === 'boolean'
+}
+
 /** Whether the record carries a member at the dotted path, a null member included. */
 export function hasMemberAt(record: unknown, path: string): boolean {
   const steps = stepsOf(path)
