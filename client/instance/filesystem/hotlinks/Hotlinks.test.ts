@@ -1,6 +1,6 @@
 import {Base64} from 'js-base64'
 
-import {RequestError, Time, Url} from 'client/core'
+import {MalformedResponseError, RequestError, Time, Url} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
@@ -43,6 +43,18 @@ describe('hotlinks', () => {
     expect(await hotlinks.get(2)).toBe(second)
     await expect(hotlinks.get('2')).resolves.toBeUndefined()
     expect(panel().requests()).toHaveLength(1)
+  })
+
+  // Fault: a path of another kind became a Path the next text operation crashed on, and a missing time a
+  // Time of NaN.
+  test.each([
+    ['a path that is a number', {...entry(1, '/a.zip'), path: 5}],
+    ['no address', {...entry(1, '/a.zip'), url: undefined}],
+    ['no created time', {...entry(1, '/a.zip'), timestamp: {}}],
+  ])('a listing with an entry of %s fails readably', async (_case, bad) => {
+    const {base, hotlinks} = fresh()
+    panel().route('GET', `${base}/all`, {response: [entry(2, '/b.zip'), bad]})
+    await expect(hotlinks.getAll()).rejects.toBeInstanceOf(MalformedResponseError)
   })
 
   test('create posts the Base64 path, then lists afresh and yields the new one', async () => {

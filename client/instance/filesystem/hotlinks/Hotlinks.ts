@@ -1,5 +1,5 @@
 import {Client, Time, Url} from 'client/core'
-import {idOf, listOf} from 'client/platform'
+import {type AnswerRecord, idOf, listOf, memberAt} from 'client/platform'
 
 import {type Instance} from '../../Instance'
 import {instancePath} from '../../instancePath'
@@ -9,6 +9,16 @@ import {Hotlink, type HotlinkId} from './Hotlink'
 import {HotlinksCachedList} from './HotlinksCachedList'
 
 type HotlinkEntry = {id: HotlinkId; path: string; url: string; timestamp: {created: number}}
+
+// A hotlink is listed with its path, its address and its time: a path of another kind made a Path the
+// next text operation crashed on, and a missing time a Time of NaN.
+function isHotlinkEntry(entry: AnswerRecord): boolean {
+  return (
+    typeof entry.path === 'string' &&
+    typeof entry.url === 'string' &&
+    Number.isFinite(memberAt(entry, 'timestamp.created'))
+  )
+}
 
 /** The instance's published files. */
 export class Hotlinks {
@@ -37,7 +47,12 @@ export class Hotlinks {
   async getAll(): Promise<Hotlink[]> {
     return this.hotlinksCachedList.handle(async () => {
       const path = instancePath(this.instance.getId(), 'filesystem/file/hotlink/all')
-      const entries = listOf(await Client.init(path).get(), 'id', ['timestamp']) as HotlinkEntry[]
+      const entries = listOf(
+        await Client.init(path).get(),
+        'id',
+        ['timestamp'],
+        isHotlinkEntry,
+      ) as HotlinkEntry[]
       return entries.map(entry => {
         const hotlink = new Hotlink(this.instance, entry.id)
         hotlink.dataLayer.setValues({

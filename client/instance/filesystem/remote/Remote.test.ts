@@ -1,4 +1,4 @@
-import {Ip, RequestError} from 'client/core'
+import {Ip, MalformedResponseError, RequestError} from 'client/core'
 
 import {usePanel} from 'test/usePanel'
 
@@ -38,6 +38,17 @@ describe('remote users', () => {
     expect(await users.get('extra/2')).toBe(all[1])
     await expect(users.get('MAIN.1')).resolves.toBeUndefined()
     expect(panel().requests()).toHaveLength(1)
+  })
+
+  // Fault: a missing password read as undefined, and a primary flag of "false" as primary.
+  test.each([
+    ['a name that is a number', {...USERS[1], name: 7}],
+    ['no password', {...USERS[1], password: undefined}],
+    ['a primary flag as text', {...USERS[1], isPrimary: 'false'}],
+  ])('a listing with a user of %s fails readably', async (_case, bad) => {
+    const {base, users} = fresh()
+    panel().route('GET', `${base}/user/all`, {response: [USERS[0], bad]})
+    await expect(users.getAll()).rejects.toBeInstanceOf(MalformedResponseError)
   })
 
   test('create adds a non-primary user with the answered password, without a further request', async () => {

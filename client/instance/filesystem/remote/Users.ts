@@ -41,7 +41,17 @@ export class Users {
   async getAll(): Promise<User[]> {
     return this.usersCachedList.handle(async () => {
       const path = instancePath(this.instance.getId(), 'filesystem/remote/user/all')
-      const entries = listOf(await Client.init(path).get(), 'name') as UserEntry[]
+      // A user is listed with a text name, which its paths are built from, its password and whether it
+      // is the primary one: a missing password read as undefined, a flag of "false" as primary.
+      const entries = listOf(
+        await Client.init(path).get(),
+        'name',
+        [],
+        entry =>
+          typeof entry.name === 'string' &&
+          typeof entry.password === 'string' &&
+          typeof entry.isPrimary === 'boolean',
+      ) as UserEntry[]
       return entries.map(entry => {
         const user = new User(this.instance, entry.name)
         user.dataLayer.setValues({password: entry.password, isPrimary: entry.isPrimary})
